@@ -1,0 +1,32 @@
+import { defineConfig, devices } from '@playwright/test';
+import { chromePath } from './scripts/chrome.mjs';
+
+// The e2e tests drive Debian's Chromium (never a downloaded browser) against the built app served
+// by our own server on a free loopback port.
+const PORT = Number(process.env.E2E_PORT || 4178);
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.spec.ts',
+  fullyParallel: true,
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 6,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 7_000 },
+  reporter: process.env.CI ? 'line' : 'list',
+  use: {
+    baseURL: `http://127.0.0.1:${PORT}`,
+    trace: 'off',
+    launchOptions: { executablePath: chromePath() },
+  },
+  projects: [
+    { name: 'chromium', use: { ...devices['Pixel 7'], launchOptions: { executablePath: chromePath() } } },
+  ],
+  webServer: {
+    command: `node server/index.js`,
+    env: { PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR: 'test-results/e2e-data' },
+    url: `http://127.0.0.1:${PORT}/`,
+    reuseExistingServer: false,
+    timeout: 30_000,
+  },
+});

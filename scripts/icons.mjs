@@ -1,0 +1,23 @@
+// Renders public/icon.svg into the two home-screen PNGs (192 and 512 px) with Chromium.
+// Run `npm run icons` after changing the artwork; the PNGs are committed.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { chromePath } from './chrome.mjs';
+
+const pub = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
+const svg = readFileSync(join(pub, 'icon.svg'), 'utf8');
+const browser = await chromium.launch({ executablePath: chromePath() });
+try {
+  for (const size of [192, 512]) {
+    const page = await browser.newPage({ viewport: { width: size, height: size } });
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent">${svg.replace('<svg ', `<svg style="display:block;width:${size}px;height:${size}px" `)}</body></html>`,
+    );
+    writeFileSync(join(pub, `icon-${size}.png`), await page.screenshot({ omitBackground: true }));
+    await page.close();
+  }
+} finally {
+  await browser.close();
+}

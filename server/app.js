@@ -1,0 +1,90 @@
+// @ts-check
+// The Node server that `npm start` runs: it serves the built app from dist/ and, beside it, the
+// backup service's routes (registered by their own module under /api/backup/).
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import Fastify from 'fastify';
+import fastifyStatic from '@fastify/static';
+
+/**
+ * Cache rules: the page, the offline worker and the manifest are revalidated on every load so
+ * an update reaches phones at once; files whose names carry a content hash never change and may
+ * be kept for a year; the rest (icons, fonts) for a week.
+ * @param {string} path  the file's path inside dist/
+ */
+export function cacheControl(path) {
+  const name = path.replace(/\\/g, '/');
+  if (/(^|\/)(index\.html|sw\.js|manifest\.webmanifest)$/.test(name)) return 'no-cache';
+  if (/(^|\/)assets\//.test(name) || /(^|\/)workbox-[0-9a-f]+\.js$/.test(name)) {
+    return 'public, max-age=31536000, immutable';
+  }
+  return 'public, max-age=604800';
+}
+
+/**
+ * The Content-Security-Policy of the page: only our own scripts and styles run; images may be
+ * our files or data addresses (the group logo); requests go to our origin and the backup service.
+ * @param {string} backupOrigin
+ */
+export function contentSecurityPolicy(backupOrigin = '') {
+  const connect = ["'self'", backupOrigin].filter(Boolean).join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "img-src 'self' data: blob:",
+    "font-src 'self'",
+    `connect-src ${connect}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/**
+ * @param {{ distDir: string, logger?: boolean, https?: { key: Buffer, cert: Buffer } | null,
+ *   backupOrigin?: string, plugins?: ((app: import('fastify').FastifyInstance) => Promise<void>)[] }} options
+ */
+export async function buildServer(options) {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Slow or stalled clients are cut off instead of holding a connection open.
+    connectionTimeout: 30_000,
+    requestTimeout: 30_000,
+    keepAliveTimeout: 5_000,
+    bodyLimit: 2 * 1024 * 1024,
+    ...(options.https ? { https: options.https } : {}),
+  });
+  const csp = contentSecurityPolicy(options.backupOrigin);
+
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    if (!request.url.startsWith('/api/')) {
+      reply.header('Content-Security-Policy', csp);
+      reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+    }
+  });
+
+  for (const plugin of options.plugins ?? []) await plugin(app);
+
+  if (existsSync(join(options.distDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: options.distDir,
+      wildcard: true,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders(res, path) {
+        res.setHeader('Cache-Control', cacheControl(path.slice(options.distDir.length)));
+      },
+    });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply.code(503).type('text/plain').send('The app is not built yet: run `npm run build`.'),
+    );
+  }
+  return app;
+}

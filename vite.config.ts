@@ -1,0 +1,38 @@
+import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// Build settings, read from the environment when the app is built:
+// BACKUP_BASE_URL  the backup service's base address; empty means the origin the app is served from.
+// APP_ID           the reverse-domain app identifier that prefixes the Game Center identifiers.
+const backupBase = (process.env.BACKUP_BASE_URL ?? '').replace(/\/+$/, '');
+const appId = process.env.APP_ID || 'com.orvessa.nightwarden';
+
+export default defineConfig({
+  base: './',
+  define: {
+    __BACKUP_BASE__: JSON.stringify(backupBase),
+    __APP_ID__: JSON.stringify(appId),
+  },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    modulePreload: { polyfill: false },
+  },
+  plugins: [
+    VitePWA({
+      // The page registers the worker itself (only over HTTPS), and the manifest is our own file.
+      injectRegister: false,
+      manifest: false,
+      strategies: 'generateSW',
+      filename: 'sw.js',
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,svg,png,woff2,webmanifest,txt}'],
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+      },
+    }),
+  ],
+});
