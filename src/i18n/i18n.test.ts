@@ -1,0 +1,164 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  arrowBack,
+  arrowNext,
+  detectLang,
+  ensureLang,
+  has,
+  joinList,
+  LANG_KEY,
+  num,
+  setLang,
+  t,
+  type DetectEnv,
+} from '.';
+
+function memoryStorage(initial: Record<string, string> = {}) {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    getItem: (k: string) => data.get(k) ?? null,
+    setItem: (k: string, v: string) => void data.set(k, v),
+  };
+}
+
+function env(over: Partial<DetectEnv> = {}): DetectEnv {
+  return {
+    search: '',
+    hostname: 'nightwarden.example',
+    timeZone: 'Europe/Berlin',
+    languages: ['de-DE'],
+    language: 'de-DE',
+    storage: memoryStorage(),
+    ...over,
+  };
+}
+
+beforeAll(async () => {
+  await ensureLang('ar');
+  await ensureLang('ru');
+});
+
+describe('detectLang', () => {
+  it('a valid launch parameter wins over the saved choice and is remembered', () => {
+    const storage = memoryStorage({ [LANG_KEY]: 'fa' });
+    expect(detectLang(env({ search: '?lang=ru', storage }))).toBe('ru');
+    expect(storage.data.get(LANG_KEY)).toBe('ru');
+    expect(detectLang(env({ storage }))).toBe('ru');
+  });
+
+  it.each(['?lang=FA', '?lang=de', '?lang='])(
+    'ignores the parameter %s and saves nothing',
+    (search) => {
+      const storage = memoryStorage({ [LANG_KEY]: 'ar' });
+      expect(detectLang(env({ search, storage }))).toBe('ar');
+      expect(storage.data.get(LANG_KEY)).toBe('ar');
+    },
+  );
+
+  it.each([
+    [
+      'Tehran time zone on an English phone',
+      { timeZone: 'Asia/Tehran', languages: ['en-US'] },
+      'fa',
+    ],
+    ['an .ir host', { hostname: 'mafia.example.ir', languages: ['en-US'] }, 'fa'],
+    ['German, Arabic (Egypt), English', { languages: ['de', 'ar-EG', 'en'] }, 'ar'],
+    ['fa-IR', { languages: ['fa-IR'] }, 'fa'],
+    ['an empty list', { languages: [], language: 'ru' }, 'en'],
+    ['no list, one language', { languages: undefined, language: 'ru-RU' }, 'ru'],
+    ['nothing at all', { languages: undefined, language: undefined }, 'en'],
+    [
+      'a saved code that is not ours',
+      { storage: memoryStorage({ [LANG_KEY]: 'xx' }), languages: ['ru'] },
+      'ru',
+    ],
+  ] as const)('%s → %s', (_label, over, lang) => {
+    expect(detectLang(env(over as Partial<DetectEnv>))).toBe(lang);
+  });
+
+  it('a storage that throws is skipped', () => {
+    const storage = {
+      getItem: () => {
+        throw new Error('denied');
+      },
+      setItem: () => {
+        throw new Error('denied');
+      },
+    };
+    expect(detectLang(env({ storage, search: '?lang=en' }))).toBe('en');
+    expect(detectLang(env({ storage, languages: ['ar'] }))).toBe('ar');
+  });
+});
+
+describe('t', () => {
+  it('a key no table holds shows as itself; a missing variable stays visible', () => {
+    setLang('en');
+    expect(t('no.such.key')).toBe('no.such.key');
+    expect(t('night.wake')).toBe('{name}, wake up');
+    expect(has('night.wake')).toBe(true);
+    expect(has('no.such.key')).toBe(false);
+  });
+
+  it('falls back to English, then Persian', () => {
+    setLang('en');
+    expect(t('sr.s_classic_boss')).toBe('رئیس مافیا');
+    setLang('fa');
+    expect(t('sc.w_classic')).toBe('Classic');
+  });
+
+  it('an unknown code for setLang is English', () => {
+    setLang('xx');
+    expect(t('role.doctor')).toBe('Doctor');
+    expect(arrowBack()).toBe('←');
+  });
+
+  it.each([
+    ['ar', 'game.alive', 2, 'two'],
+    ['ar', 'game.alive', 5, 'few'],
+    ['ar', 'game.alive', 11, 'many'],
+    ['ru', 'players.ready', 21, 'one'],
+    ['ru', 'players.ready', 22, 'few'],
+    ['ru', 'players.ready', 25, 'many'],
+    ['ar', 'err.min', 4, 'few'],
+  ] as const)('%s %s with n=%i takes the "%s" form', async (lang, key, n, form) => {
+    const { tableOf } = await import('.');
+    setLang(lang);
+    const value = tableOf(lang)?.[key];
+    expect(typeof value).toBe('object');
+    const text = (value as Record<string, string>)[form].replace(/\{n\}/g, num(n));
+    expect(t(key, { n })).toBe(text);
+  });
+
+  it('a plural text without n takes the form the rules give for 0, placeholder left visible', async () => {
+    const { tableOf } = await import('.');
+    setLang('ar');
+    const zero = (tableOf('ar')?.['game.alive'] as Record<string, string>).zero;
+    expect(t('game.alive')).toBe(zero);
+  });
+
+  it('numbers get native digits, texts keep theirs', () => {
+    setLang('fa');
+    expect(t('phase.day', { n: 12 })).toContain('۱۲');
+    expect(t('phase.day', { n: '12' })).toContain('12');
+    setLang('ar');
+    expect(num(-3.5)).toBe('-٣.٥');
+    setLang('en');
+    expect(num(12)).toBe('12');
+  });
+});
+
+describe('lists and arrows', () => {
+  it.each([
+    ['fa', ['سارا', 'امید'], 'سارا، امید', '→', '←'],
+    ['ar', ['a', 'b'], 'a، b', '→', '←'],
+    ['en', ['a', 'b'], 'a, b', '←', '→'],
+    ['ru', ['a'], 'a', '←', '→'],
+  ] as const)('%s', (lang, items, joined, back, next) => {
+    setLang(lang);
+    expect(joinList(items)).toBe(joined);
+    expect(joinList([])).toBe('');
+    expect(arrowBack()).toBe(back);
+    expect(arrowNext()).toBe(next);
+  });
+});

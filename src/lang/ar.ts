@@ -1,0 +1,479 @@
+import type { LanguageTable } from '../i18n/types';
+
+const ar: LanguageTable = {
+  // Lists: Arabic comma and a space
+  'list.sep': '، ',
+
+  // Quotation marks around role names in setup errors
+  quote: '«{s}»',
+
+  // Product name, shown when the group has no name of its own
+  'app.name': 'Nightwarden',
+
+  // Page titles without and with a group name
+  'title.default': 'Nightwarden | أورفيسا',
+  'title.brand': '{brand} | Nightwarden',
+
+  // Language picker heading
+  'lang.label': 'اللغة',
+
+  // Built-in roles: names and card texts
+  'role.godfather': 'العرّاب',
+  'role.godfather.desc': 'زعيم المافيا. يقرّر ضحية الليل، ويراه المحقق «ليس مافيا».',
+  'role.lecter': 'الدكتور ليكتر',
+  'role.lecter.desc': 'طبيب المافيا. ينقذ كل ليلة عضوًا من المافيا من القنّاص، ونفسه مرة واحدة فقط.',
+  'role.mafia': 'المافيا',
+  'role.mafia.desc': 'عضو في المافيا. يستيقظ مع فريقه ليلًا.',
+  'role.doctor': 'الطبيب',
+  'role.doctor.desc':
+    'ينقذ لاعبًا واحدًا كل ليلة. ينقذ نفسه مرة واحدة فقط، ولا ينقذ اللاعب نفسه ليلتين متتاليتين.',
+  'role.detective': 'المحقق',
+  'role.detective.desc': 'يستعلم عن لاعب واحد كل ليلة. يرى العرّاب «ليس مافيا».',
+  'role.sniper': 'القنّاص',
+  'role.sniper.desc': 'يمكنه إطلاق النار ليلًا. إن أصاب مواطنًا دفع حياته ثمنًا لذلك.',
+  'role.diehard': 'الصامد',
+  'role.diehard.desc': 'ينجو من أول رصاصة تطلقها المافيا عليه ليلًا.',
+  'role.citizen': 'المواطن',
+  'role.citizen.desc': 'لا قدرة ليلية له. يكشف المافيا بالنقاش والتصويت.',
+  'role.unknown': '؟',
+
+  // Night actions that a group role can borrow
+  'kind.godfather': 'مثل العرّاب (يراه المحقق ليس مافيا)',
+  'kind.lecter': 'مثل الدكتور ليكتر (ينقذ المافيا من القنّاص)',
+  'kind.doctor': 'مثل الطبيب (ينقذ ليلًا)',
+  'kind.detective': 'مثل المحقق (يستعلم عن لاعب)',
+  'kind.sniper': 'مثل القنّاص (يطلق النار ليلًا)',
+  'kind.diehard': 'مثل الصامد (ينجو من رصاصة واحدة)',
+
+  // Teams
+  'team.mafia': 'المافيا',
+  'team.town': 'المدينة',
+  'team.indep': 'مستقل',
+
+  // Night steps: questions and the "nobody" button
+  'step.mafiaTeam': 'فريق المافيا',
+  'step.mafia.ask': 'على من يطلق العرّاب (أو المافيا) النار؟',
+  'step.mafia.none': 'لا إطلاق نار',
+  'step.lecter.ask': 'أيّ عضو من المافيا ينقذ؟',
+  'step.lecter.none': 'لا ينقذ أحدًا',
+  'step.doctor.ask': 'من ينقذ؟',
+  'step.doctor.none': 'لا ينقذ أحدًا',
+  'step.detective.ask': 'عمّن يستعلم؟',
+  'step.detective.none': 'لا استعلام',
+  'step.sniper.ask': 'على من يطلق النار؟',
+  'step.sniper.none': 'لا إطلاق نار',
+  'step.manual.ask': 'على من يستخدم قدرته الليلية؟ (طبّق التأثير بنفسك.)',
+  'step.manual.none': 'لا يفعل شيئًا',
+
+  // How a player left the game
+  'cause.night': 'رصاصة الليل',
+  'cause.sniper': 'رصاصة القنّاص',
+  'cause.vote': 'تصويت النهار',
+  'cause.manual': 'أُخرج يدويًا',
+
+  // Phase labels
+  'phase.day': 'اليوم {n}',
+  'phase.night': 'الليلة {n}',
+
+  // History entries
+  'log.start': 'بدأت اللعبة.',
+  'log.winMafia': 'فازت المافيا.',
+  'log.winTown': 'فازت المدينة.',
+  'log.voteOut': 'أُخرج {name} بالتصويت ({role}).',
+  'log.kill': 'أُخرج {name} يدويًا.',
+  'log.revive': 'عاد {name} إلى اللعبة.',
+  'log.nightDeaths': 'غادروا خلال الليل: {list}',
+  'log.nightNone': 'لم يغادر أحد خلال الليل.',
+  'log.manual': '{role} ← {name}',
+  'log.voteNone': 'التصويت الأول: لم يذهب أحد إلى الدفاع.',
+  'log.defense': 'المتّهمون: {list}',
+  'log.finalNone': 'التصويت النهائي: لم يخرج أحد.',
+
+  // Speaking timer
+  'timer.start': 'تشغيل',
+  'timer.stop': 'إيقاف مؤقت',
+  'timer.reset': 'إعادة ضبط',
+  'timer.sec': {
+    zero: '{n} ثانية',
+    one: 'ثانية واحدة',
+    two: 'ثانيتان',
+    few: '{n} ثوانٍ',
+    many: '{n} ثانية',
+    other: '{n} ثانية',
+  },
+
+  // Spoken labels of icon-only buttons
+  'a11y.undo': 'التراجع عن الخطوة الأخيرة',
+  'a11y.back': 'رجوع',
+  'a11y.settings': 'إعدادات المجموعة',
+  'a11y.more': 'لاعب إضافي',
+  'a11y.less': 'لاعب أقل',
+  'a11y.inc': 'إضافة واحد',
+  'a11y.dec': 'إزالة واحد',
+  'a11y.remove': 'إزالة {name}',
+  'a11y.rename': 'إعادة التسمية',
+  'a11y.delete': 'حذف',
+  'a11y.edit': 'تعديل',
+  'a11y.color': 'اللون {c}',
+  'a11y.voteInc': 'إضافة صوت',
+  'a11y.voteDec': 'إزالة صوت',
+
+  // Setup errors, storage and image errors
+  'err.storage': 'مساحة تخزين المتصفح ممتلئة أو غير متاحة، لذا لم يُحفظ التغيير. جرّب شعارًا أصغر.',
+  'err.min': {
+    zero: 'يلزم {n} لاعب على الأقل.',
+    one: 'يلزم لاعب واحد على الأقل.',
+    two: 'يلزم لاعبان على الأقل.',
+    few: 'يلزم {n} لاعبين على الأقل.',
+    many: 'يلزم {n} لاعبًا على الأقل.',
+    other: 'يلزم {n} لاعب على الأقل.',
+  },
+  'err.max': {
+    zero: 'الحد الأقصى {n} لاعب.',
+    one: 'الحد الأقصى لاعب واحد.',
+    two: 'الحد الأقصى لاعبان.',
+    few: 'الحد الأقصى {n} لاعبين.',
+    many: 'الحد الأقصى {n} لاعبًا.',
+    other: 'الحد الأقصى {n} لاعب.',
+  },
+  'err.total': 'مجموع الأدوار {total}، لكن عدد اللاعبين {n}.',
+  'err.noMafia': 'يلزم دور واحد على الأقل من المافيا.',
+  'err.parity': 'يجب أن يكون عدد المافيا أقل من عدد المدينة.',
+  'err.unique': 'يُسمح بدور {role} مرة واحدة فقط.',
+  'err.sameKind': 'الأدوار {roles} تؤدي المهمة نفسها؛ يُسمح بواحد منها فقط.',
+  'err.badImage': 'تعذّرت قراءة هذه الصورة. جرّب صورة PNG أو JPG أخرى.',
+
+  // Setup screen
+  'setup.title': 'لعبة جديدة',
+  'setup.hintTitle': 'اجعل تطبيق المافيا خاصًّا بفعاليتك',
+  'setup.hintBody': 'أضف اسم مجموعتك وشعارها ولونها وأدوارها وسيناريوهاتها من الإعدادات.',
+  'setup.count': 'كم عدد اللاعبين؟',
+  'setup.pick': 'اختر سيناريو',
+  'setup.more': {
+    zero: '{n} سيناريو إضافي يُتاح عندما يصل عدد اللاعبين إلى {min}.',
+    one: 'سيناريو إضافي واحد يُتاح عندما يصل عدد اللاعبين إلى {min}.',
+    two: 'سيناريوهان إضافيان يُتاحان عندما يصل عدد اللاعبين إلى {min}.',
+    few: '{n} سيناريوهات إضافية تُتاح عندما يصل عدد اللاعبين إلى {min}.',
+    many: '{n} سيناريو إضافيًا يُتاح عندما يصل عدد اللاعبين إلى {min}.',
+    other: '{n} سيناريو إضافي يُتاح عندما يصل عدد اللاعبين إلى {min}.',
+  },
+
+  // Scenario list entries
+  'scn.auto': 'المافيا البسيطة',
+  'scn.auto.note':
+    'الأنسب لأربعة إلى ستة لاعبين: عضو مافيا واحد وطبيب ومحقق. تنضم أدوار أخرى كلما كبرت المجموعة.',
+  'scn.mine.note': 'سيناريو حفظته',
+  'scn.mine': 'سيناريوي',
+  'scn.deck': {
+    zero: '(التشكيلة القياسية: {n} لاعب)',
+    one: '(التشكيلة القياسية: لاعب واحد)',
+    two: '(التشكيلة القياسية: لاعبان)',
+    few: '(التشكيلة القياسية: {n} لاعبين)',
+    many: '(التشكيلة القياسية: {n} لاعبًا)',
+    other: '(التشكيلة القياسية: {n} لاعب)',
+  },
+
+  // Players screen
+  'players.title': 'اللاعبون',
+  'players.scenario': {
+    zero: 'السيناريو: {name} · {n} لاعب',
+    one: 'السيناريو: {name} · لاعب واحد',
+    two: 'السيناريو: {name} · لاعبان',
+    few: 'السيناريو: {name} · {n} لاعبين',
+    many: 'السيناريو: {name} · {n} لاعبًا',
+    other: 'السيناريو: {name} · {n} لاعب',
+  },
+  'players.ready': {
+    zero: '{n} لاعب · جاهزون.',
+    one: 'لاعب واحد · جاهز.',
+    two: 'لاعبان · جاهزان.',
+    few: '{n} لاعبين · جاهزون.',
+    many: '{n} لاعبًا · جاهزون.',
+    other: '{n} لاعب · جاهزون.',
+  },
+  'players.need': {
+    zero: 'لم يُدخَل أي اسم من أصل {need}؛ بقي {left}.',
+    one: 'أُدخل اسم واحد من أصل {need}؛ بقي {left}.',
+    two: 'أُدخل اسمان من أصل {need}؛ بقي {left}.',
+    few: 'أُدخلت {n} أسماء من أصل {need}؛ بقي {left}.',
+    many: 'أُدخل {n} اسمًا من أصل {need}؛ بقي {left}.',
+    other: 'أُدخل {n} اسم من أصل {need}؛ بقي {left}.',
+  },
+  'players.over': {
+    zero: '{n} اسم، لكن عدد اللاعبين {need}؛ احذف {extra} أو ارجع وغيّر العدد.',
+    one: 'اسم واحد، لكن عدد اللاعبين {need}؛ احذف {extra} أو ارجع وغيّر العدد.',
+    two: 'اسمان، لكن عدد اللاعبين {need}؛ احذف {extra} أو ارجع وغيّر العدد.',
+    few: '{n} أسماء، لكن عدد اللاعبين {need}؛ احذف {extra} أو ارجع وغيّر العدد.',
+    many: '{n} اسمًا، لكن عدد اللاعبين {need}؛ احذف {extra} أو ارجع وغيّر العدد.',
+    other: '{n} اسم، لكن عدد اللاعبين {need}؛ احذف {extra} أو ارجع وغيّر العدد.',
+  },
+  'players.saved': 'تُحفظ الأسماء للمرة القادمة.',
+  'players.placeholder': 'اسم اللاعب',
+  'players.add': 'إضافة',
+  'players.clear': 'مسح الكل',
+  'players.next': 'التالي: الأدوار',
+  'players.confirmClear': 'مسح كل الأسماء؟',
+  'players.dup': 'هذا الاسم موجود في القائمة بالفعل.',
+
+  // Roles screen
+  'roles.title': 'الأدوار',
+  'roles.scenario': 'السيناريو: {name}',
+  'roles.change': 'تغيير السيناريو',
+  'roles.deckNote': {
+    zero: '{summary} (التشكيلة القياسية: {n} لاعب.{diff})',
+    one: '{summary} (التشكيلة القياسية: لاعب واحد.{diff})',
+    two: '{summary} (التشكيلة القياسية: لاعبان.{diff})',
+    few: '{summary} (التشكيلة القياسية: {n} لاعبين.{diff})',
+    many: '{summary} (التشكيلة القياسية: {n} لاعبًا.{diff})',
+    other: '{summary} (التشكيلة القياسية: {n} لاعب.{diff})',
+  },
+  'roles.diff': {
+    zero: ' لديكم {n} لاعب؛ أُضيف مواطنون عاديون أو أُزيلوا — عدّل الباقي بنفسك.',
+    one: ' لديكم لاعب واحد؛ أُضيف مواطنون عاديون أو أُزيلوا — عدّل الباقي بنفسك.',
+    two: ' لديكم لاعبان؛ أُضيف مواطنون عاديون أو أُزيلوا — عدّل الباقي بنفسك.',
+    few: ' لديكم {n} لاعبين؛ أُضيف مواطنون عاديون أو أُزيلوا — عدّل الباقي بنفسك.',
+    many: ' لديكم {n} لاعبًا؛ أُضيف مواطنون عاديون أو أُزيلوا — عدّل الباقي بنفسك.',
+    other: ' لديكم {n} لاعب؛ أُضيف مواطنون عاديون أو أُزيلوا — عدّل الباقي بنفسك.',
+  },
+  'roles.mineNote':
+    'سيناريو حفظته. التغييرات هنا تسري على هذه اللعبة فقط؛ احفظه مجددًا للاحتفاظ بها.',
+  'roles.tagManual': 'يستيقظ ليلًا · يُدار يدويًا',
+  'roles.chipMafia': 'المافيا {n}',
+  'roles.chipTown': 'المدينة {n}',
+  'roles.chipTotal': '{n} من {total}',
+  'roles.more': {
+    zero: 'أضف دورًا آخر ({n})',
+    one: 'أضف الدور الآخر ({n})',
+    two: 'أضف أحد الدورين الآخرين ({n})',
+    few: 'أضف دورًا آخر ({n})',
+    many: 'أضف دورًا آخر ({n})',
+    other: 'أضف دورًا آخر ({n})',
+  },
+  'roles.new': '＋ دور جديد',
+  'roles.save': '⭐ حفظ كسيناريو',
+  'roles.deal': 'وزّع الأدوار عشوائيًا',
+  'roles.promptName': 'اسم هذا السيناريو؟ (مثلًا: مافيا ليلة الجمعة)',
+  'roles.confirmReplace': 'يوجد سيناريو باسم «{name}» بالفعل. أتريد استبداله؟',
+
+  // Role editor
+  'edit.new': 'دور جديد',
+  'edit.edit': 'تعديل الدور',
+  'edit.name': 'اسم الدور',
+  'edit.namePh': 'مثلًا: الحارس الشخصي',
+  'edit.icon': 'الرمز التعبيري',
+  'edit.team': 'الفريق',
+  'edit.indepNote': 'يُحسب الدور المستقل مع المدينة عند التحقق من الفوز؛ أعلن فوزه الخاص بنفسك.',
+  'edit.desc': 'النص على البطاقة',
+  'edit.descPh': 'صِف قدرة الدور باختصار',
+  'edit.kind': 'الإجراء الليلي',
+  'edit.kindNone': 'لا إجراء تلقائي (يديره الراوي)',
+  'edit.night': 'يستيقظ ليلًا (يُنادى في خطوات الليل)',
+  'edit.detNeg': 'يراه المحقق «ليس مافيا»',
+  'edit.detPos': 'يراه المحقق «مافيا»',
+  'edit.immune': 'رصاصة المافيا الليلية لا تقتله',
+  'edit.save': 'حفظ الدور',
+  'edit.delete': 'حذف هذا الدور',
+  'edit.confirmDelete': 'حذف الدور «{name}»؟ سيُحذف أيضًا من السيناريوهات المحفوظة.',
+  'edit.dup': 'يوجد دور بهذا الاسم بالفعل.',
+
+  // Group settings screen
+  'settings.title': 'إعدادات المجموعة',
+  'settings.groupName': 'اسم المجموعة أو المكان',
+  'settings.groupPh': 'مثلًا: نادي مافيا وسط المدينة',
+  'settings.saveName': 'حفظ الاسم',
+  'settings.pickLogo': 'اختيار شعار',
+  'settings.changeLogo': 'تغيير الشعار',
+  'settings.removeLogo': 'إزالة الشعار',
+  'settings.logoNote':
+    'يظهر الاسم والشعار أعلى كل شاشة وعلى ظهر بطاقات الأدوار. يُفضَّل شعار مربع بخلفية شفافة.',
+  'settings.color': 'اللون الرئيسي',
+  'settings.myScenarios': 'سيناريوهاتي',
+  'settings.noScenarios':
+    'لا سيناريوهات محفوظة بعد. رتّب الأدوار التي تريدها في شاشة الأدوار واضغط «حفظ كسيناريو».',
+  'settings.plusCitizens': '+ مواطنون',
+  'settings.myRoles': 'أدواري',
+  'settings.noRoles': 'تظهر هنا الأدوار التي تنشئها.',
+  'settings.local':
+    'ما لم تُنشئ رمز استرداد، يبقى كل هذا على هذا الجهاز (وفي نسختك الاحتياطية على iCloud أو Google).',
+  'settings.promptRename': 'الاسم الجديد للسيناريو؟',
+  'settings.confirmDeleteScenario': 'حذف السيناريو «{name}»؟',
+
+  // Card reveal screen
+  'reveal.title': 'بطاقات الأدوار',
+  'reveal.help': 'مرّروا الهاتف بينكم. يضغط كل لاعب على اسمه، ويطّلع على دوره، ثم يضغط «إخفاء».',
+  'reveal.tap': 'اضغط لترى دورك',
+  'reveal.notMe': 'هذا ليس أنا',
+  'reveal.mates': 'زملاؤك: {list}',
+  'reveal.hide': 'فهمت، إخفاء',
+  'reveal.seen': 'شوهد ✓',
+  'reveal.tapToSee': 'اضغط للعرض',
+  'reveal.start': 'ابدأ اللعبة',
+  'reveal.startNotAll': 'ابدأ اللعبة (لم يطّلع الجميع)',
+  'reveal.confirmRedeal': 'إعادة توزيع الأدوار؟ ستضيع الأدوار الحالية.',
+
+  // Day screen
+  'game.voteOut': 'إخراج بالتصويت',
+  'game.kill': 'إخراج يدوي',
+  'game.revive': 'إعادة إلى اللعبة',
+  'game.close': 'إغلاق',
+  'game.alive': {
+    zero: '{n} لاعب حيّ',
+    one: 'لاعب واحد حيّ',
+    two: 'لاعبان حيّان',
+    few: '{n} لاعبين أحياء',
+    many: '{n} لاعبًا حيًّا',
+    other: '{n} لاعب حيّ',
+  },
+  'game.threshold': 'الأصوات اللازمة {n}',
+  'game.hideRoles': 'إخفاء الأدوار 🙈',
+  'game.showRoles': 'إظهار الأدوار 👁',
+  'game.clearVotes': 'تصفير الأصوات',
+  'game.history': 'السجل ({n})',
+  'game.newGame': 'إنهاء وبدء لعبة جديدة',
+  'game.confirmNew': 'إنهاء هذه اللعبة والعودة إلى الإعداد؟',
+  'game.startNight': '🌙 ابدأ الليلة {n}',
+
+  // Day vote
+  'vote.title': 'التصويت',
+  'vote.first':
+    'التصويت الأول: حدّد أصوات كل لاعب بالزرّين + و −. من يبلغ عدد أصواته {n} أو أكثر يذهب إلى الدفاع.',
+  'vote.submit': 'تسجيل التصويت',
+  'vote.noneUp': 'لم يبلغ أحد النصاب؛ لا أحد يذهب إلى الدفاع.',
+  'vote.defense': 'المتّهمون: {list}',
+  'vote.defenseHint': 'ليدافع كل منهم عن نفسه بالمؤقت، ثم ابدأ التصويت النهائي.',
+  'vote.startFinal': 'ابدأ التصويت النهائي',
+  'vote.cancel': 'إلغاء التصويت',
+  'vote.final': 'التصويت النهائي بين {list} فقط. صاحب أكثر الأصوات يخرج من اللعبة.',
+  'vote.submitFinal': 'تسجيل التصويت النهائي',
+  'vote.tie': 'تعادل بين {list}. يقرّر الراوي:',
+  'vote.out': 'يخرج {name}',
+  'vote.nobody': 'لا أحد يخرج',
+  'vote.accused': 'متّهم',
+
+  // Statistics
+  'stats.title': 'الإحصاءات والأوسمة',
+  'stats.week': 'آخر سبعة أيام',
+  'stats.month': 'آخر ثلاثين يومًا',
+  'stats.total': 'كل الألعاب',
+  'stats.note': 'تُحتسب اللعبة عندما تنتهي بفائز.',
+  'stats.medals': 'الأوسمة: {n} من {total}',
+
+  // Game Center
+  'gc.title': 'Game Center',
+  'gc.signIn': 'تسجيل الدخول إلى Game Center',
+  'gc.signedIn': 'مسجّل الدخول: {name}',
+  'gc.leaderboards': 'الترتيب الأسبوعي والشهري',
+  'gc.achievements': 'الأوسمة في Game Center',
+  'gc.note':
+    'يحتسب الترتيب الألعاب التي تديرها ويبدأ من جديد كل أسبوع وكل شهر. تظهر الأوسمة أيضًا في ملفك على Game Center.',
+
+  // Recovery-code backup
+  'backup.title': 'نسخ احتياطي للأدوار والسيناريوهات',
+  'backup.icloud':
+    'على iPhone وiPad، تُحفظ أدوارك وسيناريوهاتك واسم مجموعتك وشعارها تلقائيًا في iCloud أيضًا.',
+  'backup.android':
+    'على Android، إذا كان النسخ الاحتياطي من Google مفعّلًا في الهاتف، فإنها تُحفظ مع بيانات التطبيق في حسابك على Google.',
+  'backup.codeIntro': 'برمز الاسترداد يمكنك استعادة كل هذا على أي هاتف آخر.',
+  'backup.make': 'إنشاء رمز استرداد',
+  'backup.yourCode': 'رمز الاسترداد الخاص بك',
+  'backup.keep':
+    'احفظ هذا الرمز في مكان آمن. من دونه لا يستطيع أحد، ولا حتى نحن، فتح النسخة الاحتياطية.',
+  'backup.copy': 'نسخ الرمز',
+  'backup.copied': 'تم نسخ الرمز.',
+  'backup.saveNow': 'احفظ مجددًا',
+  'backup.savedAt': 'آخر حفظ: {when}',
+  'backup.auto': 'من الآن فصاعدًا يُحفظ كل تغيير تلقائيًا تحت هذا الرمز.',
+  'backup.working': 'جارٍ الحفظ…',
+  'backup.failed': 'لم ينجح الحفظ الأخير؛ حاول مرة أخرى.',
+  'backup.restoreTitle': 'الاستعادة برمز',
+  'backup.restorePh': 'رمز من عشرة أحرف',
+  'backup.restore': 'استعادة',
+  'backup.badCode': 'هذا الرمز غير صحيح؛ فهو يتكوّن من عشرة أحرف وأرقام.',
+  'backup.notFound': 'لا توجد نسخة احتياطية لهذا الرمز.',
+  'backup.confirmRestore': 'استبدال أدوارك وسيناريوهاتك واسمك وشعارك الحالية بالنسخة الاحتياطية؟',
+  'backup.restored': 'تمت الاستعادة.',
+  'backup.netError': 'تعذّر الوصول إلى الخادم. تحقّق من اتصال الإنترنت وحاول مرة أخرى.',
+
+  // Medals: names and what earns them
+  'medal.first_game': 'أول لعبة',
+  'medal.first_game.desc': 'أدِر أول لعبة لك حتى يُعلَن الفائز.',
+  'medal.games_10': 'الإحماء',
+  'medal.games_10.desc': 'أدِر عشر ألعاب.',
+  'medal.games_50': 'مضيف متمرّس',
+  'medal.games_50.desc': 'أدِر خمسين لعبة.',
+  'medal.games_100': 'المئوية',
+  'medal.games_100.desc': 'أدِر مئة لعبة.',
+  'medal.games_250': 'أسطورة الليل',
+  'medal.games_250.desc': 'أدِر مئتين وخمسين لعبة.',
+  'medal.big_table': 'طاولة كبيرة',
+  'medal.big_table.desc': 'أدِر لعبة فيها خمسة عشر لاعبًا أو أكثر.',
+  'medal.long_game': 'ليالٍ طويلة',
+  'medal.long_game.desc': 'أدِر لعبة تستمر خمس ليالٍ أو أكثر.',
+  'medal.explorer': 'المستكشف',
+  'medal.explorer.desc': 'العب ثلاثة سيناريوهات مختلفة.',
+  'medal.own_brand': 'ألوانك',
+  'medal.own_brand.desc': 'أضف اسم مجموعتك أو شعارها.',
+  'medal.own_role': 'صانع الأدوار',
+  'medal.own_role.desc': 'أنشئ أول دور لك.',
+  'medal.own_scenario': 'كاتب السيناريوهات',
+  'medal.own_scenario.desc': 'احفظ أول سيناريو لك.',
+
+  // Morning announcement and the narrator's notes
+  'morning.read': 'إعلان الصباح (اقرأه بصوت عالٍ)',
+  'morning.died': 'غادر <b>{name}</b> اللعبة الليلة الماضية.',
+  'morning.none': 'لم يغادر أحد اللعبة الليلة الماضية.',
+  'morning.secret': 'ملاحظات الراوي (لا تُقرأ)',
+  'morning.saved': 'أنقذ {by} حياة {name}.',
+  'morning.shield': 'استُهلك درع {role} ({name}).',
+  'morning.immune': 'لم تؤثّر رصاصة المافيا في {name} ({role}).',
+  'morning.sniperNoEffect': 'لم تؤثّر رصاصة {by} في {name}.',
+  'morning.backfire': 'أطلق {by} النار على مواطن فخرج من اللعبة.',
+  'morning.manual': '{role} ← {name} (طبّق التأثير بنفسك)',
+  'morning.ok': 'حسنًا',
+
+  // Night screen
+  'night.summary': 'ملخّص الليلة',
+  'night.back': 'رجوع',
+  'night.morning': '☀️ الصباح',
+  'night.answer': 'نتيجة الاستعلام: {a}',
+  'night.positive': '👍 مافيا',
+  'night.negative': '👎 ليس مافيا',
+  'night.step': '{phase} — الخطوة {i} من {n}',
+  'night.eyes': 'أغمضوا أعينكم جميعًا…',
+  'night.wake': '{name}، استيقظ',
+  'night.sleep': '{name}، نَم',
+  'night.cancel': 'إلغاء الليلة',
+  'night.prev': 'السابق',
+
+  // End of game
+  'end.title': 'انتهت اللعبة',
+  'end.mafia': 'فازت المافيا',
+  'end.town': 'فازت المدينة',
+  'end.alive': 'حيّ',
+  'end.continue': 'متابعة (كان ذلك خطأ)',
+  'end.players': 'تغيير اللاعبين',
+  'end.rematch': 'العب مجددًا',
+
+  // Dialog buttons
+  'dialog.ok': 'حسنًا',
+  'dialog.cancel': 'إلغاء',
+  'dialog.yes': 'نعم',
+  'dialog.no': 'لا',
+
+  // International scenarios
+  'sc.w_classic': 'الكلاسيكي',
+  'sc.w_classic.summary':
+    'لعبة السهرات الأصلية: عضوان من المافيا في مواجهة طبيب ومحقق وأهل المدينة.',
+  'sc.w_godfather': 'العرّاب',
+  'sc.w_godfather.summary': 'يقود العرّاب المافيا ويخدع المحقق؛ وفي صفّ المدينة طبيب ومحقق وقنّاص.',
+  'sc.w_jester': 'المهرّج',
+  'sc.w_jester.summary':
+    'العرّاب والطبيب والمحقق، ومعهم مهرّج يفوز وحده إذا أخرجته المدينة بالتصويت.',
+
+  // The Jester, the international scenarios' own role
+  'sr.s_w_jester': 'المهرّج',
+  'sr.s_w_jester.desc':
+    'لا يلعب لصالح أحد. يفوز وحده إذا أخرجته المدينة بالتصويت نهارًا، لذا يتعمّد التصرّف بريبة.',
+};
+
+export default ar;

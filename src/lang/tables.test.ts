@@ -1,0 +1,294 @@
+// The four language tables must agree on keys, placeholders and plural forms, or a screen
+// shows a raw key, a leftover "{n}" or the wrong wording for a count.
+import { describe, expect, it } from 'vitest';
+import { ensureLang, setLang, t } from '../i18n/index';
+import type { LangCode, LanguageTable, PluralText } from '../i18n/types';
+import ar from './ar';
+import en from './en';
+import fa from './fa';
+import ru from './ru';
+
+const TABLES: Record<LangCode, LanguageTable> = { fa, en, ar, ru };
+const CODES: LangCode[] = ['fa', 'en', 'ar', 'ru'];
+
+const words = (text: string): string[] => text.trim().split(/\s+/);
+
+const INTERFACE_KEYS = words(`
+  list.sep quote app.name title.default title.brand lang.label
+  role.godfather role.godfather.desc role.lecter role.lecter.desc role.mafia role.mafia.desc
+  role.doctor role.doctor.desc role.detective role.detective.desc role.sniper role.sniper.desc
+  role.diehard role.diehard.desc role.citizen role.citizen.desc role.unknown
+  kind.godfather kind.lecter kind.doctor kind.detective kind.sniper kind.diehard
+  team.mafia team.town team.indep
+  step.mafiaTeam step.mafia.ask step.mafia.none step.lecter.ask step.lecter.none
+  step.doctor.ask step.doctor.none step.detective.ask step.detective.none
+  step.sniper.ask step.sniper.none step.manual.ask step.manual.none
+  cause.night cause.sniper cause.vote cause.manual
+  phase.day phase.night
+  log.start log.winMafia log.winTown log.voteOut log.kill log.revive log.nightDeaths
+  log.nightNone log.manual log.voteNone log.defense log.finalNone
+  timer.start timer.stop timer.reset timer.sec
+  a11y.undo a11y.back a11y.settings a11y.more a11y.less a11y.inc a11y.dec a11y.remove
+  a11y.rename a11y.delete a11y.edit a11y.color a11y.voteInc a11y.voteDec
+  err.storage err.min err.max err.total err.noMafia err.parity err.unique err.sameKind
+  err.badImage
+  setup.title setup.hintTitle setup.hintBody setup.count setup.pick setup.more
+  scn.auto scn.auto.note scn.mine.note scn.mine scn.deck
+  players.title players.scenario players.ready players.need players.over players.saved
+  players.placeholder players.add players.clear players.next players.confirmClear players.dup
+  roles.title roles.scenario roles.change roles.deckNote roles.diff roles.mineNote
+  roles.tagManual roles.chipMafia roles.chipTown roles.chipTotal roles.more roles.new
+  roles.save roles.deal roles.promptName roles.confirmReplace
+  edit.new edit.edit edit.name edit.namePh edit.icon edit.team edit.indepNote edit.desc
+  edit.descPh edit.kind edit.kindNone edit.night edit.detNeg edit.detPos edit.immune
+  edit.save edit.delete edit.confirmDelete edit.dup
+  settings.title settings.groupName settings.groupPh settings.saveName settings.pickLogo
+  settings.changeLogo settings.removeLogo settings.logoNote settings.color
+  settings.myScenarios settings.noScenarios settings.plusCitizens settings.myRoles
+  settings.noRoles settings.local settings.promptRename settings.confirmDeleteScenario
+  reveal.title reveal.help reveal.tap reveal.notMe reveal.mates reveal.hide reveal.seen
+  reveal.tapToSee reveal.start reveal.startNotAll reveal.confirmRedeal
+  game.voteOut game.kill game.revive game.close game.alive game.threshold game.hideRoles
+  game.showRoles game.clearVotes game.history game.newGame game.confirmNew game.startNight
+  vote.title vote.first vote.submit vote.noneUp vote.defense vote.defenseHint
+  vote.startFinal vote.cancel vote.final vote.submitFinal vote.tie vote.out vote.nobody
+  vote.accused
+  stats.title stats.week stats.month stats.total stats.note stats.medals
+  gc.title gc.signIn gc.signedIn gc.leaderboards gc.achievements gc.note
+  backup.title backup.icloud backup.android backup.codeIntro backup.make backup.yourCode
+  backup.keep backup.copy backup.copied backup.saveNow backup.savedAt backup.auto
+  backup.working backup.failed backup.restoreTitle backup.restorePh backup.restore
+  backup.badCode backup.notFound backup.confirmRestore backup.restored backup.netError
+  medal.first_game medal.first_game.desc medal.games_10 medal.games_10.desc
+  medal.games_50 medal.games_50.desc medal.games_100 medal.games_100.desc
+  medal.games_250 medal.games_250.desc medal.big_table medal.big_table.desc
+  medal.long_game medal.long_game.desc medal.explorer medal.explorer.desc
+  medal.own_brand medal.own_brand.desc medal.own_role medal.own_role.desc
+  medal.own_scenario medal.own_scenario.desc
+  morning.read morning.died morning.none morning.secret morning.saved morning.shield
+  morning.immune morning.sniperNoEffect morning.backfire morning.manual morning.ok
+  night.summary night.back night.morning night.answer night.positive night.negative
+  night.step night.eyes night.wake night.sleep night.cancel night.prev
+  end.title end.mafia end.town end.alive end.continue end.players end.rematch
+  dialog.ok dialog.cancel dialog.yes dialog.no
+`);
+
+/** Name and summary of each scenario, name and card text of each of its roles. */
+function scenarioKeys(scenarios: string, roles: string): string[] {
+  return [
+    ...words(scenarios).flatMap((id) => [`sc.${id}`, `sc.${id}.summary`]),
+    ...words(roles).flatMap((id) => [`sr.${id}`, `sr.${id}.desc`]),
+  ];
+}
+
+const IRANIAN_KEYS = scenarioKeys(
+  'classic takavar bazpors namayande mozakere pedarkhande capo',
+  `s_classic_boss s_classic_terror s_classic_medic s_classic_tough
+   s_takavar_boss s_takavar_hostage s_takavar_nato s_takavar_guard s_takavar_commando
+   s_takavar_medic s_takavar_gunner
+   s_bazpors_boss s_bazpors_fraud s_bazpors_nato s_bazpors_researcher s_bazpors_medic
+   s_bazpors_judge s_bazpors_tough
+   s_namayande_don s_namayande_hacker s_namayande_rebel s_namayande_medic s_namayande_guide
+   s_namayande_mine s_namayande_lawyer s_namayande_bodyguard
+   s_mozakere_boss s_mozakere_negotiator s_mozakere_reporter s_mozakere_sniper
+   s_mozakere_medic s_mozakere_armor
+   s_pedarkhande_godfather s_pedarkhande_saul s_pedarkhande_matador s_pedarkhande_nostradamus
+   s_pedarkhande_doctor s_pedarkhande_leon s_pedarkhande_kane s_pedarkhande_constantine
+   s_capo_don s_capo_witch s_capo_executioner s_capo_armorer s_capo_herbalist s_capo_heir
+   s_capo_suspect`,
+);
+const WORLD_KEYS = scenarioKeys('w_classic w_godfather w_jester', 's_w_jester');
+const RUSSIAN_CLUB_KEYS = scenarioKeys(
+  'ru_sport ru_city',
+  's_ru_don s_ru_sheriff s_ru_commissar s_ru_lover s_ru_maniac',
+);
+const SCENARIO_KEYS: Record<LangCode, string[]> = {
+  fa: IRANIAN_KEYS,
+  en: WORLD_KEYS,
+  ar: WORLD_KEYS,
+  ru: [...WORLD_KEYS, ...RUSSIAN_CLUB_KEYS],
+};
+
+/** The languages whose table words these keys differently by count. */
+const PLURAL_IN: Record<string, LangCode[]> = {
+  'err.max': ['ar', 'ru'],
+  'err.min': ['ar', 'ru'],
+  'game.alive': ['ar'],
+  'players.need': ['en', 'ar'],
+  'players.over': ['ar'],
+  'players.ready': ['en', 'ar', 'ru'],
+  'players.scenario': ['ar', 'ru'],
+  'roles.deckNote': ['ar', 'ru'],
+  'roles.diff': ['ar', 'ru'],
+  'roles.more': ['ar'],
+  'scn.deck': ['ar', 'ru'],
+  'setup.more': ['en', 'ar', 'ru'],
+  'timer.sec': ['ar'],
+};
+
+const isScenarioKey = (key: string): boolean => key.startsWith('sc.') || key.startsWith('sr.');
+
+/** Each form of a value with its plural category ("text" for a plain text). */
+function forms(value: string | PluralText): [string, string][] {
+  return typeof value === 'string' ? [['text', value]] : Object.entries(value);
+}
+
+function placeholders(value: string | PluralText | undefined): Set<string> {
+  const names = new Set<string>();
+  if (value === undefined) return names;
+  for (const [, text] of forms(value)) {
+    for (const match of text.matchAll(/\{(\w+)\}/g)) names.add(match[1]);
+  }
+  return names;
+}
+
+/** Arabic writes one and two as words, and "players.need" says "none" for zero. */
+function mayOmitN(code: LangCode, key: string, category: string): boolean {
+  if (code !== 'ar') return false;
+  if (category === 'one' || category === 'two') return key !== 'roles.more';
+  return category === 'zero' && key === 'players.need';
+}
+
+describe('language tables', () => {
+  it('the expected key lists are complete', () => {
+    expect(new Set(INTERFACE_KEYS).size).toBe(293);
+    expect(Object.keys(PLURAL_IN)).toHaveLength(13);
+    expect(CODES.map((code) => new Set(SCENARIO_KEYS[code]).size)).toEqual([108, 8, 8, 22]);
+  });
+
+  it.each(CODES)('%s holds exactly the interface keys', (code) => {
+    const keys = Object.keys(TABLES[code]).filter((key) => !isScenarioKey(key));
+    expect(keys.sort()).toEqual([...INTERFACE_KEYS].sort());
+  });
+
+  it.each(CODES)('%s holds exactly its scenario keys', (code) => {
+    const keys = Object.keys(TABLES[code]).filter(isScenarioKey);
+    expect(keys.sort()).toEqual([...SCENARIO_KEYS[code]].sort());
+  });
+
+  it.each(CODES)('%s uses the English placeholders in every form', (code) => {
+    const slips: string[] = [];
+    for (const [key, value] of Object.entries(TABLES[code])) {
+      // Scenario texts that English lacks are shown without variables.
+      const expected = placeholders(en[key]);
+      for (const [category, text] of forms(value)) {
+        const found = placeholders(text);
+        for (const name of found) {
+          if (!expected.has(name)) slips.push(`${key} ${category}: unknown {${name}}`);
+        }
+        for (const name of expected) {
+          if (!found.has(name) && !(name === 'n' && mayOmitN(code, key, category))) {
+            slips.push(`${key} ${category}: lacks {${name}}`);
+          }
+        }
+      }
+    }
+    expect(slips).toEqual([]);
+  });
+
+  it.each(CODES)('%s has plural objects exactly where its language needs them', (code) => {
+    const categories = [...new Intl.PluralRules(code).resolvedOptions().pluralCategories].sort();
+    const slips: string[] = [];
+    for (const [key, value] of Object.entries(TABLES[code])) {
+      const plural = PLURAL_IN[key]?.includes(code) ?? false;
+      if (typeof value === 'string') {
+        if (plural) slips.push(`${key}: a plain text, needs ${categories.join(' ')}`);
+      } else if (!plural) {
+        slips.push(`${key}: a plural object, needs a plain text`);
+      } else if (Object.keys(value).sort().join(' ') !== categories.join(' ')) {
+        slips.push(`${key}: has ${Object.keys(value).join(' ')}, needs ${categories.join(' ')}`);
+      }
+      for (const [category, text] of forms(value)) {
+        if (typeof text !== 'string' || text === '') slips.push(`${key} ${category}: empty`);
+      }
+    }
+    expect(slips).toEqual([]);
+  });
+
+  it.each(CODES)('%s holds no markup and no straight quotes', (code) => {
+    expect(TABLES[code]['morning.died']).toContain('<b>{name}</b>');
+    const slips: string[] = [];
+    for (const [key, value] of Object.entries(TABLES[code])) {
+      for (const [category, text] of forms(value)) {
+        const rest = key === 'morning.died' ? text.replace('<b>{name}</b>', '') : text;
+        if (/[<>"']|&#?\w+;/.test(rest)) slips.push(`${key} ${category}: ${rest}`);
+      }
+    }
+    expect(slips).toEqual([]);
+  });
+
+  const FIXED: Record<string, (string | null)[]> = {
+    // fa, en, ar, ru; null where the text is the language's own rendering
+    'list.sep': ['، ', ', ', '، ', ', '],
+    quote: ['«{s}»', '“{s}”', '«{s}»', '«{s}»'],
+    'lang.label': ['زبان', 'Language', 'اللغة', 'Язык'],
+    'role.unknown': ['؟', '?', '؟', '?'],
+    'app.name': [null, 'Nightwarden', 'Nightwarden', 'Nightwarden'],
+    'title.default': [null, 'Nightwarden | Orvessa', null, 'Nightwarden | Orvessa'],
+    'title.brand': [
+      null,
+      '{brand} | Nightwarden',
+      '{brand} | Nightwarden',
+      '{brand} | Nightwarden',
+    ],
+  };
+  const fixedCases = Object.entries(FIXED).flatMap(([key, values]) =>
+    CODES.flatMap((code, i) => (values[i] === null ? [] : [[code, key, values[i]] as const])),
+  );
+
+  it.each(fixedCases)('%s %s is %j', (code, key, value) => {
+    expect(TABLES[code][key]).toBe(value);
+  });
+
+  it('Persian and Arabic write the product and maker names in their own script', () => {
+    const script = /^[\u0600-\u06FF\u200C]+( [\u0600-\u06FF\u200C]+)*$/;
+    const product = fa['app.name'] as string;
+    expect(product).toMatch(script);
+    const [faProduct, faMaker] = String(fa['title.default']).split(' | ');
+    expect(faProduct).toBe(product);
+    expect(faMaker).toMatch(script);
+    expect(fa['title.brand']).toBe(`{brand} | ${product}`);
+    const [arProduct, arMaker] = String(ar['title.default']).split(' | ');
+    expect(arProduct).toBe('Nightwarden');
+    expect(arMaker).toMatch(script);
+  });
+
+  it.each([
+    ['fa', /[0-9\u0660-\u0669\u06F0-\u06F9]/],
+    ['ar', /[0-9]/],
+  ] as const)('%s writes no digits into its texts', (code, digit) => {
+    const slips = Object.entries(TABLES[code]).flatMap(([key, value]) =>
+      forms(value).flatMap(([category, text]) => (digit.test(text) ? [`${key} ${category}`] : [])),
+    );
+    expect(slips).toEqual([]);
+  });
+
+  it.each([
+    ['fa', '←', '→'],
+    ['en', '→', '←'],
+    ['ar', '←', '→'],
+    ['ru', '→', '←'],
+  ] as const)('%s points the hand-run arrow %s', (code, arrow, wrong) => {
+    for (const key of ['log.manual', 'morning.manual']) {
+      expect(TABLES[code][key]).toContain(arrow);
+      expect(TABLES[code][key]).not.toContain(wrong);
+    }
+  });
+
+  it.each(CODES)(
+    '%s renders every plural key for any count without leftover braces',
+    async (code) => {
+      await ensureLang(code);
+      setLang(code);
+      const slips: string[] = [];
+      for (const key of Object.keys(PLURAL_IN)) {
+        for (const n of [0, 1, 2, 3, 5, 11, 21, 22, 25, 100]) {
+          const vars = Object.fromEntries([...placeholders(en[key])].map((name) => [name, 'x']));
+          const text = t(key, { ...vars, n });
+          if (/[{}]/.test(text)) slips.push(`${key} n=${n}: ${text}`);
+        }
+      }
+      expect(slips).toEqual([]);
+    },
+  );
+});
