@@ -1,0 +1,122 @@
+// The night's steps: which steps a night has, in which order they wake, who wakes for each and
+// whom each may choose. A step is "mafia" (the whole mafia team), a kind step ("lecter",
+// "doctor", "detective", "sniper": whoever holds a role of that kind), or the id of a hand-run
+// role, whose effect the narrator applies by hand.
+import { allRoleIds, roleDef, teamOf } from './roles';
+import type { Kind, NightMemory, Player } from './types';
+
+/** The steps the game resolves itself; every other step is hand-run. */
+export const NIGHT_ORDER: readonly string[] = Object.freeze([
+  'mafia',
+  'lecter',
+  'doctor',
+  'detective',
+  'sniper',
+]);
+
+/** The default waking rank of each automatic step, lowest first. */
+export const KIND_RANK: Readonly<Record<string, number>> = Object.freeze({
+  mafia: 20,
+  lecter: 25,
+  doctor: 50,
+  detective: 60,
+  sniper: 70,
+});
+
+const KIND_STEPS: readonly Kind[] = ['lecter', 'doctor', 'detective', 'sniper'];
+
+/** Hand-run roles without an order wake after the mafia (their own team) or late (the rest). */
+const HAND_RUN_RANK = { mafia: 30, other: 80 } as const;
+
+function living(players: readonly Player[]): Player[] {
+  return Array.isArray(players) ? players.filter((p) => p != null && p.alive === true) : [];
+}
+
+function isKindStep(step: string): boolean {
+  return (KIND_STEPS as readonly string[]).includes(step);
+}
+
+/** The living players whose role has `kind`, in player order. */
+export function aliveWithKind(players: readonly Player[], kind: string): Player[] {
+  return living(players).filter((p) => roleDef(p.role)?.kind === kind);
+}
+
+/** The living players who wake for `step`, in player order. */
+export function actorsFor(step: string, players: readonly Player[]): Player[] {
+  if (step === 'mafia') return living(players).filter((p) => teamOf(p.role) === 'mafia');
+  if (isKindStep(step)) return aliveWithKind(players, step);
+  return living(players).filter((p) => p.role === step);
+}
+
+/**
+ * The waking rank of a step. The mafia always wake at 20. A kind step takes the `order` of the
+ * first living holder's role, else the kind's default rank. A hand-run step takes its role's
+ * `order`, else 30 for a mafia role and 80 for any other.
+ */
+export function stepRank(step: string, players: readonly Player[]): number {
+  if (step === 'mafia') return KIND_RANK.mafia;
+  if (isKindStep(step)) {
+    const order = roleDef(aliveWithKind(players, step)[0]?.role)?.order;
+    return typeof order === 'number' ? order : KIND_RANK[step];
+  }
+  const role = roleDef(step);
+  if (typeof role?.order === 'number') return role.order;
+  return role?.team === 'mafia' ? HAND_RUN_RANK.mafia : HAND_RUN_RANK.other;
+}
+
+/**
+ * The steps of tonight, in waking order, for the players as they are when the night starts.
+ * Equal ranks keep the order of collection: mafia, then the kind steps, then the hand-run
+ * roles in registry order.
+ */
+export function nightSteps(players: readonly Player[]): string[] {
+  const alive = living(players);
+  const steps: string[] = [];
+  if (alive.some((p) => teamOf(p.role) === 'mafia')) steps.push('mafia');
+  for (const kind of KIND_STEPS) {
+    if (alive.some((p) => roleDef(p.role)?.kind === kind)) steps.push(kind);
+  }
+  for (const id of allRoleIds()) {
+    if (roleDef(id)?.night === true && alive.some((p) => p.role === id)) steps.push(id);
+  }
+  return steps
+    .map((step, index) => ({ step, index, rank: stepRank(step, alive) }))
+    .sort((a, b) => a.rank - b.rank || a.index - b.index)
+    .map((s) => s.step);
+}
+
+/**
+ * The players `step` may choose, in player order; the dead are never offered.
+ * The mafia choose among the non-mafia; Dr. Lecter saves a mafia member, himself only until he
+ * has done so once; the doctor may not save the same player two nights running, and himself
+ * only once; the detective and the sniper never choose themselves; a hand-run role may choose
+ * anyone alive, itself included. Anything else has no targets.
+ */
+export function targetsFor(
+  step: string,
+  players: readonly Player[],
+  memory?: Readonly<NightMemory> | null,
+): Player[] {
+  const alive = living(players);
+  const mem = memory ?? {};
+  const actor = step === 'mafia' ? undefined : actorsFor(step, players)[0];
+  switch (step) {
+    case 'mafia':
+      return alive.filter((p) => teamOf(p.role) !== 'mafia');
+    case 'lecter':
+      return alive.filter(
+        (p) => teamOf(p.role) === 'mafia' && !(mem.lecterSelfUsed === true && p === actor),
+      );
+    case 'doctor':
+      return alive.filter(
+        (p) =>
+          !(mem.lastDoctorSave != null && p.id === mem.lastDoctorSave) &&
+          !(mem.doctorSelfUsed === true && p === actor),
+      );
+    case 'detective':
+    case 'sniper':
+      return alive.filter((p) => p !== actor);
+    default:
+      return roleDef(step) ? alive : [];
+  }
+}
