@@ -263,6 +263,15 @@ describe('language tables', () => {
     expect(slips).toEqual([]);
   });
 
+  it('Persian writes no Latin letters into its texts (placeholders and the bold mark aside)', () => {
+    const slips = Object.entries(TABLES.fa).flatMap(([key, value]) =>
+      forms(value).flatMap(([category, text]) =>
+        /[A-Za-z]/.test(text.replace(/\{\w+\}|<\/?b>/g, '')) ? [`${key} ${category}`] : [],
+      ),
+    );
+    expect(slips).toEqual([]);
+  });
+
   it.each([
     ['fa', '←', '→'],
     ['en', '→', '←'],
