@@ -4,6 +4,8 @@ import { chromePath } from './scripts/chrome.mjs';
 // The e2e tests drive Debian's Chromium (never a downloaded browser) against the built app served
 // by our own server on a free loopback port.
 const PORT = Number(process.env.E2E_PORT || 4178);
+/** A second server on HTTPS, for the offline worker. */
+export const HTTPS_PORT = PORT + 1;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -20,13 +22,26 @@ export default defineConfig({
     launchOptions: { executablePath: chromePath() },
   },
   projects: [
-    { name: 'chromium', use: { ...devices['Pixel 7'], launchOptions: { executablePath: chromePath() } } },
+    {
+      name: 'chromium',
+      use: { ...devices['Pixel 7'], launchOptions: { executablePath: chromePath() } },
+    },
   ],
-  webServer: {
-    command: `node server/index.js`,
-    env: { PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR: 'test-results/e2e-data' },
-    url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-  },
+  webServer: [
+    {
+      command: `node server/index.js`,
+      env: { PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR: 'test-results/e2e-data' },
+      url: `http://127.0.0.1:${PORT}/`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: `node e2e/support/https-server.mjs`,
+      env: { PORT: String(HTTPS_PORT), HOST: '127.0.0.1', DATA_DIR: 'test-results/e2e-data-tls' },
+      url: `https://127.0.0.1:${HTTPS_PORT}/`,
+      ignoreHTTPSErrors: true,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
 });

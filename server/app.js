@@ -77,8 +77,8 @@ export async function buildServer(options) {
       wildcard: true,
       index: ['index.html'],
       cacheControl: false,
-      setHeaders(res, path) {
-        res.setHeader('Cache-Control', cacheControl(path.slice(options.distDir.length)));
+      setHeaders(reply, path) {
+        reply.header('Cache-Control', cacheControl(path.slice(options.distDir.length)));
       },
     });
   } else {

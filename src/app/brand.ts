@@ -1,0 +1,172 @@
+// The group's look on every screen: accent colours, page title, brand name and logo.
+import { t } from '../i18n';
+import { html, type Html } from './html';
+import { isSafeLogo, library } from './library';
+
+/** The accent colours offered; the first is the theme's own and is stored as an empty colour. */
+export const COLORS = [
+  '#7C5CFC',
+  '#E5484D',
+  '#F76B15',
+  '#FFB224',
+  '#30A46C',
+  '#0091FF',
+  '#D6409F',
+  '#8D8D99',
+] as const;
+
+const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
+
+export function isHexColor(value: unknown): value is string {
+  return typeof value === 'string' && HEX_COLOR.test(value);
+}
+
+/**
+ * Mixes a colour towards white by `amount` (0 to 1), each channel rounded with halves up.
+ * The mix is first rounded to a millionth: 0.35 has no exact binary form, so a channel such as
+ * 165 would otherwise land a hair below 196.5 and round the wrong way.
+ */
+export function lighten(color: string, amount = 0.35): string {
+  const channels = [1, 3, 5].map((i) => parseInt(color.slice(i, i + 2), 16));
+  return (
+    '#' +
+    channels
+      .map((v) => Math.round((v + (255 - v) * amount) * 1e6) / 1e6)
+      .map((v) => Math.min(255, Math.max(0, Math.floor(v + 0.5))))
+      .map((v) => v.toString(16).padStart(2, '0'))
+      .join('')
+  );
+}
+
+/** The group name, or the app's name when the group has none. */
+export function brandName(): string {
+  const name = typeof library.brand.name === 'string' ? library.brand.name.trim() : '';
+  return name || t('app.name');
+}
+
+/** The logo's address: the group logo, or the app icon. Only a PNG data address gets through. */
+export function logoSrc(): string {
+  const logo = library.brand.logo;
+  return isSafeLogo(logo) ? logo : 'icon.svg';
+}
+
+/** The logo image in the header size ("logo") or the small size of an open card ("mini"). */
+export function logoHtml(size: 'logo' | 'mini' = 'logo'): Html {
+  const px = size === 'mini' ? 28 : 36;
+  return html`<img class="${size}" src="${logoSrc()}" alt="" width="${px}" height="${px}">`;
+}
+
+/** Applies the accent colours and the page title. */
+export function applyBrand(): void {
+  const root = document.documentElement;
+  const color = library.brand.color;
+  if (isHexColor(color)) {
+    root.style.setProperty('--accent', color);
+    root.style.setProperty('--accent-soft', lighten(color));
+  } else {
+    root.style.removeProperty('--accent');
+    root.style.removeProperty('--accent-soft');
+  }
+  const name = typeof library.brand.name === 'string' ? library.brand.name.trim() : '';
+  // The title is plain text: a name with markup characters shows as typed.
+  document.title = name ? t('title.brand', { brand: name }) : t('title.default');
+}
+
+/** The size of a logo of w × h pixels: only ever shrunk, to 320 px on its longer side. */
+export function logoSize(w: number, h: number): { width: number; height: number } {
+  const k = Math.min(1, 320 / Math.max(w, h));
+  return { width: Math.max(1, Math.round(w * k)), height: Math.max(1, Math.round(h * k)) };
+}
+
+interface Decoded {
+  source: CanvasImageSource;
+  width: number;
+  height: number;
+  release: () => void;
+}
+
+/**
+ * Decodes a picked file. `createImageBitmap` reads every raster format the browser knows;
+ * an image element is the fallback for what it refuses (SVG in Chromium, or a picture too large
+ * for it on a small phone, which WebKit's image element still subsamples). A text file named
+ * ".png" fails both.
+ */
+async function decodeImage(file: Blob): Promise<Decoded> {
+  try {
+    const bitmap = await createImageBitmap(file);
+    return {
+      source: bitmap,
+      width: bitmap.width,
+      height: bitmap.height,
+      release: () => bitmap.close(),
+    };
+  } catch {
+    const url = URL.createObjectURL(file);
+    const img = new Image();
+    try {
+      img.src = url;
+      await img.decode();
+    } catch (e) {
+      URL.revokeObjectURL(url);
+      throw e;
+    }
+    return {
+      source: img,
+      width: img.naturalWidth,
+      height: img.naturalHeight,
+      release: () => URL.revokeObjectURL(url),
+    };
+  }
+}
+
+/**
+ * The image already scaled to the logo size by the browser's high-quality resampler, which
+ * looks far better than one plain canvas step from, say, 8000 px down to 320; null when the
+ * browser does not offer it (the canvas then scales on its own).
+ */
+async function resampled(
+  source: CanvasImageSource,
+  width: number,
+  height: number,
+): Promise<ImageBitmap | null> {
+  try {
+    const scaled = await createImageBitmap(source as ImageBitmapSource, {
+      resizeWidth: width,
+      resizeHeight: height,
+      resizeQuality: 'high',
+    });
+    if (scaled.width === width && scaled.height === height) return scaled;
+    scaled.close();
+  } catch {
+    // Not offered: the canvas scales.
+  }
+  return null;
+}
+
+/**
+ * Turns a picked image into a PNG data address no larger than 320 px on its longer side, so the
+ * logo stays small enough for local storage; PNG keeps the transparency. The drawing surface is
+ * only ever the small final size, whatever the picture's own size. Fails when the file cannot
+ * be read or decoded.
+ */
+export async function readLogo(file: Blob): Promise<string> {
+  const image = await decodeImage(file);
+  try {
+    if (!(image.width > 0 && image.height > 0)) throw new Error('image without a size');
+    const { width, height } = logoSize(image.width, image.height);
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no drawing surface');
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'high';
+    const big = image.width !== width || image.height !== height;
+    const scaled = big ? await resampled(image.source, width, height) : null;
+    ctx.drawImage(scaled ?? image.source, 0, 0, width, height);
+    scaled?.close();
+    return canvas.toDataURL('image/png');
+  } finally {
+    image.release();
+  }
+}

@@ -1,0 +1,129 @@
+// Modal dialogs on the HTML <dialog> element: a message, a yes/no question and a one-line text
+// question. They live outside #app, so a background redraw never destroys an open dialog, and
+// each returns a Promise that the asking action awaits. Texts are plain text (set as text,
+// never parsed as markup). Dialogs asked while one is open wait their turn.
+import { t } from '../i18n';
+
+let queue: Promise<unknown> = Promise.resolve();
+
+interface DialogSpec {
+  text: string;
+  buttons: { label: string; value: 'ok' | 'cancel'; main?: boolean }[];
+  input?: { value: string; ltr?: boolean };
+}
+
+function open(spec: DialogSpec): Promise<{ button: 'ok' | 'cancel'; value: string }> {
+  return new Promise((resolve) => {
+    const dialog = document.createElement('dialog');
+    dialog.className = 'dialog';
+    dialog.setAttribute('dir', document.documentElement.dir || 'rtl');
+    const form = document.createElement('form');
+    form.method = 'dialog';
+    const message = document.createElement('p');
+    message.className = 'dialog-text';
+    message.id = 'dialog-text';
+    message.textContent = spec.text;
+    dialog.setAttribute('aria-labelledby', message.id);
+    form.append(message);
+    let input: HTMLInputElement | null = null;
+    if (spec.input) {
+      input = document.createElement('input');
+      input.type = 'text';
+      input.className = 'field';
+      input.value = spec.input.value;
+      input.setAttribute('aria-labelledby', message.id);
+      input.autocomplete = 'off';
+      if (spec.input.ltr) input.dir = 'ltr';
+      form.append(input);
+    }
+    const row = document.createElement('div');
+    row.className = 'dialog-buttons';
+    for (const b of spec.buttons) {
+      const button = document.createElement('button');
+      button.type = b.value === 'ok' ? 'submit' : 'button';
+      button.className = b.main ? 'btn btn-main' : 'btn';
+      button.dataset.dialog = b.value;
+      button.textContent = b.label;
+      button.addEventListener('click', (e) => {
+        e.preventDefault();
+        finish(b.value);
+      });
+      row.append(button);
+    }
+    form.append(row);
+    form.addEventListener('submit', (e) => {
+      e.preventDefault();
+      finish('ok');
+    });
+    dialog.append(form);
+    // Escape closes the dialog as a cancel.
+    dialog.addEventListener('cancel', (e) => {
+      e.preventDefault();
+      finish('cancel');
+    });
+    let done = false;
+    const finish = (button: 'ok' | 'cancel') => {
+      if (done) return;
+      done = true;
+      const value = input?.value ?? '';
+      if (typeof dialog.close === 'function' && dialog.open) dialog.close();
+      dialog.remove();
+      resolve({ button, value });
+    };
+    document.body.append(dialog);
+    if (typeof dialog.showModal === 'function') dialog.showModal();
+    else dialog.setAttribute('open', '');
+    if (input) {
+      input.focus();
+      input.select();
+    } else {
+      dialog.querySelector<HTMLButtonElement>('[data-dialog="ok"]')?.focus();
+    }
+  });
+}
+
+function enqueue<T>(run: () => Promise<T>): Promise<T> {
+  const next = queue.then(run, run);
+  queue = next.catch(() => undefined);
+  return next;
+}
+
+/** A message with one button. */
+export function showMessage(text: string): Promise<void> {
+  return enqueue(async () => {
+    await open({ text, buttons: [{ label: t('dialog.ok'), value: 'ok', main: true }] });
+  });
+}
+
+/** A yes/no question; true for yes. */
+export function askYesNo(text: string): Promise<boolean> {
+  return enqueue(async () => {
+    const r = await open({
+      text,
+      buttons: [
+        { label: t('dialog.no'), value: 'cancel' },
+        { label: t('dialog.yes'), value: 'ok', main: true },
+      ],
+    });
+    return r.button === 'ok';
+  });
+}
+
+/** A one-line text question with a prefilled answer; null when cancelled. */
+export function askText(
+  text: string,
+  prefill = '',
+  opts: { ltr?: boolean } = {},
+): Promise<string | null> {
+  return enqueue(async () => {
+    const r = await open({
+      text,
+      input: { value: prefill, ltr: opts.ltr },
+      buttons: [
+        { label: t('dialog.cancel'), value: 'cancel' },
+        { label: t('dialog.ok'), value: 'ok', main: true },
+      ],
+    });
+    return r.button === 'ok' ? r.value : null;
+  });
+}

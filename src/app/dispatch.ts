@@ -1,0 +1,55 @@
+// Every tap, change and form submission inside #app is caught once, on the root, and routed by
+// name: taps by the nearest element's `data-action` through the one actions table, submissions
+// by the form's `data-form`, changes by the field. Screens never hold handlers of their own.
+import type { ActionName, FormName, Handler } from './types';
+
+export interface Routes {
+  actions: Record<ActionName, Handler>;
+  forms: Partial<Record<FormName, (form: HTMLFormElement) => void | Promise<void>>>;
+  /** The logo picker (`data-input="logo"`). */
+  logoPicked?: (input: HTMLInputElement) => void | Promise<void>;
+  /** The kind select of the role editor (field "kind" in form "role"). */
+  roleKindChanged?: (form: HTMLFormElement) => void;
+}
+
+const has = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
+
+function isDisabled(el: Element): boolean {
+  return el.hasAttribute('disabled') || el.getAttribute('aria-disabled') === 'true';
+}
+
+/** Runs the action a tapped element names; disabled controls and unknown names do nothing. */
+export function dispatchTap(target: EventTarget | null, routes: Routes): void {
+  const el = target instanceof Element ? target.closest<HTMLElement>('[data-action]') : null;
+  if (!el || isDisabled(el)) return;
+  const name = el.dataset.action ?? '';
+  if (!has(routes.actions, name)) return;
+  void routes.actions[name as ActionName](el);
+}
+
+export function installListeners(root: HTMLElement, routes: Routes): void {
+  root.addEventListener('click', (e) => dispatchTap(e.target, routes));
+  root.addEventListener('submit', (e) => {
+    // A submission never reloads or leaves the page.
+    e.preventDefault();
+    const form = e.target instanceof HTMLFormElement ? e.target : null;
+    const name = form?.dataset.form ?? '';
+    if (form && has(routes.forms, name)) void routes.forms[name as FormName]?.(form);
+  });
+  root.addEventListener('change', (e) => {
+    const field = e.target;
+    if (field instanceof HTMLInputElement && field.dataset.input === 'logo') {
+      void routes.logoPicked?.(field);
+      return;
+    }
+    const form =
+      field instanceof Element ? field.closest<HTMLFormElement>('form[data-form]') : null;
+    if (
+      form?.dataset.form === 'role' &&
+      field instanceof Element &&
+      field.getAttribute('name') === 'kind'
+    ) {
+      routes.roleKindChanged?.(form);
+    }
+  });
+}

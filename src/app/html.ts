@@ -1,0 +1,64 @@
+// Escaping by construction. Screens build their markup with the `html` tag, which escapes every
+// interpolated value unless it is an already-built fragment, and fill translated texts with `tr`,
+// which escapes the variables it inserts. A forgotten escape on a shared phone is a stored XSS,
+// so the safe way is the only easy way.
+import { t, type Vars } from '../i18n';
+
+/** A fragment of markup that is already safe to insert. */
+export class Html {
+  constructor(readonly value: string) {}
+  toString(): string {
+    return this.value;
+  }
+}
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** Any value as text with the five markup characters replaced by entities. */
+export function esc(value: unknown): string {
+  return String(value ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]);
+}
+
+/** Marks trusted markup (our own constants, translated texts) as a fragment. */
+export function raw(markup: string): Html {
+  return new Html(markup);
+}
+
+export type Interpolation = Html | string | number | boolean | null | undefined | Interpolation[];
+
+function part(value: Interpolation): string {
+  if (value instanceof Html) return value.value;
+  if (Array.isArray(value)) return value.map(part).join('');
+  if (value === null || value === undefined || value === false || value === true) return '';
+  return esc(value);
+}
+
+/** Tagged template: every interpolated value is escaped unless it is an `Html` fragment. */
+export function html(strings: TemplateStringsArray, ...values: Interpolation[]): Html {
+  let out = strings[0];
+  for (let i = 0; i < values.length; i++) out += part(values[i]) + strings[i + 1];
+  return new Html(out);
+}
+
+export type TrVars = Record<string, string | number | Html | null | undefined>;
+
+/** A translated text as a fragment; text variables are escaped, fragments and numbers pass. */
+export function tr(key: string, vars: TrVars = {}): Html {
+  const safe: Vars = {};
+  for (const name of Object.keys(vars)) {
+    const v = vars[name];
+    safe[name] = v instanceof Html ? v.value : typeof v === 'string' ? esc(v) : v;
+  }
+  return new Html(t(key, safe));
+}
+
+/** A translated text with no variables, as a fragment. */
+export function tx(key: string): Html {
+  return new Html(t(key));
+}

@@ -1,0 +1,157 @@
+// Drawing: the whole current screen is built anew from the state on every change and written
+// into #app in one assignment. What a plain re-render would lose is carried over: text the user
+// is typing (only where it differs from what the field was drawn with) and the focus. Moving to
+// another screen scrolls to the top; a redraw of the same screen keeps the scroll position.
+import { arrowBack, t } from '../i18n';
+import { brandName, logoHtml } from './brand';
+import { esc, html, raw, type Html } from './html';
+import { state, undoStack } from './state';
+import type { ActionName, AppState, ViewName } from './types';
+
+export type View = (s: AppState) => Html;
+
+const views: Partial<Record<ViewName, View>> = {};
+const afterDraw: (() => void)[] = [];
+let lastView: string | null = null;
+
+/** Start-up wires the screens in; the rules of drawing stay here. */
+export function registerViews(map: Partial<Record<ViewName, View>>): void {
+  Object.assign(views, map);
+}
+
+/** Work to do after every draw (the speaking timer refreshes its display). */
+export function onAfterDraw(fn: () => void): void {
+  afterDraw.push(fn);
+}
+
+export function appRoot(): HTMLElement | null {
+  return globalThis.document?.getElementById('app') ?? null;
+}
+
+type Field = HTMLInputElement | HTMLTextAreaElement;
+
+interface Typed {
+  form: string;
+  name: string;
+  value: string;
+}
+
+function namedFields(root: HTMLElement): { form: string; field: Field }[] {
+  const out: { form: string; field: Field }[] = [];
+  for (const form of root.querySelectorAll<HTMLFormElement>('form[data-form]')) {
+    const formName = form.dataset.form ?? '';
+    for (const field of form.querySelectorAll<Field>('input[name], textarea[name]')) {
+      if (field instanceof HTMLInputElement && !isTextInput(field)) continue;
+      out.push({ form: formName, field });
+    }
+  }
+  return out;
+}
+
+function isTextInput(input: HTMLInputElement): boolean {
+  return ['text', 'search', 'url', 'tel', 'email', ''].includes(input.type);
+}
+
+function findControl(root: HTMLElement, form: string, name: string): HTMLElement | null {
+  for (const f of root.querySelectorAll<HTMLFormElement>('form[data-form]')) {
+    if (f.dataset.form !== form) continue;
+    for (const control of f.querySelectorAll<HTMLElement>('[name]')) {
+      if (control.getAttribute('name') === name) return control;
+    }
+  }
+  return null;
+}
+
+/** The screen that a view name draws; an unknown view draws the setup screen. */
+function screenFor(view: string): { name: ViewName; draw: View | undefined } {
+  const name = (Object.prototype.hasOwnProperty.call(views, view) ? view : 'setup') as ViewName;
+  return { name, draw: views[name] };
+}
+
+export function render(): void {
+  const root = appRoot();
+  if (!root) return;
+  // 1–2. What the user is typing, and where the focus is.
+  const typed: Typed[] = [];
+  for (const { form, field } of namedFields(root)) {
+    if (field.value !== field.defaultValue)
+      typed.push({ form, name: field.name, value: field.value });
+  }
+  let focus: { form: string; name: string } | null = null;
+  const active = document.activeElement as HTMLElement | null;
+  const activeForm = active?.closest?.('form[data-form]') as HTMLFormElement | null;
+  if (active && activeForm && root.contains(active)) {
+    const name = active.getAttribute('name');
+    if (name) focus = { form: activeForm.dataset.form ?? '', name };
+  }
+  // Sections marked to stay open (the day's history) stay as the narrator left them while the
+  // same screen is redrawn; every other section is drawn as its screen says.
+  const keepOpen =
+    state.view === lastView
+      ? [...root.querySelectorAll<HTMLDetailsElement>('details[data-keep-open][id]')]
+          .filter((d) => d.open)
+          .map((d) => d.id)
+      : [];
+  // 3. The whole screen in one assignment.
+  const { name, draw } = screenFor(String(state.view));
+  root.innerHTML = draw ? draw(state).value : '';
+  root.dataset.screen = name;
+  for (const id of keepOpen) {
+    const section = root.querySelector<HTMLDetailsElement>(`details[data-keep-open][id="${id}"]`);
+    if (section) section.open = true;
+  }
+  // 4–5. Typed text and focus back where their fields still exist.
+  for (const item of typed) {
+    const field = findControl(root, item.form, item.name) as Field | null;
+    if (field && 'value' in field) field.value = item.value;
+  }
+  if (focus) findControl(root, focus.form, focus.name)?.focus({ preventScroll: true });
+  // 6. The timer's own display.
+  for (const fn of afterDraw) fn();
+  // 7. A new screen starts at the top.
+  if (state.view !== lastView) globalThis.scrollTo?.(0, 0);
+  lastView = String(state.view);
+  // 8. The players screen always waits for the next name.
+  if (state.view === 'players') {
+    const input = root.querySelector<HTMLInputElement>('#name-input');
+    if (input && !input.disabled) input.focus({ preventScroll: true });
+  }
+}
+
+/** Resets the memory of the last drawn screen (tests start each case fresh). */
+export function resetRenderMemory(): void {
+  lastView = null;
+}
+
+const UNDO_HIDDEN: readonly string[] = ['setup', 'players', 'settings', 'role-edit'];
+
+/** An icon-only button: the sign is hidden from screen readers, which read the label. */
+export function iconButton(
+  action: ActionName,
+  label: string,
+  sign: string,
+  opts: { extra?: string; disabled?: boolean; param?: [string, string] } = {},
+): Html {
+  const cls = opts.extra ? `icon-btn ${opts.extra}` : 'icon-btn';
+  const param = opts.param ? raw(` data-${opts.param[0]}="${esc(opts.param[1])}"`) : '';
+  const disabled = opts.disabled ? raw(' disabled') : '';
+  return html`<button type="button" class="${cls}" data-action="${action}"${param} aria-label="${label}"${disabled}><span aria-hidden="true">${sign}</span></button>`;
+}
+
+/** The undo button when there is a step to undo and the screen offers it. */
+export function undoButton(): Html | null {
+  if (undoStack.length === 0 || UNDO_HIDDEN.includes(String(state.view))) return null;
+  return iconButton('undo', t('a11y.undo'), '↶');
+}
+
+/** The top bar: back button or logo, brand line and title, and an end cell. */
+export function header(title: Html | string, back?: ActionName | null, end?: Html | null): Html {
+  const start = back ? iconButton(back, t('a11y.back'), arrowBack()) : logoHtml('logo');
+  const endCell =
+    end ?? undoButton() ?? raw('<span class="icon-btn-space" aria-hidden="true"></span>');
+  return html`<header class="topbar">
+<div class="topbar-cell">${start}</div>
+<div class="topbar-title"><div class="brand-line">${brandName()}</div><h1>${title}</h1></div>
+<div class="topbar-cell">${endCell}</div>
+</header>`;
+}

@@ -1,0 +1,199 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLang } from '../i18n';
+import { raw } from './html';
+import { registerViews } from './render';
+import {
+  addLog,
+  initState,
+  load,
+  nameOf,
+  NAMES_KEY,
+  newId,
+  state,
+  STORE_KEY,
+  undo,
+  undoStack,
+  update,
+} from './state';
+
+let draws = 0;
+registerViews({
+  setup: () => {
+    draws++;
+    return raw('<p>setup</p>');
+  },
+});
+
+beforeEach(() => {
+  localStorage.clear();
+  document.body.innerHTML = '<div id="app"></div>';
+  draws = 0;
+  setLang('en');
+});
+
+function start(stored: Record<string, unknown> = {}) {
+  for (const [k, v] of Object.entries(stored)) {
+    localStorage.setItem(k, typeof v === 'string' ? v : JSON.stringify(v));
+  }
+  return initState();
+}
+
+describe('start-up state', () => {
+  it('first start: the setup screen, 10 players, no names, nothing saved yet', () => {
+    const s = start();
+    expect(s).toMatchObject({ view: 'setup', playerCount: 10, names: [] });
+    expect(localStorage.getItem(STORE_KEY)).toBeNull();
+  });
+
+  it.each([
+    ['7 stored names', Array.from({ length: 7 }, (_, i) => `n${i}`), 7],
+    ['3 stored names', ['a', 'b', 'c'], 10],
+    ['40 stored names', Array.from({ length: 40 }, (_, i) => `n${i}`), 30],
+  ])('with no stored state and %s the player count is %#', (_label, names, count) => {
+    expect(start({ [NAMES_KEY]: names }).playerCount).toBe(count);
+  });
+
+  it('a stored state without a player count takes it from its own names, saved with the next change', () => {
+    const names = Array.from({ length: 12 }, (_, i) => `n${i}`);
+    start({ [STORE_KEY]: { view: 'players', names, playerCount: 0 } });
+    expect(state.playerCount).toBe(12);
+    update(() => {});
+    expect(JSON.parse(localStorage.getItem(STORE_KEY) ?? '{}').playerCount).toBe(12);
+  });
+
+  it.each([
+    ['unreadable JSON', '{oops'],
+    ['JSON null', 'null'],
+    ['false', 'false'],
+    ['0', '0'],
+    ['an empty text', '""'],
+    ['a list', '[1,2]'],
+  ])(
+    'an unreadable or empty state entry (%s) gives a fresh state with the stored names',
+    (_l, text) => {
+      localStorage.setItem(STORE_KEY, text);
+      localStorage.setItem(NAMES_KEY, JSON.stringify(['Sara', 'Omid', 'Kian', 'Mina']));
+      expect(load()).toBeNull();
+      expect(initState()).toMatchObject({
+        view: 'setup',
+        names: ['Sara', 'Omid', 'Kian', 'Mina'],
+        playerCount: 4,
+      });
+    },
+  );
+
+  it('a stored game missing a list field keeps the game and reads the field as fresh', () => {
+    const s = start({
+      [STORE_KEY]: {
+        view: 'game',
+        playerCount: 5,
+        names: ['a', 'b', 'c', 'd', 'e'],
+        players: [{ id: 'p1', name: 'a', role: 'mafia', alive: true, seen: true, death: null }],
+        round: 3,
+        votes: 'garbage',
+      },
+    });
+    expect(s.view).toBe('game');
+    expect(s.players).toHaveLength(1);
+    expect(s.round).toBe(3);
+    expect(s.log).toEqual([]);
+    expect(s.votes).toEqual({});
+  });
+
+  it('names that are not a list of texts read as empty', () => {
+    expect(start({ [NAMES_KEY]: { a: 1 } }).names).toEqual([]);
+    expect(start({ [NAMES_KEY]: ['ok', 3, null] }).names).toEqual(['ok']);
+  });
+});
+
+describe('update and undo', () => {
+  it('saves the whole state and the names on every change, and redraws', () => {
+    start();
+    update((s) => {
+      s.names.push('Sara');
+    });
+    expect(JSON.parse(localStorage.getItem(NAMES_KEY) ?? '[]')).toEqual(['Sara']);
+    expect(JSON.parse(localStorage.getItem(STORE_KEY) ?? '{}').names).toEqual(['Sara']);
+    expect(draws).toBe(1);
+  });
+
+  it('keeps only the last 30 undoable steps', () => {
+    start();
+    for (let i = 1; i <= 31; i++) update((s) => void (s.round = i + 1), { undoable: true });
+    expect(undoStack).toHaveLength(30);
+    for (let i = 0; i < 30; i++) undo();
+    // The first step (round 1 → 2) fell off the stack: the oldest reachable state is round 2.
+    expect(state.round).toBe(2);
+    expect(undoStack).toHaveLength(0);
+  });
+
+  it('steps without the flag take no snapshot', () => {
+    start();
+    update((s) => void (s.view = 'players'));
+    expect(undoStack).toHaveLength(0);
+  });
+
+  it('undo with an empty stack neither saves nor draws', () => {
+    start();
+    const setItem = vi.spyOn(Storage.prototype, 'setItem');
+    undo();
+    expect(setItem).not.toHaveBeenCalled();
+    expect(draws).toBe(0);
+    setItem.mockRestore();
+  });
+
+  it('undo replaces the whole record, saves it and draws', () => {
+    start();
+    update((s) => void (s.round = 2), { undoable: true });
+    update((s) => void (s.showRoles = true));
+    undo();
+    expect(state.round).toBe(1);
+    expect(state.showRoles).toBe(false);
+    expect(JSON.parse(localStorage.getItem(STORE_KEY) ?? '{}').round).toBe(1);
+    expect(draws).toBe(3);
+  });
+
+  it('a storage that refuses every write leaves the app running in memory', () => {
+    start();
+    const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new Error('QuotaExceededError');
+    });
+    expect(() => update((s) => void s.names.push('x'))).not.toThrow();
+    expect(state.names).toEqual(['x']);
+    setItem.mockRestore();
+  });
+});
+
+describe('history and names', () => {
+  it('adds entries newest first, stamped with the phase and round of that moment', () => {
+    start();
+    state.round = 2;
+    addLog('voteNone');
+    state.phase = 'night';
+    addLog('nightDeaths', { list: ['p1'] });
+    expect(state.log).toEqual([
+      { phase: 'night', round: 2, key: 'nightDeaths', vars: { list: ['p1'] } },
+      { phase: 'day', round: 2, key: 'voteNone', vars: {} },
+    ]);
+  });
+
+  it.each([
+    [null, '—'],
+    ['', '—'],
+    ['p9', '?'],
+    ['p1', 'Sa&lt;ra &amp; &quot;co&quot;'],
+  ])('nameOf(%s) is %s', (id, text) => {
+    start();
+    state.players = [
+      { id: 'p1', name: 'Sa<ra & "co"', role: 'citizen', alive: true, seen: false, death: null },
+    ];
+    expect(String(nameOf(id))).toBe(text);
+  });
+
+  it('newId: prefix, time in base 36, a small random suffix', () => {
+    const id = newId('g');
+    expect(id).toMatch(/^g[0-9a-z]{9,11}$/);
+    expect(parseInt(id.slice(1, 9), 36)).toBeGreaterThan(0);
+  });
+});

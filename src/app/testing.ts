@@ -1,0 +1,116 @@
+// Screen-test helpers (imported only by *.test.ts files running under happy-dom): mount the whole
+// app on a fresh document with a chosen state, tap controls through the real dispatch, answer
+// dialogs, and read the screen back.
+import { ensureLang, setLang, type LangCode } from '../i18n';
+import { routes, views } from './actions';
+import { applyBrand } from './brand';
+import { installListeners } from './dispatch';
+import { loadLibrary, normalizeLibrary, setLibrary } from './library';
+import { registerViews, render, resetRenderMemory, onAfterDraw } from './render';
+import { syncRoles } from './roles';
+import { initState, state, undoStack } from './state';
+import { loadStats } from './stats';
+import { renderTimer, resetTimer } from './timer';
+import type { AppState, Library } from './types';
+
+let wired = false;
+
+export interface MountOptions {
+  lang?: LangCode;
+  state?: Partial<AppState>;
+  library?: Partial<Library>;
+  /** Raw entries put into local storage before start-up. */
+  storage?: Record<string, string>;
+}
+
+/** Starts the app on a fresh document, as start-up would, then applies the given state. */
+export async function mountApp(opts: MountOptions = {}): Promise<HTMLElement> {
+  localStorage.clear();
+  for (const [k, v] of Object.entries(opts.storage ?? {})) localStorage.setItem(k, v);
+  document.querySelectorAll('dialog').forEach((d) => d.remove());
+  document.body.innerHTML = '<div id="app"></div>';
+  const lang = opts.lang ?? 'en';
+  await ensureLang(lang);
+  setLang(lang);
+  loadLibrary();
+  loadStats();
+  if (opts.library) setLibrary(normalizeLibrary({ ...normalizeLibrary(null), ...opts.library }));
+  initState();
+  if (opts.state) Object.assign(state, opts.state);
+  syncRoles();
+  applyBrand();
+  resetTimer();
+  if (!wired) {
+    registerViews(views);
+    onAfterDraw(renderTimer);
+    wired = true;
+  }
+  undoStack.length = 0;
+  resetRenderMemory();
+  const root = document.getElementById('app') as HTMLElement;
+  installListeners(root, routes);
+  render();
+  return root;
+}
+
+/** Lets pending promises (dialogs, async handlers) run. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise<void>((r) => setTimeout(r, 0));
+}
+
+export function $(selector: string): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`#app ${selector}`);
+}
+
+export function $$(selector: string): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>(`#app ${selector}`)];
+}
+
+/** Taps the first control matching the selector (throws when there is none). */
+export async function tap(selector: string): Promise<void> {
+  const el = $(selector);
+  if (!el) throw new Error(`nothing to tap: ${selector}`);
+  el.click();
+  await flush();
+}
+
+/** Taps a control by its action and optional parameter. */
+export async function act(action: string, param?: Record<string, string>): Promise<void> {
+  const [[name, value]] = Object.entries(param ?? { _: '' });
+  const sel =
+    param === undefined
+      ? `[data-action="${action}"]`
+      : `[data-action="${action}"][data-${name}="${value}"]`;
+  await tap(sel);
+}
+
+export function openDialog(): HTMLDialogElement | null {
+  return document.querySelector('dialog');
+}
+
+/** Answers the open dialog: "ok" or "cancel", typing `value` first for a text question. */
+export async function answer(button: 'ok' | 'cancel', value?: string): Promise<void> {
+  await flush();
+  const dialog = openDialog();
+  if (!dialog) throw new Error('no dialog open');
+  const input = dialog.querySelector('input');
+  if (input && value !== undefined) input.value = value;
+  dialog.querySelector<HTMLButtonElement>(`[data-dialog="${button}"]`)?.click();
+  await flush();
+}
+
+/** Submits a named form through the real submit route. */
+export async function submit(form: string, fields: Record<string, string> = {}): Promise<void> {
+  const el = document.querySelector<HTMLFormElement>(`#app form[data-form="${form}"]`);
+  if (!el) throw new Error(`no form ${form}`);
+  for (const [name, value] of Object.entries(fields)) {
+    const field = el.querySelector<HTMLInputElement>(`[name="${name}"]`);
+    if (field) field.value = value;
+  }
+  el.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+  await flush();
+}
+
+export function screenText(): string {
+  return (document.getElementById('app')?.textContent ?? '').replace(/\s+/g, ' ').trim();
+}

@@ -1,0 +1,148 @@
+// The speaking timer: one countdown for the whole app, outside the app state (never saved, never
+// undone). It follows the clock rather than counting ticks, so a throttled or suspended page does
+// not run slow, and it refreshes only its own display.
+import { num, t } from '../i18n';
+
+export const PRESETS = [30, 45, 60, 90, 120] as const;
+export const WARN_AT = 10;
+
+export interface TimerRecord {
+  total: number;
+  left: number;
+  running: boolean;
+  handle: ReturnType<typeof setInterval> | null;
+  /** Clock time (ms) at which a running countdown reaches 0. */
+  endsAt: number;
+}
+
+export const timer: TimerRecord = { total: 60, left: 60, running: false, handle: null, endsAt: 0 };
+
+// The tone generator is made on first use and kept; mobile browsers keep audio that was not
+// created or resumed inside a tap silent, so starting the timer wakes it.
+let audio: AudioContext | null = null;
+
+function audioContext(): AudioContext | null {
+  if (audio) return audio;
+  const Ctor =
+    globalThis.AudioContext ??
+    (globalThis as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+  if (!Ctor) return null;
+  try {
+    audio = new Ctor();
+  } catch {
+    audio = null;
+  }
+  return audio;
+}
+
+function wakeAudio(): void {
+  try {
+    const ctx = audioContext();
+    // iOS reports "interrupted" (after a call, for instance) as well as "suspended".
+    if (ctx && ctx.state !== 'running') void ctx.resume().catch(() => {});
+  } catch {
+    // No sound on this device: the countdown still runs.
+  }
+}
+
+/** One sine tone at a constant gain of 0.2; any failure is swallowed. */
+export function beep(frequency = 880, length = 180): void {
+  try {
+    const ctx = audioContext();
+    if (!ctx) return;
+    const osc = ctx.createOscillator();
+    const gain = ctx.createGain();
+    osc.type = 'sine';
+    osc.frequency.value = frequency;
+    gain.gain.value = 0.2;
+    osc.connect(gain);
+    gain.connect(ctx.destination);
+    const start = ctx.currentTime;
+    osc.start(start);
+    osc.stop(start + length / 1000);
+  } catch {
+    // No sound: nothing plays.
+  }
+}
+
+function vibrate(): void {
+  try {
+    globalThis.navigator?.vibrate?.([300, 100, 300]);
+  } catch {
+    // Devices without vibration ignore it.
+  }
+}
+
+function remaining(): number {
+  return Math.max(0, Math.ceil((timer.endsAt - Date.now()) / 1000));
+}
+
+/** One second has passed (or more, when the page was asleep). */
+export function tick(): void {
+  if (!timer.running) return;
+  const before = timer.left;
+  timer.left = remaining();
+  if (before > WARN_AT && timer.left <= WARN_AT && timer.left > 0) beep(660, 180);
+  if (timer.left <= 0) {
+    timer.left = 0;
+    stopTimer();
+    beep(880, 500);
+    vibrate();
+  }
+  renderTimer();
+}
+
+export function startTimer(): void {
+  wakeAudio();
+  if (timer.running) return;
+  if (timer.left <= 0) timer.left = timer.total;
+  timer.running = true;
+  timer.endsAt = Date.now() + timer.left * 1000;
+  timer.handle = setInterval(tick, 1000);
+  renderTimer();
+}
+
+export function stopTimer(): void {
+  if (timer.running) timer.left = remaining();
+  timer.running = false;
+  if (timer.handle !== null) clearInterval(timer.handle);
+  timer.handle = null;
+  renderTimer();
+}
+
+export function setTimer(seconds: number): void {
+  stopTimer();
+  timer.total = seconds;
+  timer.left = seconds;
+  renderTimer();
+}
+
+/** Start-up and tests: stopped at 60 of 60. */
+export function resetTimer(): void {
+  stopTimer();
+  timer.total = 60;
+  timer.left = 60;
+}
+
+export function timerText(left = timer.left): string {
+  const m = Math.floor(left / 60);
+  const s = left % 60;
+  return `${num(m)}:${num(String(s).padStart(2, '0'))}`;
+}
+
+export function timerLook(left = timer.left): '' | 'warn' | 'done' {
+  if (left <= 0) return 'done';
+  return left <= WARN_AT ? 'warn' : '';
+}
+
+/** Refreshes the time shown and the start button's label, when the day screen shows them. */
+export function renderTimer(): void {
+  const doc = globalThis.document;
+  if (!doc) return;
+  const display = doc.getElementById('timer-display');
+  if (!display) return;
+  display.textContent = timerText();
+  display.className = `timer-display ${timerLook()}`.trim();
+  const toggle = doc.getElementById('timer-toggle');
+  if (toggle) toggle.textContent = t(timer.running ? 'timer.stop' : 'timer.start');
+}
