@@ -1,0 +1,96 @@
+// The players screen: the names in seat order, until there are exactly as many as seats.
+import './players.css';
+import { num, t } from '../i18n';
+import { teamCounts } from '../logic/setup';
+import { askYesNo, showMessage } from '../app/dialogs';
+import { html, tr, tx, type Html } from '../app/html';
+import { header, iconButton } from '../app/render';
+import { scenarioCounts, scenarioName } from '../app/scenarios';
+import { state, update } from '../app/state';
+import type { ActionsOf, AppState } from '../app/types';
+
+export const NAME_MAX = 24;
+
+/** A typed name as it is kept: trimmed, every run of white space one blank. */
+export function cleanName(text: string): string {
+  return text.trim().replace(/\s+/g, ' ');
+}
+
+function statusLine(s: AppState): Html {
+  const n = s.names.length;
+  const need = s.playerCount;
+  const saved = t('players.saved');
+  if (n > need) {
+    return html`<p class="error status" role="status">${tr('players.over', { n, need, extra: n - need })} ${saved}</p>`;
+  }
+  const text =
+    n === need ? tr('players.ready', { n }) : tr('players.need', { n, need, left: need - n });
+  return html`<p class="muted status" role="status">${text} ${saved}</p>`;
+}
+
+export function viewPlayers(s: AppState): Html {
+  const full = s.names.length >= s.playerCount;
+  const disabled = full ? html` disabled` : '';
+  const names = s.names.map(
+    (name, i) => html`<li class="row name-row">
+<span class="seat">${num(i + 1)}</span>
+<span class="row-title row-main">${name}</span>
+${iconButton('remove-name', t('a11y.remove', { name }), '✕', { extra: 'sm', param: ['i', String(i)] })}
+</li>`,
+  );
+  return html`${header(tx('players.title'), 'to-setup')}
+<main class="content">
+<p class="muted">${tr('players.scenario', { name: html`<b>${scenarioName(s.scenarioId)}</b>`, n: s.playerCount })}</p>
+<form class="inline-form" data-form="add-name" autocomplete="off">
+<input class="field" id="name-input" name="name" type="text" maxlength="${NAME_MAX}" autocomplete="off" autocapitalize="words" spellcheck="false" enterkeyhint="next" placeholder="${t('players.placeholder')}" aria-label="${t('players.placeholder')}"${disabled}>
+<button type="submit" class="btn btn-main"${disabled}>${t('players.add')}</button>
+</form>
+${statusLine(s)}
+${s.names.length ? html`<ol class="list wide names">${names}</ol>` : null}
+${s.names.length ? html`<div><button type="button" class="btn btn-sm btn-text-danger" data-action="clear-names">${t('players.clear')}</button></div>` : null}
+</main>
+<div class="dock"><button type="button" class="btn btn-main btn-block" data-action="to-roles"${s.names.length === s.playerCount ? '' : html` disabled`}>${t('players.next')}</button></div>`;
+}
+
+/** The form "add-name": adds the typed name, refusing duplicates, until every seat has one. */
+export async function submitName(form: HTMLFormElement): Promise<void> {
+  const field = form.querySelector<HTMLInputElement>('[name="name"]');
+  if (!field) return;
+  const name = cleanName(field.value).slice(0, NAME_MAX);
+  if (!name) return;
+  const { names, playerCount } = state;
+  if (names.includes(name)) {
+    await showMessage(t('players.dup'));
+    field.focus();
+    return;
+  }
+  if (names.length >= playerCount) return;
+  // The field is emptied before the redraw, so it really is empty for the next name.
+  field.value = '';
+  update((s) => {
+    s.names.push(name);
+  });
+}
+
+export const playersActions: ActionsOf<'to-roles' | 'remove-name' | 'clear-names'> = {
+  'to-roles': () =>
+    update((s) => {
+      const n = s.names.length;
+      if (!s.counts || teamCounts(s.counts).total !== n) {
+        s.counts = scenarioCounts(s.scenarioId ?? 'auto', n);
+      }
+      s.view = 'roles';
+    }),
+  'remove-name': (el) => {
+    const i = Number(el.dataset.i);
+    update((s) => {
+      if (Number.isInteger(i) && i >= 0 && i < s.names.length) s.names.splice(i, 1);
+    });
+  },
+  'clear-names': async () => {
+    if (!(await askYesNo(t('players.confirmClear')))) return;
+    update((s) => {
+      s.names = [];
+    });
+  },
+};

@@ -1,0 +1,115 @@
+// The card reveal screen: the phone goes round, each player taps their name, checks the card's
+// back, turns it, reads their role (the mafia also see their teammates) and hides it again.
+import './reveal.css';
+import { joinList, t } from '../i18n';
+import { teamOf } from '../logic/roles';
+import { brandName, logoHtml, logoSrc } from '../app/brand';
+import { askYesNo } from '../app/dialogs';
+import { esc, html, raw, tr, tx, type Html } from '../app/html';
+import { header } from '../app/render';
+import { roleOf } from '../app/roles';
+import { addLog, byId, update } from '../app/state';
+import type { ActionsOf, AppState } from '../app/types';
+import type { Player } from '../logic/types';
+
+function nameList(s: AppState): Html {
+  const allSeen = s.players.length > 0 && s.players.every((p) => p.seen);
+  const cards = s.players.map(
+    (
+      p,
+    ) => html`<button type="button" class="name-card${p.seen ? ' seen' : ''}" data-action="reveal" data-id="${p.id}">
+<span class="name-card-name">${p.name}</span><span class="name-card-hint">${t(p.seen ? 'reveal.seen' : 'reveal.tapToSee')}</span></button>`,
+  );
+  const start = allSeen
+    ? html`<button type="button" class="btn btn-main btn-block" data-action="start-game">${t('reveal.start')}</button>`
+    : html`<button type="button" class="btn btn-block" data-action="start-game">${t('reveal.startNotAll')}</button>`;
+  return html`${header(tx('reveal.title'), 'to-roles-confirm')}
+<main class="content">
+<p class="muted">${t('reveal.help')}</p>
+<div class="name-cards">${cards}</div>
+</main>
+<div class="dock">${start}</div>`;
+}
+
+function cardBack(p: Player): Html {
+  return html`<main class="reveal-stage">
+<button type="button" class="card-back deal-in" data-action="flip-role">
+<img class="card-logo" src="${logoSrc()}" alt="" width="140" height="140">
+<span class="card-brand">${brandName()}</span>
+<span class="card-player">${p.name}</span>
+<span class="card-hint">${t('reveal.tap')}</span>
+</button>
+<button type="button" class="btn not-me" data-action="cancel-reveal">${t('reveal.notMe')}</button>
+</main>`;
+}
+
+/** Every other mafia-team player, as "name (role)", for a mafia player's card. */
+function mates(s: AppState, p: Player): Html {
+  const others = s.players
+    .filter((o) => o.id !== p.id && teamOf(o.role) === 'mafia')
+    .map((o) => `${esc(o.name)} (${esc(roleOf(o.role).name)})`);
+  return raw(others.length ? joinList(others) : '—');
+}
+
+function cardFace(s: AppState, p: Player): Html {
+  const role = roleOf(p.role);
+  return html`<main class="reveal-stage face team-${role.team}">
+<div class="face-card">
+<div class="face-brand">${logoHtml('mini')}<span>${brandName()}</span></div>
+<p class="face-player">${p.name}</p>
+<div class="face-icon" aria-hidden="true">${role.icon}</div>
+<h1 class="face-role">${role.name}</h1>
+<p class="face-team team-${role.team}">${t(`team.${role.team}`)}</p>
+${role.desc ? html`<p class="face-desc">${role.desc}</p>` : null}
+${role.team === 'mafia' ? html`<p class="face-mates">${tr('reveal.mates', { list: mates(s, p) })}</p>` : null}
+</div>
+<button type="button" class="btn btn-main btn-block hide-btn" data-action="hide-role">${t('reveal.hide')}</button>
+</main>`;
+}
+
+export function viewReveal(s: AppState): Html {
+  const p = byId(s.revealId);
+  if (!p) return nameList(s);
+  return s.revealOpen ? cardFace(s, p) : cardBack(p);
+}
+
+export const revealActions: ActionsOf<
+  'reveal' | 'flip-role' | 'cancel-reveal' | 'hide-role' | 'start-game' | 'to-roles-confirm'
+> = {
+  reveal: (el) => {
+    const id = el.dataset.id ?? null;
+    update((s) => {
+      s.revealId = id;
+      s.revealOpen = false;
+    });
+  },
+  'flip-role': () =>
+    update((s) => {
+      s.revealOpen = true;
+    }),
+  'cancel-reveal': () =>
+    update((s) => {
+      s.revealId = null;
+      s.revealOpen = false;
+    }),
+  'hide-role': () =>
+    update((s) => {
+      const p = byId(s.revealId);
+      if (p) p.seen = true;
+      s.revealId = null;
+      s.revealOpen = false;
+    }),
+  'start-game': () =>
+    update((s) => {
+      s.revealId = null;
+      s.revealOpen = false;
+      s.view = 'game';
+      addLog('start');
+    }),
+  'to-roles-confirm': async () => {
+    if (!(await askYesNo(t('reveal.confirmRedeal')))) return;
+    update((s) => {
+      s.view = 'roles';
+    });
+  },
+};
