@@ -1,0 +1,45 @@
+// The speaking timer's card on the day screen and its three actions. The timer lives outside the
+// app state: its actions save nothing and take no undo snapshot, and a tick refreshes only the
+// time display (#timer-display) and the start button (#timer-toggle).
+import { t } from '../i18n';
+import { html, tr, type Html } from '../app/html';
+import { render } from '../app/render';
+import {
+  PRESETS,
+  setTimer,
+  startTimer,
+  stopTimer,
+  timer,
+  timerLook,
+  timerText,
+} from '../app/timer';
+import type { ActionsOf } from '../app/types';
+
+/** The time, start or pause, reset, and the five preset lengths. */
+export function timerCard(): Html {
+  const look = timerLook();
+  const presets = PRESETS.map(
+    (sec) =>
+      html`<button type="button" class="chip${sec === timer.total ? ' sel' : ''}" data-action="timer-set" data-s="${String(sec)}">${tr('timer.sec', { n: sec })}</button>`,
+  );
+  return html`<section class="card timer-card">
+<div class="timer-row">
+<span id="timer-display" class="timer-display${look ? ` ${look}` : ''}" dir="ltr" role="timer">${timerText()}</span>
+<button type="button" id="timer-toggle" class="btn btn-main btn-sm" data-action="timer-toggle">${t(timer.running ? 'timer.stop' : 'timer.start')}</button>
+<button type="button" class="btn btn-sm" data-action="timer-reset">${t('timer.reset')}</button>
+</div>
+<div class="chips timer-presets">${presets}</div>
+</section>`;
+}
+
+export const timerActions: ActionsOf<'timer-toggle' | 'timer-reset' | 'timer-set'> = {
+  'timer-toggle': () => (timer.running ? stopTimer() : startTimer()),
+  'timer-reset': () => setTimer(timer.total),
+  'timer-set': (el) => {
+    const seconds = Number(el.dataset.s);
+    if (!(PRESETS as readonly number[]).includes(seconds)) return;
+    setTimer(seconds);
+    // The highlighted preset follows the new length.
+    render();
+  },
+};
