@@ -48,6 +48,15 @@ export function html(strings: TemplateStringsArray, ...values: Interpolation[]):
 
 export type TrVars = Record<string, string | number | Html | null | undefined>;
 
+/**
+ * Text typed by a user (a player, role, group or scenario name), escaped and isolated with <bdi>:
+ * a Latin name in a Persian sentence, or a name ending in punctuation, keeps its own direction
+ * and never reorders the words around it.
+ */
+export function bdi(text: string): Html {
+  return new Html(`<bdi>${esc(text)}</bdi>`);
+}
+
 /** A translated text as a fragment; text variables are escaped, fragments and numbers pass. */
 export function tr(key: string, vars: TrVars = {}): Html {
   const safe: Vars = {};

@@ -4,7 +4,7 @@
 // another screen scrolls to the top; a redraw of the same screen keeps the scroll position.
 import { arrowBack, t } from '../i18n';
 import { brandName, logoHtml } from './brand';
-import { esc, html, raw, type Html } from './html';
+import { bdi, esc, html, raw, type Html } from './html';
 import { state, undoStack } from './state';
 import type { ActionName, AppState, ViewName } from './types';
 
@@ -151,7 +151,7 @@ export function header(title: Html | string, back?: ActionName | null, end?: Htm
     end ?? undoButton() ?? raw('<span class="icon-btn-space" aria-hidden="true"></span>');
   return html`<header class="topbar">
 <div class="topbar-cell">${start}</div>
-<div class="topbar-title"><div class="brand-line">${brandName()}</div><h1>${title}</h1></div>
+<div class="topbar-title"><div class="brand-line">${bdi(brandName())}</div><h1>${title}</h1></div>
 <div class="topbar-cell">${endCell}</div>
 </header>`;
 }

@@ -182,7 +182,7 @@ describe('history and names', () => {
     [null, '—'],
     ['', '—'],
     ['p9', '?'],
-    ['p1', 'Sa&lt;ra &amp; &quot;co&quot;'],
+    ['p1', '<bdi>Sa&lt;ra &amp; &quot;co&quot;</bdi>'],
   ])('nameOf(%s) is %s', (id, text) => {
     start();
     state.players = [

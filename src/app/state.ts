@@ -4,7 +4,7 @@
 import { MAX_PLAYERS, MIN_PLAYERS } from '../logic/setup';
 import type { DeathCause, Player } from '../logic/types';
 import { t } from '../i18n';
-import { esc, raw, type Html } from './html';
+import { bdi, esc, raw, type Html } from './html';
 import { render } from './render';
 import { syncRoles } from './roles';
 import { readJson, readText, writeJson, writeText } from './storage';
@@ -222,5 +222,5 @@ export function byId(id: string | null | undefined): Player | null {
 export function nameOf(id: string | null | undefined): Html {
   if (!id) return raw('—');
   const p = byId(id);
-  return raw(p ? esc(p.name) : esc(t('role.unknown')));
+  return p ? bdi(p.name) : raw(esc(t('role.unknown')));
 }

@@ -318,7 +318,9 @@ describe('morning card', () => {
   it('announces the deaths and hides the notes section when there are none', async () => {
     const report = { ...empty, deaths: [{ id: 'p3', cause: 'night' as const }] };
     await mountApp({ state: game({ report }) });
-    expect($('.announce')?.innerHTML).toBe('<b>Name 3</b> left the game last night.');
+    expect($('.announce')?.innerHTML.replace(/<\/?bdi>/g, '')).toBe(
+      '<b>Name 3</b> left the game last night.',
+    );
     expect($('.morning-card details')).toBeNull();
     await act('dismiss-report');
     expect($('.morning-card')).toBeNull();
@@ -397,7 +399,8 @@ describe('history', () => {
     await mountApp({ state: game({ players }) });
     const shown = logText(e);
     expect(shown.label.value).toBe(e.phase === 'day' ? 'Day 2' : 'Night 2');
-    expect(shown.text.value).toBe(text);
+    // Names are isolated for the reading direction; the text itself is what counts here.
+    expect(shown.text.value.replace(/<\/?bdi>/g, '')).toBe(text);
     expect(e.vars).toEqual(expect.not.objectContaining({ name: expect.anything() }));
   });
 

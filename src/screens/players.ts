@@ -3,7 +3,7 @@ import './players.css';
 import { num, t } from '../i18n';
 import { teamCounts } from '../logic/setup';
 import { askYesNo, showMessage } from '../app/dialogs';
-import { html, tr, tx, type Html } from '../app/html';
+import { bdi, html, tr, tx, type Html } from '../app/html';
 import { header, iconButton } from '../app/render';
 import { scenarioCounts, scenarioName } from '../app/scenarios';
 import { state, update } from '../app/state';
@@ -34,13 +34,13 @@ export function viewPlayers(s: AppState): Html {
   const names = s.names.map(
     (name, i) => html`<li class="row name-row">
 <span class="seat">${num(i + 1)}</span>
-<span class="row-title row-main">${name}</span>
+<span class="row-title row-main">${bdi(name)}</span>
 ${iconButton('remove-name', t('a11y.remove', { name }), '✕', { extra: 'sm', param: ['i', String(i)] })}
 </li>`,
   );
   return html`${header(tx('players.title'), 'to-setup')}
 <main class="content">
-<p class="muted">${tr('players.scenario', { name: html`<b>${scenarioName(s.scenarioId)}</b>`, n: s.playerCount })}</p>
+<p class="muted">${tr('players.scenario', { name: html`<b>${bdi(scenarioName(s.scenarioId))}</b>`, n: s.playerCount })}</p>
 <form class="inline-form" data-form="add-name" autocomplete="off">
 <input class="field" id="name-input" name="name" type="text" maxlength="${NAME_MAX}" autocomplete="off" autocapitalize="words" spellcheck="false" enterkeyhint="next" placeholder="${t('players.placeholder')}" aria-label="${t('players.placeholder')}"${disabled}>
 <button type="submit" class="btn btn-main"${disabled}>${t('players.add')}</button>

@@ -5,7 +5,7 @@ import { joinList, t } from '../i18n';
 import { teamOf } from '../logic/roles';
 import { brandName, logoHtml, logoSrc } from '../app/brand';
 import { askYesNo } from '../app/dialogs';
-import { esc, html, raw, tr, tx, type Html } from '../app/html';
+import { bdi, html, raw, tr, tx, type Html } from '../app/html';
 import { header } from '../app/render';
 import { roleOf } from '../app/roles';
 import { addLog, byId, update } from '../app/state';
@@ -18,7 +18,7 @@ function nameList(s: AppState): Html {
     (
       p,
     ) => html`<button type="button" class="name-card${p.seen ? ' seen' : ''}" data-action="reveal" data-id="${p.id}">
-<span class="name-card-name">${p.name}</span><span class="name-card-hint">${t(p.seen ? 'reveal.seen' : 'reveal.tapToSee')}</span></button>`,
+<span class="name-card-name">${bdi(p.name)}</span><span class="name-card-hint">${t(p.seen ? 'reveal.seen' : 'reveal.tapToSee')}</span></button>`,
   );
   const start = allSeen
     ? html`<button type="button" class="btn btn-main btn-block" data-action="start-game">${t('reveal.start')}</button>`
@@ -35,8 +35,8 @@ function cardBack(p: Player): Html {
   return html`<main class="reveal-stage">
 <button type="button" class="card-back deal-in" data-action="flip-role">
 <img class="card-logo" src="${logoSrc()}" alt="" width="140" height="140">
-<span class="card-brand">${brandName()}</span>
-<span class="card-player">${p.name}</span>
+<span class="card-brand">${bdi(brandName())}</span>
+<span class="card-player">${bdi(p.name)}</span>
 <span class="card-hint">${t('reveal.tap')}</span>
 </button>
 <button type="button" class="btn not-me" data-action="cancel-reveal">${t('reveal.notMe')}</button>
@@ -47,18 +47,18 @@ function cardBack(p: Player): Html {
 function mates(s: AppState, p: Player): Html {
   const others = s.players
     .filter((o) => o.id !== p.id && teamOf(o.role) === 'mafia')
-    .map((o) => `${esc(o.name)} (${esc(roleOf(o.role).name)})`);
+    .map((o) => `${bdi(o.name).value} (${bdi(roleOf(o.role).name).value})`);
   return raw(others.length ? joinList(others) : '—');
 }
 
 function cardFace(s: AppState, p: Player): Html {
   const role = roleOf(p.role);
-  return html`<main class="reveal-stage face team-${role.team}">
-<div class="face-card">
-<div class="face-brand">${logoHtml('mini')}<span>${brandName()}</span></div>
-<p class="face-player">${p.name}</p>
+  return html`<main class="reveal-stage face glow-${role.team}">
+<div class="face-card face-${role.team}">
+<div class="face-brand">${logoHtml('mini')}<span>${bdi(brandName())}</span></div>
+<p class="face-player">${bdi(p.name)}</p>
 <div class="face-icon" aria-hidden="true">${role.icon}</div>
-<h1 class="face-role">${role.name}</h1>
+<h1 class="face-role">${bdi(role.name)}</h1>
 <p class="face-team team-${role.team}">${t(`team.${role.team}`)}</p>
 ${role.desc ? html`<p class="face-desc">${role.desc}</p>` : null}
 ${role.team === 'mafia' ? html`<p class="face-mates">${tr('reveal.mates', { list: mates(s, p) })}</p>` : null}

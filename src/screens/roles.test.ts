@@ -150,7 +150,7 @@ describe('errors', () => {
     await roles({ ...counts });
     const error = validateSetup(6, counts);
     expect(error).not.toBeNull();
-    expect(String(errorText(error!))).toMatch(text);
+    expect(String(errorText(error!)).replace(/<\/?bdi>/g, '')).toMatch(text);
     expect($('.error')?.textContent).toMatch(text);
     expect(($('[data-action="deal"]') as HTMLButtonElement).disabled).toBe(true);
   });
@@ -167,7 +167,7 @@ describe('errors', () => {
       },
     });
     const text = String(errorText(validateSetup(6, state.counts!)!));
-    expect(text).toContain('«&lt;i&gt;x&lt;/i&gt;»');
+    expect(text).toContain('«<bdi>&lt;i&gt;x&lt;/i&gt;</bdi>»');
     expect($('.error i')).toBeNull();
   });
 });

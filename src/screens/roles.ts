@@ -4,7 +4,7 @@ import { joinList, num, t } from '../i18n';
 import { allRoleIds, isBuiltinId, roleDef } from '../logic/roles';
 import { dealRoles, teamCounts, validateSetup } from '../logic/setup';
 import type { RoleCounts, RoleDef, SetupError } from '../logic/types';
-import { html, raw, tr, tx, type Html } from '../app/html';
+import { bdi, html, raw, tr, tx, type Html } from '../app/html';
 import { header, iconButton } from '../app/render';
 import { roleOf, syncRoles, syncRolesWithoutGame } from '../app/roles';
 import { readyScenario, scenarioName } from '../app/scenarios';
@@ -35,7 +35,7 @@ export function changeCount(s: AppState, role: string, delta: 1 | -1): void {
 }
 
 function quoted(id: string): string {
-  return t('quote', { s: roleOf(id).name });
+  return t('quote', { s: bdi(roleOf(id).name).value });
 }
 
 /** The display text of a setup error, role names escaped and in quote marks. */
@@ -46,7 +46,7 @@ export function errorText(error: SetupError): Html {
     else if (key === 'roles' && Array.isArray(value)) vars.roles = joinList(value.map(quoted));
     else if (typeof value === 'number' || typeof value === 'string') vars[key] = value;
   }
-  return tr(error.key, vars);
+  return raw(t(error.key, vars));
 }
 
 const TEAM_RANK: Record<string, number> = { mafia: 0, town: 1, indep: 2 };
@@ -88,7 +88,7 @@ export function roleRow(id: string, count: number): Html {
   const tag = roleTag(role);
   return html`<div class="row role-row ${role.team}">
 <span class="row-icon" aria-hidden="true">${role.icon}</span>
-<div class="row-main"><span class="row-title">${role.name}</span>${tag ? html`<span class="tag">${tag}</span>` : null}${role.desc ? html`<span class="muted small">${role.desc}</span>` : null}</div>
+<div class="row-main"><span class="row-title">${bdi(role.name)}</span>${tag ? html`<span class="tag">${tag}</span>` : null}${role.desc ? html`<span class="muted small">${role.desc}</span>` : null}</div>
 <div class="stepper">
 ${iconButton('inc', t('a11y.inc'), '+', { extra: 'sm', param: ['role', id] })}
 <span class="count">${num(count)}</span>
@@ -113,8 +113,8 @@ function scenarioNote(s: AppState): Html | null {
 }
 
 function scenarioCard(s: AppState): Html {
-  return html`<section class="card">
-<div class="card-head"><span>${tr('roles.scenario', { name: html`<b>${scenarioName(s.scenarioId)}</b>` })}</span>
+  return html`<section class="card scenario-card">
+<div class="card-head"><span>${tr('roles.scenario', { name: html`<b>${bdi(scenarioName(s.scenarioId))}</b>` })}</span>
 <button type="button" class="btn btn-sm" data-action="to-setup">${t('roles.change')}</button></div>
 ${scenarioNote(s)}</section>`;
 }

@@ -2,7 +2,7 @@
 import './setup.css';
 import { arrowNext, num, t } from '../i18n';
 import { MAX_PLAYERS, MIN_PLAYERS } from '../logic/setup';
-import { html, tr, tx, type Html } from '../app/html';
+import { bdi, html, tr, tx, type Html } from '../app/html';
 import { library } from '../app/library';
 import { header, iconButton } from '../app/render';
 import { scenarioCounts, scenarioOptions } from '../app/scenarios';
@@ -33,7 +33,7 @@ export function viewSetup(s: AppState): Html {
     (
       o,
     ) => html`<button type="button" class="scenario${o.id === selected ? ' sel' : ''}" data-action="pick-scenario" data-id="${o.id}">
-<span class="scenario-text"><b class="scenario-name">${o.name}</b><span class="scenario-note">${o.note}</span></span>
+<span class="scenario-text"><b class="scenario-name">${bdi(o.name)}</b><span class="scenario-note">${o.note}</span></span>
 <span class="scenario-arrow" aria-hidden="true">${arrowNext()}</span></button>`,
   );
   const mins = more.map((o) => o.min).filter((m) => m > 0);

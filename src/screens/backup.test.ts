@@ -1,0 +1,348 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { decrypt, encrypt, idFor, keyFor } from '../backup';
+import { fakeService, settle, until, type FakeService } from '../backup/testing';
+import {
+  BACKUP_KEY,
+  currentBackup,
+  loadBackup,
+  resetBackupRuns,
+  scheduleBackup,
+} from '../app/backup';
+import { LIB_KEY, library, onLibrarySynced } from '../app/library';
+import { render } from '../app/render';
+import { isKnownRole } from '../app/roles';
+import { $, $$, act, answer, mountApp, openDialog, screenText, submit } from '../app/testing';
+import type { BackupState, Library } from '../app/types';
+
+const CODE = 'ABCDEFGHJK';
+const OTHER = '0123456789';
+
+// Start-up hooks the backup into every synced library save; so does this file.
+onLibrarySynced(scheduleBackup);
+
+const OWN_LIBRARY: Partial<Library> = {
+  brand: { name: 'Our table', logo: '', color: '' },
+  scenarios: [{ id: 'sown', name: 'Friday', roles: { mafia: 2 } }],
+  savedAt: 111,
+};
+
+const BACKED_UP = {
+  brand: { name: 'Club Nine', logo: '', color: '#30A46C' },
+  roles: [{ id: 'c_witch', name: 'Witch', team: 'indep', icon: '🧙', night: true }],
+  scenarios: [{ id: 'sclub', name: 'Club night', roles: { c_witch: 1, mafia: 2 } }],
+  savedAt: 42,
+};
+
+let service: FakeService;
+
+async function mount(saved: BackupState | null, lang: 'en' | 'fa' = 'en') {
+  await mountApp({
+    lang,
+    state: { view: 'settings' },
+    library: OWN_LIBRARY,
+    storage: saved ? { [BACKUP_KEY]: JSON.stringify(saved) } : {},
+  });
+  loadBackup();
+  render();
+}
+
+const stored = (): unknown => {
+  const text = localStorage.getItem(BACKUP_KEY);
+  return text === null ? undefined : JSON.parse(text);
+};
+const card = () => ($('.backup-card')?.textContent ?? '').replace(/\s+/g, ' ');
+
+/** Waits for the next dialog and returns its text. */
+async function dialogText(): Promise<string> {
+  await until(() => openDialog() !== null, 'a dialog');
+  return openDialog()?.querySelector('.dialog-text')?.textContent ?? '';
+}
+
+/** Puts an envelope on the fake service as if an earlier upload had stored it. */
+async function storeOnService(code: string, value: unknown) {
+  service.stored.set(await idFor(code), JSON.stringify(await encrypt(code, value)));
+}
+
+beforeAll(async () => {
+  await Promise.all([keyFor(CODE), keyFor(OTHER)]);
+});
+
+beforeEach(() => {
+  resetBackupRuns();
+  service = fakeService();
+  vi.stubGlobal('fetch', service.fetch);
+});
+
+afterEach(async () => {
+  // A dialog left open would hold every later one in its queue.
+  for (let open = openDialog(); open; open = openDialog()) {
+    open.querySelector<HTMLButtonElement>('[data-dialog="cancel"], [data-dialog="ok"]')?.click();
+    await settle(5);
+  }
+  vi.unstubAllGlobals();
+  delete (globalThis as { Capacitor?: unknown }).Capacitor;
+});
+
+describe('the backup card', () => {
+  it('offers a code when there is none, and the restore form', async () => {
+    await mount(null);
+    expect($('[data-action="backup-make"]')?.textContent).toBe('Create a recovery code');
+    expect($('.backup-code')).toBeNull();
+    expect($('[data-action="backup-copy"]')).toBeNull();
+    const field = $('form[data-form="restore"] input[name="code"]') as HTMLInputElement;
+    expect(field.getAttribute('dir')).toBe('ltr');
+    expect(field.maxLength).toBe(16);
+    expect(field.getAttribute('autocapitalize')).toBe('characters');
+    expect(field.getAttribute('autocomplete')).toBe('off');
+    expect(field.getAttribute('autocorrect')).toBe('off');
+    expect(field.getAttribute('spellcheck')).toBe('false');
+    expect(field.placeholder).toBe('10-character code');
+    expect($('form[data-form="restore"] button[type="submit"]')?.textContent).toBe('Restore');
+  });
+
+  it('shows the code left to right in display form, with its status', async () => {
+    await mount({ code: CODE, savedAt: 0, failed: false });
+    const box = $('.backup-code');
+    expect(box?.textContent).toBe('ABCDE-FGHJK');
+    expect(box?.getAttribute('dir')).toBe('ltr');
+    expect($('.backup-status')).toBeNull();
+    expect($('[data-action="backup-now"]')?.hasAttribute('disabled')).toBe(false);
+
+    await mount({ code: CODE, savedAt: 0, failed: true });
+    expect($('.backup-status.error')?.textContent).toBe('The last save did not go through; try again.');
+  });
+
+  it('writes the time of the last save in the language’s own calendar and digits', async () => {
+    await mount({ code: CODE, savedAt: Date.UTC(2025, 2, 14, 12), failed: false }, 'fa');
+    const status = $('.backup-status')?.textContent ?? '';
+    expect(status).toMatch(/[۰-۹]/);
+    expect(status).not.toMatch(/[0-9]/);
+    expect(status).toContain('۱۴۰۳');
+  });
+
+  it.each([
+    ['a browser', null, []],
+    ['the iOS app', 'ios', ['iCloud']],
+    ['the Android app', 'android', ['Google']],
+  ])('in %s names the platform’s own backup where it has one', async (_name, platform, words) => {
+    if (platform) {
+      (globalThis as { Capacitor?: unknown }).Capacitor = {
+        getPlatform: () => platform,
+        nativePromise: () => Promise.reject(new Error('not here')),
+      };
+    }
+    await mount(null);
+    for (const word of ['iCloud', 'Google']) {
+      expect(card().includes(word)).toBe(words.includes(word));
+    }
+  });
+});
+
+describe('making a code', () => {
+  it('shows the code with “Saving…” during the first upload, then says it is automatic', async () => {
+    service.mode = 'hold';
+    await mount(null);
+    await act('backup-make');
+    await until(() => service.puts().length === 1, 'the first upload');
+    const code = currentBackup()?.code ?? '';
+    expect($('.backup-code')?.textContent).toBe(`${code.slice(0, 5)}-${code.slice(5)}`);
+    expect($('.backup-status')?.textContent).toBe('Saving…');
+    expect($('[data-action="backup-now"]')?.hasAttribute('disabled')).toBe(true);
+    // Not stored before the service has it.
+    expect(stored()).toBeUndefined();
+    expect(service.puts()[0].url).toBe(`/api/backup/${await idFor(code)}`);
+    expect(await decrypt(code, JSON.parse(service.puts()[0].body ?? ''))).toEqual({
+      library: JSON.parse(JSON.stringify(library)),
+    });
+
+    service.puts()[0].answer(200);
+    expect(await dialogText()).toBe(
+      'From now on every change is saved under this code automatically.',
+    );
+    await answer('ok');
+    expect($('.backup-status')?.textContent).toMatch(/^Last saved: /);
+    expect(stored()).toEqual({ code, savedAt: currentBackup()?.savedAt, failed: false });
+  });
+
+  it.each<[string, FakeService['mode']]>([
+    ['no connection', 'fail'],
+    ['a server error', 500],
+  ])('with %s drops the code, stores none and says so', async (_name, mode) => {
+    service.mode = mode;
+    await mount(null);
+    await act('backup-make');
+    expect(await dialogText()).toBe(
+      'Could not reach the server. Check the internet connection and try again.',
+    );
+    await answer('ok');
+    expect(currentBackup()).toBeNull();
+    expect(localStorage.getItem(BACKUP_KEY)).toBe('null');
+    expect($('[data-action="backup-make"]')).not.toBeNull();
+    expect($('.backup-code')).toBeNull();
+  });
+});
+
+describe('saving again and copying', () => {
+  it('says nothing when a save goes through, and tells when it does not', async () => {
+    await mount({ code: CODE, savedAt: 0, failed: true });
+    await act('backup-now');
+    await until(() => !currentBackup()?.failed, 'the save');
+    await settle();
+    expect(openDialog()).toBeNull();
+    expect($('.backup-status')?.textContent).toMatch(/^Last saved: /);
+
+    service.mode = 503;
+    await act('backup-now');
+    expect(await dialogText()).toBe(
+      'Could not reach the server. Check the internet connection and try again.',
+    );
+    await answer('ok');
+    expect($('.backup-status.error')).not.toBeNull();
+  });
+
+  it('copies the display form to the clipboard', async () => {
+    const writeText = vi.fn(() => Promise.resolve());
+    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } });
+    await mount({ code: CODE, savedAt: 0, failed: false });
+    await act('backup-copy');
+    expect(writeText).toHaveBeenCalledWith('ABCDE-FGHJK');
+    expect(await dialogText()).toBe('Code copied.');
+    await answer('ok');
+  });
+
+  it.each([
+    ['no clipboard', {}],
+    ['a refused clipboard', { clipboard: { writeText: () => Promise.reject(new Error('denied')) } }],
+  ])('with %s shows the code in a text field instead', async (_name, extra) => {
+    vi.stubGlobal('navigator', { userAgent: navigator.userAgent, ...extra });
+    await mount({ code: CODE, savedAt: 0, failed: false });
+    await act('backup-copy');
+    expect(await dialogText()).toBe('Your recovery code');
+    const input = openDialog()?.querySelector('input');
+    expect(input?.value).toBe('ABCDE-FGHJK');
+    expect(input?.dir).toBe('ltr');
+    await answer('cancel');
+  });
+});
+
+describe('restoring', () => {
+  const ownCode: BackupState = { code: OTHER, savedAt: 5, failed: false };
+
+  async function mountWithOwn() {
+    await mount(ownCode);
+    return JSON.stringify(library);
+  }
+
+  it.each<[string, string, () => Promise<void> | void, string]>([
+    ['a code that is too short', 'ABCDE-FGHJ', () => {}, 'That code isn’t right; it has 10 letters and digits.'],
+    ['a code with a U', 'ABCDE-FGHJU', () => {}, 'That code isn’t right; it has 10 letters and digits.'],
+    ['nothing stored under the code', CODE, () => {}, 'No backup found for this code.'],
+    ['a stored value without a library', CODE, () => storeOnService(CODE, { other: 1 }), 'No backup found for this code.'],
+    ['a server error', CODE, () => void (service.mode = 500), 'Could not reach the server. Check the internet connection and try again.'],
+    ['no connection', CODE, () => void (service.mode = 'fail'), 'Could not reach the server. Check the internet connection and try again.'],
+    ['an envelope sealed under another code', CODE, async () => {
+      service.stored.set(await idFor(CODE), JSON.stringify(await encrypt(OTHER, { library: BACKED_UP })));
+    }, 'Could not reach the server. Check the internet connection and try again.'],
+  ])('with %s says so and changes nothing', async (name, typed, prepare, message) => {
+    const before = await mountWithOwn();
+    await prepare();
+    await submit('restore', { code: typed });
+    expect(await dialogText()).toBe(message);
+    await answer('ok');
+    expect(JSON.stringify(library)).toBe(before);
+    expect(currentBackup()).toEqual(ownCode);
+    expect(stored()).toEqual(ownCode);
+    expect(service.puts()).toHaveLength(0);
+    if (name.startsWith('a code')) expect(service.requests).toHaveLength(0);
+  });
+
+  it('asks first, and a no leaves library and code as they were', async () => {
+    await storeOnService(CODE, { library: BACKED_UP });
+    const before = await mountWithOwn();
+    await submit('restore', { code: CODE });
+    expect(await dialogText()).toBe(
+      'Replace your current roles, scenarios, name and logo with the backup?',
+    );
+    await answer('cancel');
+    await settle();
+    expect(openDialog()).toBeNull();
+    expect(JSON.stringify(library)).toBe(before);
+    expect(currentBackup()).toEqual(ownCode);
+    expect(service.puts()).toHaveLength(0);
+  });
+
+  it('brings the library back under a code typed in lower case with spaces, then backs it up', async () => {
+    await storeOnService(CODE, { library: BACKED_UP });
+    await mountWithOwn();
+    const started = Date.now();
+    await submit('restore', { code: ' abcde fghjk ' });
+    await dialogText();
+    const confirmedAt = performance.now();
+    await answer('ok');
+    expect(await dialogText()).toBe('Restored.');
+    await answer('ok');
+
+    expect(library.brand.name).toBe('Club Nine');
+    expect(library.scenarios.map((s) => s.id)).toEqual(['sclub']);
+    expect(library.savedAt).toBeGreaterThanOrEqual(started);
+    expect(JSON.parse(localStorage.getItem(LIB_KEY) ?? '').brand.name).toBe('Club Nine');
+    expect(isKnownRole('c_witch')).toBe(true);
+    expect(document.title).toBe('Club Nine | Nightwarden');
+    expect(document.documentElement.style.getPropertyValue('--accent')).toBe('#30A46C');
+
+    const restored = currentBackup();
+    expect(restored?.code).toBe(CODE);
+    expect(restored?.failed).toBe(false);
+    expect(restored?.savedAt).toBeGreaterThanOrEqual(started);
+    expect(stored()).toEqual(restored);
+    expect($('.backup-code')?.textContent).toBe('ABCDE-FGHJK');
+    expect($('.backup-status')?.textContent).toMatch(/^Last saved: /);
+    expect(($('input[name="code"]') as HTMLInputElement).value).toBe('');
+    expect(screenText()).toContain('Club night');
+
+    // The restored library goes back up under the restored code 1500 ms later.
+    expect(service.puts()).toHaveLength(0);
+    await until(() => service.puts().length === 1, 'the upload after the restore', 4000);
+    expect(performance.now() - confirmedAt).toBeGreaterThanOrEqual(1400);
+    expect(service.puts()[0].url).toBe(`/api/backup/${await idFor(CODE)}`);
+    const sent = (await decrypt(CODE, JSON.parse(service.puts()[0].body ?? ''))) as {
+      library: Library;
+    };
+    expect(sent.library.brand.name).toBe('Club Nine');
+  });
+
+  it('with storage full shows the storage message instead of “Restored.”, and still takes the library', async () => {
+    await storeOnService(CODE, { library: BACKED_UP });
+    await mountWithOwn();
+    const real = localStorage;
+    // A storage that has no room left for the library.
+    vi.stubGlobal('localStorage', {
+      getItem: (key: string) => real.getItem(key),
+      setItem: (key: string, value: string) => {
+        if (key === LIB_KEY) throw new DOMException('full', 'QuotaExceededError');
+        real.setItem(key, value);
+      },
+      removeItem: (key: string) => real.removeItem(key),
+      clear: () => real.clear(),
+    });
+    try {
+      await submit('restore', { code: CODE });
+      await dialogText();
+      await answer('ok');
+      expect(await dialogText()).toMatch(/storage is full or unavailable/);
+      await answer('ok');
+      await settle();
+      expect(openDialog()).toBeNull();
+      expect(isKnownRole('c_witch')).toBe(true);
+      expect(document.title).toBe('Club Nine | Nightwarden');
+      expect($('.backup-code')?.textContent).toBe('ABCDE-FGHJK');
+      expect(stored()).toEqual(currentBackup());
+      // Taken in memory, refused by the device.
+      expect(library.brand.name).toBe('Club Nine');
+      expect(real.getItem(LIB_KEY)).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
