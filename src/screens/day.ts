@@ -278,7 +278,7 @@ function history(s: AppState): Html | null {
     const { label, text } = logText(e);
     return html`<li><b>${label}</b>: ${text}</li>`;
   });
-  return html`<details class="section history" id="history">
+  return html`<details class="section history" id="history" data-keep-open>
 <summary>${tr('game.history', { n: s.log.length })}</summary>
 <ol class="section-body log">${items}</ol>
 </details>`;

@@ -1,0 +1,106 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { render } from './render';
+import { state, update, undoStack } from './state';
+import { $, act, mountApp } from './testing';
+
+const names = ['Ana', 'Bo', 'Cy', 'Di', 'Ed'];
+const dealt = names.map((name, i) => ({
+  id: `p${i + 1}`,
+  name,
+  role: i === 0 ? 'mafia' : 'citizen',
+  alive: true,
+  seen: true,
+  death: null,
+}));
+
+describe('a redraw keeps what the user is doing', () => {
+  it('typed text and focus survive a background redraw; a field drawn with text is left alone', async () => {
+    await mountApp({ lang: 'en', state: { view: 'players', names: ['Ana'], playerCount: 5 } });
+    const field = $('#name-input') as HTMLInputElement;
+    field.value = 'Bo';
+    field.focus();
+    render(); // as an iCloud pull or a finished backup would
+    const again = $('#name-input') as HTMLInputElement;
+    expect(again).not.toBe(field);
+    expect(again.value).toBe('Bo');
+    expect(document.activeElement).toBe(again);
+  });
+
+  it('moving to another screen scrolls to the top; redrawing the same screen does not', async () => {
+    await mountApp({ lang: 'en', state: { view: 'setup' } });
+    const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
+    await act('count-inc');
+    expect(scroll).not.toHaveBeenCalled();
+    await act('pick-scenario', { id: 'auto' });
+    expect(scroll).toHaveBeenCalledWith(0, 0);
+    scroll.mockRestore();
+  });
+
+  it('the day history stays open across redraws of the day screen, not across screens', async () => {
+    await mountApp({
+      lang: 'en',
+      state: {
+        view: 'game',
+        names,
+        playerCount: 5,
+        players: dealt,
+        log: [{ phase: 'day', round: 1, key: 'start', vars: {} }],
+      },
+    });
+    ($('#history') as HTMLDetailsElement).open = true;
+    await act('vote-inc', { id: 'p2' });
+    expect(($('#history') as HTMLDetailsElement).open).toBe(true);
+    update((s) => void (s.view = 'setup'));
+    update((s) => void (s.view = 'game'));
+    expect(($('#history') as HTMLDetailsElement).open).toBe(false);
+  });
+});
+
+describe('taps', () => {
+  it('a tap on the text inside a button acts for the button; a disabled one does nothing', async () => {
+    await mountApp({ lang: 'en', state: { view: 'setup', playerCount: 30 } });
+    ($('[data-action="count-dec"] span') as HTMLElement).click();
+    expect(state.playerCount).toBe(29);
+    state.playerCount = 30;
+    render();
+    ($('[data-action="count-inc"]') as HTMLElement).click();
+    expect(state.playerCount).toBe(30);
+  });
+
+  it('an unknown action does nothing', async () => {
+    await mountApp({ lang: 'en' });
+    const before = JSON.stringify(state);
+    document
+      .getElementById('app')!
+      .insertAdjacentHTML('beforeend', '<button data-action="format-disk">x</button>');
+    ($('[data-action="format-disk"]') as HTMLElement).click();
+    expect(JSON.stringify(state)).toBe(before);
+  });
+});
+
+describe('the top bar', () => {
+  it.each([
+    ['setup', false],
+    ['players', false],
+    ['roles', true],
+  ])('on the %s screen the undo button shows: %s', async (view, shown) => {
+    await mountApp({
+      lang: 'en',
+      state: { view, names, playerCount: 5, counts: { mafia: 1, citizen: 4 } },
+    });
+    undoStack.push(JSON.stringify(state));
+    render();
+    expect($('[data-action="undo"]') !== null).toBe(shown);
+  });
+
+  it.each([
+    ['fa', '→'],
+    ['ar', '→'],
+    ['en', '←'],
+    ['ru', '←'],
+  ] as const)('the back arrow in %s is %s', async (lang, arrow) => {
+    await mountApp({ lang, state: { view: 'players' } });
+    expect($('[data-action="to-setup"]')?.textContent).toBe(arrow);
+  });
+});
