@@ -28,6 +28,9 @@ function installShell(opts: FakeShellOptions): void {
   (window as unknown as { Capacitor: unknown }).Capacitor = {
     getPlatform: () => 'ios',
     nativePromise(plugin: string, method: string, options?: Record<string, unknown>) {
+      // The test may have changed the store meanwhile (another device writing to iCloud).
+      const latest = sessionStorage.getItem(KEY);
+      if (latest) shell.icloud = JSON.parse(latest).icloud;
       shell.calls.push({ method, options });
       persist();
       if (plugin !== 'OrvessaNative') return Promise.reject(new Error('no such plugin'));

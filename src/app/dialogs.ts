@@ -82,6 +82,11 @@ function open(spec: DialogSpec): Promise<{ button: 'ok' | 'cancel'; value: strin
   });
 }
 
+/** Forgets dialogs still waiting (a test starting on a fresh page). */
+export function resetDialogs(): void {
+  queue = Promise.resolve();
+}
+
 function enqueue<T>(run: () => Promise<T>): Promise<T> {
   const next = queue.then(run, run);
   queue = next.catch(() => undefined);

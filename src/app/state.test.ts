@@ -136,11 +136,9 @@ describe('update and undo', () => {
 
   it('undo with an empty stack neither saves nor draws', () => {
     start();
-    const setItem = vi.spyOn(Storage.prototype, 'setItem');
     undo();
-    expect(setItem).not.toHaveBeenCalled();
+    expect(localStorage.getItem(STORE_KEY)).toBeNull();
     expect(draws).toBe(0);
-    setItem.mockRestore();
   });
 
   it('undo replaces the whole record, saves it and draws', () => {
@@ -156,12 +154,24 @@ describe('update and undo', () => {
 
   it('a storage that refuses every write leaves the app running in memory', () => {
     start();
-    const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw new Error('QuotaExceededError');
-    });
-    expect(() => update((s) => void s.names.push('x'))).not.toThrow();
-    expect(state.names).toEqual(['x']);
-    setItem.mockRestore();
+    const refusing = {
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+      removeItem: () => {},
+      clear: () => {},
+      key: () => null,
+      length: 0,
+    };
+    vi.stubGlobal('localStorage', refusing);
+    try {
+      expect(() => update((s) => void s.names.push('x'))).not.toThrow();
+      expect(state.names).toEqual(['x']);
+      expect(draws).toBe(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -4,6 +4,7 @@
 import { ensureLang, setLang, type LangCode } from '../i18n';
 import { routes, views } from './actions';
 import { applyBrand } from './brand';
+import { resetDialogs } from './dialogs';
 import { installListeners } from './dispatch';
 import { loadLibrary, normalizeLibrary, setLibrary } from './library';
 import { registerViews, render, resetRenderMemory, onAfterDraw } from './render';
@@ -28,6 +29,7 @@ export async function mountApp(opts: MountOptions = {}): Promise<HTMLElement> {
   localStorage.clear();
   for (const [k, v] of Object.entries(opts.storage ?? {})) localStorage.setItem(k, v);
   document.querySelectorAll('dialog').forEach((d) => d.remove());
+  resetDialogs();
   document.body.innerHTML = '<div id="app"></div>';
   const lang = opts.lang ?? 'en';
   await ensureLang(lang);

@@ -111,6 +111,12 @@ describe('the screen', () => {
     expect(role?.querySelector('.row-title')?.textContent).toBe('<b>Guard</b>');
     expect(role?.textContent).toContain('Independent');
     expect($('.row b')).toBeNull();
+    // Typed names keep their own reading direction inside the line.
+    expect($$('.row-title bdi').map((b) => b.textContent)).toEqual([
+      'Friday',
+      'Quiet',
+      '<b>Guard</b>',
+    ]);
   });
 
   it('the summary uses the language’s digits and list separator', async () => {

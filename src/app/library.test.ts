@@ -1,0 +1,255 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLang } from '../i18n';
+import {
+  ICLOUD_KEY,
+  LIB_KEY,
+  library,
+  loadLibrary,
+  normalizeLibrary,
+  pullICloud,
+  saveLibrary,
+  setLibrary,
+} from './library';
+import type { Library } from './types';
+
+const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPgPAAEDAQAIicLsAAAAAElFTkSuQmCC';
+
+describe('normalizeLibrary', () => {
+  it.each([undefined, null, 42, 'text', [], [{ brand: {} }]])(
+    'anything but a record (%j) gives the empty library',
+    (value) => {
+      expect(normalizeLibrary(value)).toEqual({
+        brand: { name: '', logo: '', color: '' },
+        roles: [],
+        scenarios: [],
+        savedAt: 0,
+      });
+    },
+  );
+
+  it('keeps a well-formed library exactly, keys in the stored order', () => {
+    const stored = {
+      brand: { name: 'Club', logo: PNG, color: '#E5484D' },
+      roles: [{ id: 'c_ab12', name: 'Bodyguard', team: 'town', icon: '🛡', kind: null }],
+      scenarios: [{ id: 'sab12', name: 'Friday', roles: { mafia: 2, c_ab12: 1 } }],
+      savedAt: 1700000000000,
+    };
+    const lib = normalizeLibrary(JSON.parse(JSON.stringify(stored)));
+    expect(lib).toEqual(stored);
+    expect(JSON.stringify(lib)).toBe(JSON.stringify(stored));
+  });
+
+  it('drops roles and scenarios whose ids could break out of an attribute, and repeated ids', () => {
+    const lib = normalizeLibrary({
+      roles: [
+        { id: 'c_ok1', name: 'A' },
+        { id: 'c_ok1', name: 'A again' },
+        { id: 'c_"><img src=x onerror=alert(1)>' },
+        { id: 'C_UPPER' },
+        { id: 'doctor' },
+        { id: 'c_' },
+        { id: 7 },
+        'c_text',
+        null,
+      ],
+      scenarios: [
+        { id: 's1', name: 'One', roles: {} },
+        { id: 's1', name: 'Twin', roles: {} },
+        { id: 's"x', name: 'Bad' },
+        { id: 'x1', name: 'Bad prefix' },
+        { name: 'No id' },
+      ],
+    });
+    expect(lib.roles).toEqual([{ id: 'c_ok1', name: 'A' }]);
+    expect(lib.scenarios.map((s) => s.name)).toEqual(['One']);
+  });
+
+  it('wrong-typed lists, names, counts and times read as empty', () => {
+    const lib = normalizeLibrary({
+      brand: { name: 5, logo: 7, color: ['#fff'], motto: 'kept' },
+      roles: { c_a: {} },
+      scenarios: [
+        { id: 's2', name: { x: 1 }, roles: { mafia: '2', doctor: 1.7, sniper: 0.4, spy: -1 } },
+        { id: 's3', name: 12, roles: 'mafia' },
+      ],
+      savedAt: 'yesterday',
+    });
+    expect(lib.brand).toEqual({ name: '', logo: '', color: '', motto: 'kept' });
+    expect(lib.roles).toEqual([]);
+    expect(lib.scenarios).toEqual([
+      { id: 's2', name: '', roles: { doctor: 1 } },
+      { id: 's3', name: '12', roles: {} },
+    ]);
+    expect(lib.savedAt).toBe(0);
+    expect(normalizeLibrary({ savedAt: '1700000000000' }).savedAt).toBe(1700000000000);
+  });
+
+  it('a role-count key "__proto__" stays data, never a prototype', () => {
+    const lib = normalizeLibrary(
+      JSON.parse('{"scenarios":[{"id":"s9","name":"x","roles":{"__proto__":{"a":1},"mafia":1}}]}'),
+    );
+    expect(lib.scenarios[0].roles).toEqual({ mafia: 1 });
+    expect(Object.getPrototypeOf(lib.scenarios[0].roles)).toBe(Object.prototype);
+  });
+
+  it.each([
+    ['a PNG data address', PNG, PNG],
+    ['a JPEG data address', 'data:image/jpeg;base64,/9j/4AAQ', ''],
+    ['an SVG data address', 'data:image/svg+xml;base64,PHN2Zz4=', ''],
+    ['script', 'javascript:alert(1)', ''],
+    ['quotes after the data', `${PNG}" onerror="alert(1)`, ''],
+    ['1 MB of PNG data', `data:image/png;base64,${'A'.repeat(1024 * 1024)}`, ''],
+    ['just under 1 MB', `data:image/png;base64,${'A'.repeat(1024 * 1024 - 100)}`, 'keep'],
+  ])('logo: %s', (_label, logo, expected) => {
+    const kept = normalizeLibrary({ brand: { logo } }).brand.logo;
+    expect(kept).toBe(expected === 'keep' ? logo : expected);
+  });
+
+  it('the colour is kept as stored text, even when it is not a colour', () => {
+    expect(normalizeLibrary({ brand: { color: '#abcdef' } }).brand.color).toBe('#abcdef');
+    expect(normalizeLibrary({ brand: { color: 'hotpink' } }).brand.color).toBe('hotpink');
+  });
+});
+
+describe('loading and saving', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    setLang('en');
+  });
+
+  it('a missing or malformed stored text gives the empty library', () => {
+    expect(loadLibrary().savedAt).toBe(0);
+    localStorage.setItem(LIB_KEY, '{not json');
+    expect(loadLibrary().roles).toEqual([]);
+  });
+
+  it('a synced save stamps the time and writes the stored form; without sync the time stays', () => {
+    setLibrary(normalizeLibrary({ brand: { name: 'Club' }, savedAt: 5 }));
+    expect(saveLibrary({ sync: false })).toBe(true);
+    expect(JSON.parse(localStorage.getItem(LIB_KEY) ?? '').savedAt).toBe(5);
+    const before = Date.now();
+    expect(saveLibrary()).toBe(true);
+    expect(library.savedAt).toBeGreaterThanOrEqual(before);
+    expect(Object.keys(JSON.parse(localStorage.getItem(LIB_KEY) ?? ''))).toEqual([
+      'brand',
+      'roles',
+      'scenarios',
+      'savedAt',
+    ]);
+  });
+});
+
+describe('pullICloud', () => {
+  let cloud: Record<string, string>;
+  let sets: string[];
+  const g = globalThis as { Capacitor?: unknown };
+
+  beforeEach(() => {
+    localStorage.clear();
+    setLang('en');
+    cloud = {};
+    sets = [];
+    g.Capacitor = {
+      getPlatform: () => 'ios',
+      nativePromise: async (_plugin: string, method: string, options?: Record<string, string>) => {
+        if (method === 'kvGet') return ICLOUD_KEY in cloud ? { value: cloud[ICLOUD_KEY] } : {};
+        if (method === 'kvSet') {
+          sets.push(String(options?.value));
+          cloud[String(options?.key)] = String(options?.value);
+          return {};
+        }
+        throw new Error('unknown');
+      },
+    };
+  });
+  afterEach(() => {
+    delete g.Capacitor;
+  });
+
+  const local = (lib: Partial<Library>) => setLibrary(normalizeLibrary(lib));
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  async function pull(): Promise<() => void> {
+    const taken = vi.fn();
+    await pullICloud(taken);
+    await settle();
+    return taken;
+  }
+
+  it('a newer cloud copy replaces the whole library, is stored as it came and calls back', async () => {
+    local({ roles: [{ id: 'c_mine', team: 'town', icon: 'x' }], savedAt: 100 });
+    const theirs = {
+      brand: { name: 'Theirs', logo: '', color: '' },
+      roles: [],
+      scenarios: [],
+      savedAt: 200,
+    };
+    cloud[ICLOUD_KEY] = JSON.stringify(theirs);
+    const taken = await pull();
+    expect(taken).toHaveBeenCalledTimes(1);
+    expect(library).toEqual(theirs);
+    expect(JSON.parse(localStorage.getItem(LIB_KEY) ?? '')).toEqual(theirs);
+    expect(sets).toEqual([]);
+  });
+
+  it.each([
+    ['an older cloud copy', JSON.stringify({ brand: { name: 'Old' }, savedAt: 50 })],
+    ['no cloud copy', undefined],
+    ['an empty cloud text', ''],
+  ])('%s: this device pushes its library when it has content', async (_label, text) => {
+    if (text !== undefined) cloud[ICLOUD_KEY] = text;
+    local({ brand: { name: 'Club', logo: '', color: '' }, savedAt: 100 });
+    const taken = await pull();
+    expect(taken).not.toHaveBeenCalled();
+    expect(sets).toHaveLength(1);
+    expect(JSON.parse(sets[0])).toEqual(library);
+    expect(library.brand.name).toBe('Club');
+  });
+
+  it.each([
+    ['nothing at all', {}],
+    ['only a colour', { brand: { name: '  ', logo: '', color: '#E5484D' }, savedAt: 100 }],
+  ])('an older or missing cloud copy is not overwritten by a library with %s', async (_l, lib) => {
+    local(lib);
+    expect(await pull()).not.toHaveBeenCalled();
+    expect(sets).toEqual([]);
+  });
+
+  it('equal times change nothing, whatever the contents', async () => {
+    cloud[ICLOUD_KEY] = JSON.stringify({ brand: { name: 'Other' }, savedAt: 100 });
+    local({ brand: { name: 'Club', logo: '', color: '' }, savedAt: 100 });
+    expect(await pull()).not.toHaveBeenCalled();
+    expect(library.brand.name).toBe('Club');
+    expect(sets).toEqual([]);
+  });
+
+  it('a cloud text that is not JSON is ignored', async () => {
+    cloud[ICLOUD_KEY] = '{"savedAt": 999';
+    local({ brand: { name: 'Club', logo: '', color: '' }, savedAt: 100 });
+    expect(await pull()).not.toHaveBeenCalled();
+    expect(library.brand.name).toBe('Club');
+    expect(sets).toEqual([]);
+  });
+
+  it('outside iOS nothing happens', async () => {
+    delete g.Capacitor;
+    local({ brand: { name: 'Club', logo: '', color: '' }, savedAt: 100 });
+    expect(await pull()).not.toHaveBeenCalled();
+    expect(library.brand.name).toBe('Club');
+  });
+
+  it('the local time is read when the answer arrives, not when the pull starts', async () => {
+    cloud[ICLOUD_KEY] = JSON.stringify({ brand: { name: 'Cloud' }, savedAt: 200 });
+    local({ brand: { name: 'Club', logo: '', color: '' }, savedAt: 100 });
+    const taken = vi.fn();
+    const pulling = pullICloud(taken);
+    library.savedAt = 300; // a change saved while the answer was on its way
+    await pulling;
+    await settle();
+    expect(taken).not.toHaveBeenCalled();
+    expect(library.brand.name).toBe('Club');
+    expect(JSON.parse(sets[0]).savedAt).toBe(300);
+  });
+});

@@ -1,0 +1,234 @@
+// The settings screen: language, the group's brand (name, logo, colour), the statistics and
+// backup cards, and the group's saved scenarios and own roles.
+import './settings.css';
+import { LANGS, ensureLang, getLang, isLangCode, joinList, num, setLang, t } from '../i18n';
+import { askText, askYesNo, showMessage } from '../app/dialogs';
+import { bdi, html, raw, tx, type Html } from '../app/html';
+import { COLORS, applyBrand, isHexColor, logoSrc, readLogo } from '../app/brand';
+import { isSafeLogo, library, saveLibrary } from '../app/library';
+import { header, iconButton, render } from '../app/render';
+import { isKnownRole, roleOf } from '../app/roles';
+import { update } from '../app/state';
+import type { ActionsOf, AppState, SavedScenario } from '../app/types';
+import { backupCard } from './backup';
+import { cleanName } from './role-edit';
+import { statsCard } from './stats-card';
+
+const NAME_MAX = 30;
+
+/** The language card: one chip per language, each in its own language. */
+export function languagePicker(): Html {
+  const current = getLang();
+  const chips = LANGS.map((l) => {
+    const sel = l.code === current;
+    return html`<button type="button" class="chip lang-chip${sel ? ' sel' : ''}" data-action="set-lang" data-lang="${l.code}" lang="${l.code}" dir="${l.dir}" aria-pressed="${sel ? 'true' : 'false'}">${l.name}</button>`;
+  });
+  return html`<section class="card">
+<h2 class="card-title">🌐 ${t('lang.label')}</h2>
+<div class="chips">${chips}</div>
+</section>`;
+}
+
+/** The swatch shown selected: the stored colour (any case), the first when none is stored. */
+function selectedColor(): string | null {
+  const stored = typeof library.brand.color === 'string' ? library.brand.color : '';
+  if (stored === '') return COLORS[0];
+  if (!isHexColor(stored)) return null;
+  return COLORS.find((c) => c.toLowerCase() === stored.toLowerCase()) ?? null;
+}
+
+function brandCard(): Html {
+  const name = typeof library.brand.name === 'string' ? library.brand.name : '';
+  const hasLogo = isSafeLogo(library.brand.logo);
+  const selected = selectedColor();
+  // Each swatch takes its fill from its own class: the page allows no inline styles.
+  const swatches = COLORS.map((c, i) => {
+    const sel = c === selected;
+    return html`<button type="button" class="swatch swatch-${i + 1}${sel ? ' sel' : ''}" data-action="set-color" data-c="${c}" aria-label="${t('a11y.color', { c })}" aria-pressed="${sel ? 'true' : 'false'}"></button>`;
+  });
+  return html`<section class="card brand-card">
+<div class="logo-preview"><img src="${logoSrc()}" alt="" width="96" height="96"></div>
+<form class="brand-form" data-form="brand" autocomplete="off">
+<label class="field-label" for="brand-name">${t('settings.groupName')}</label>
+<div class="inline-form">
+<input class="field" id="brand-name" name="name" maxlength="${NAME_MAX}" dir="auto" value="${name}" placeholder="${t('settings.groupPh')}">
+<button type="submit" class="btn">${t('settings.saveName')}</button>
+</div>
+</form>
+<div class="button-row logo-buttons">
+<label class="btn btn-sm file-btn"><input class="file-input" type="file" data-input="logo" accept="image/*">${t(hasLogo ? 'settings.changeLogo' : 'settings.pickLogo')}</label>
+${hasLogo ? html`<button type="button" class="btn btn-sm btn-text-danger" data-action="remove-logo">${t('settings.removeLogo')}</button>` : null}
+</div>
+<p class="muted small">${t('settings.logoNote')}</p>
+<div class="label" id="color-label">${t('settings.color')}</div>
+<div class="swatches" role="group" aria-labelledby="color-label">${swatches}</div>
+</section>`;
+}
+
+/** A saved scenario's roles in its own order, citizens and unknown roles left out. */
+function summary(scenario: SavedScenario): Html {
+  const parts = Object.entries(scenario.roles)
+    .filter(([id, n]) => id !== 'citizen' && n > 0 && isKnownRole(id))
+    .map(([id, n]) => html`${bdi(roleOf(id).name)}${n > 1 ? ` ×${num(n)}` : ''}`.value);
+  return html`${raw(joinList(parts))} ${t('settings.plusCitizens')}`;
+}
+
+function scenariosCard(): Html {
+  const list = library.scenarios;
+  const body = list.length
+    ? html`<div class="list wide">${list.map(
+        (s) => html`<div class="row">
+<div class="row-main"><span class="row-title">${bdi(s.name)}</span><span class="muted small">${summary(s)}</span></div>
+<div class="row-buttons">
+${iconButton('rename-scenario', t('a11y.rename'), '✎', { extra: 'sm', param: ['id', s.id] })}
+${iconButton('delete-scenario', t('a11y.delete'), '✕', { extra: 'sm danger', param: ['id', s.id] })}
+</div></div>`,
+      )}</div>`
+    : html`<p class="muted small">${t('settings.noScenarios')}</p>`;
+  return html`<section class="card">
+<h2 class="card-title">${t('settings.myScenarios')}</h2>
+${body}
+</section>`;
+}
+
+function rolesCard(): Html {
+  const rows = library.roles.map((r) => {
+    const team = ['mafia', 'town', 'indep'].includes(r.team) ? r.team : 'town';
+    const icon = typeof r.icon === 'string' && r.icon ? r.icon : '🎴';
+    const name = typeof r.name === 'string' ? r.name : '';
+    return html`<div class="row ${team}">
+<span class="row-icon" aria-hidden="true">${icon}</span>
+<div class="row-main"><span class="row-title">${bdi(name)}</span><span class="small team-${team}">${t(`team.${team}`)}</span></div>
+${iconButton('edit-role', t('a11y.edit'), '✎', { extra: 'sm', param: ['id', r.id] })}
+</div>`;
+  });
+  return html`<section class="card">
+<h2 class="card-title">${t('settings.myRoles')}</h2>
+${rows.length ? html`<div class="list wide">${rows}</div>` : html`<p class="muted small">${t('settings.noRoles')}</p>`}
+<div class="button-row"><button type="button" class="btn btn-sm" data-action="new-role">${t('roles.new')}</button></div>
+</section>`;
+}
+
+export function viewSettings(_s: AppState): Html {
+  return html`${header(tx('settings.title'), 'close-settings')}
+<main class="content">
+${languagePicker()}
+${brandCard()}
+${statsCard()}
+${backupCard()}
+${scenariosCard()}
+${rolesCard()}
+<p class="muted small center settings-local">${t('settings.local')}</p>
+</main>`;
+}
+
+/** Cuts a text to a number of UTF-16 units without leaving half an emoji behind. */
+function clip(value: string, max: number): string {
+  if (value.length <= max) return value;
+  const cut = value.slice(0, max);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
+/** The form "brand": the cleaned name (empty allowed) becomes the group's name. */
+export function submitBrand(form: HTMLFormElement): void {
+  const field = form.querySelector<HTMLInputElement>('[name="name"]');
+  if (!field) return;
+  const name = clip(cleanName(field.value), NAME_MAX).trim();
+  // The field now shows what was saved, so the redraw does not carry the raw typing over.
+  field.value = name;
+  field.defaultValue = name;
+  library.brand.name = name;
+  saveLibrary();
+  applyBrand();
+  render();
+}
+
+/** A picked logo file: shrunk to a PNG and saved; the old logo comes back if saving fails. */
+export async function logoPicked(input: HTMLInputElement): Promise<void> {
+  const file = input.files?.[0];
+  if (!file) return;
+  let logo: string | null = null;
+  try {
+    logo = await readLogo(file);
+  } catch {
+    logo = null;
+  }
+  if (logo === null || !isSafeLogo(logo)) {
+    void showMessage(t('err.badImage'));
+    render();
+    return;
+  }
+  const previous = library.brand.logo;
+  library.brand.logo = logo;
+  if (!saveLibrary()) library.brand.logo = previous;
+  render();
+}
+
+function scenarioById(id: string | undefined): SavedScenario | undefined {
+  return id ? library.scenarios.find((s) => s.id === id) : undefined;
+}
+
+export const settingsActions: ActionsOf<
+  | 'open-settings'
+  | 'close-settings'
+  | 'set-lang'
+  | 'remove-logo'
+  | 'set-color'
+  | 'rename-scenario'
+  | 'delete-scenario'
+> = {
+  'open-settings': () =>
+    update((s) => {
+      s.settingsFrom = String(s.view);
+      s.view = 'settings';
+    }),
+  'close-settings': () =>
+    update((s) => {
+      s.view = s.settingsFrom && s.settingsFrom !== 'settings' ? s.settingsFrom : 'setup';
+    }),
+  'set-lang': async (el) => {
+    const code = el.dataset.lang;
+    if (!isLangCode(code)) return;
+    await ensureLang(code);
+    setLang(code, { remember: true });
+    applyBrand();
+    render();
+  },
+  'remove-logo': () => {
+    library.brand.logo = '';
+    saveLibrary();
+    render();
+  },
+  'set-color': (el) => {
+    const c = el.dataset.c;
+    if (!isHexColor(c)) return;
+    library.brand.color = c === COLORS[0] ? '' : c;
+    saveLibrary();
+    applyBrand();
+    render();
+  },
+  'rename-scenario': async (el) => {
+    const id = el.dataset.id;
+    const scenario = scenarioById(id);
+    if (!scenario) return;
+    const answer = await askText(t('settings.promptRename'), scenario.name);
+    if (answer === null || !answer.trim()) return;
+    // The library may have been replaced while the question was open: rename what is there now.
+    const target = scenarioById(id);
+    if (!target) return;
+    target.name = answer.trim();
+    saveLibrary();
+    render();
+  },
+  'delete-scenario': async (el) => {
+    const id = el.dataset.id;
+    const scenario = scenarioById(id);
+    if (!scenario) return;
+    if (!(await askYesNo(t('settings.confirmDeleteScenario', { name: scenario.name })))) return;
+    library.scenarios = library.scenarios.filter((s) => s.id !== id);
+    saveLibrary();
+    update((s) => {
+      if (s.scenarioId === `my:${id}`) s.scenarioId = null;
+    });
+  },
+};

@@ -1,0 +1,81 @@
+// The statistics card of the settings screen: games hosted in the last 7 and 30 days and in all,
+// the medals with their progress, and on iOS the Game Center section.
+import './stats-card.css';
+import { getLocale, num, t } from '../i18n';
+import { gameCenter, isIOSApp } from '../native';
+import { MEDALS, medalProgress, recentCounts } from '../stats';
+import { bdi, html, tr, type Html } from '../app/html';
+import { library } from '../app/library';
+import { render } from '../app/render';
+import { state } from '../app/state';
+import { gc, signInGameCenter, stats } from '../app/stats';
+import type { ActionsOf } from '../app/types';
+
+function figure(value: number, label: string): Html {
+  return html`<div class="figure"><b class="figure-num">${num(value)}</b><span class="figure-label">${label}</span></div>`;
+}
+
+function medalList(): Html {
+  const medals = medalProgress(stats, library);
+  const won = medals.filter((m) => m.percent >= 100).length;
+  // The language's own percent format: its digits, its sign and where the sign goes.
+  const percent = new Intl.NumberFormat(getLocale(), {
+    style: 'percent',
+    maximumFractionDigits: 0,
+  });
+  const rows = medals.map((m) => {
+    const done = m.percent >= 100;
+    return html`<li class="medal${done ? ' won' : ''}">
+<span class="medal-mark" aria-hidden="true">${done ? '🏅' : '○'}</span>
+<div class="row-main"><span class="row-title">${t(`medal.${m.key}`)}</span><span class="muted small">${t(`medal.${m.key}.desc`)}</span></div>
+${done ? null : html`<span class="medal-percent">${percent.format(m.percent / 100)}</span>`}
+</li>`;
+  });
+  // Closed at first and after every redraw.
+  return html`<details class="section medals"><summary>${tr('stats.medals', { n: won, total: MEDALS.length })}</summary>
+<ul class="section-body medal-list">${rows}</ul></details>`;
+}
+
+function gameCenterSection(): Html | null {
+  if (!isIOSApp()) return null;
+  const body = gc.authenticated
+    ? html`<p>${tr('gc.signedIn', { name: bdi(gc.name) })}</p>
+<div class="button-row">
+<button type="button" class="btn btn-sm" data-action="gc-show" data-view="leaderboards">${t('gc.leaderboards')}</button>
+<button type="button" class="btn btn-sm" data-action="gc-show" data-view="achievements">${t('gc.achievements')}</button>
+</div>`
+    : html`<div class="button-row"><button type="button" class="btn btn-sm" data-action="gc-sign-in">${t('gc.signIn')}</button></div>`;
+  return html`<div class="game-center">
+<h3 class="card-title">🎮 ${t('gc.title')}</h3>
+${body}
+<p class="muted small">${t('gc.note')}</p>
+</div>`;
+}
+
+export function statsCard(): Html {
+  const counts = recentCounts(stats);
+  return html`<section class="card stats-card">
+<h2 class="card-title">🏅 ${t('stats.title')}</h2>
+<div class="figures">
+${figure(counts.week, t('stats.week'))}
+${figure(counts.month, t('stats.month'))}
+${figure(counts.total, t('stats.total'))}
+</div>
+<p class="muted small">${t('stats.note')}</p>
+${medalList()}
+${gameCenterSection()}
+</section>`;
+}
+
+/** A sign-in answer redraws the settings screen when it is the one showing. */
+function redrawSettings(): void {
+  if (state.view === 'settings') render();
+}
+
+export const statsActions: ActionsOf<'gc-sign-in' | 'gc-show'> = {
+  'gc-sign-in': () => signInGameCenter(redrawSettings),
+  'gc-show': (el) => {
+    const view = el.dataset.view === 'achievements' ? 'achievements' : 'leaderboards';
+    gameCenter.show(view).catch(() => {});
+  },
+};
