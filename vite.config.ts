@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // Build settings, read from the environment when the app is built:
@@ -6,6 +6,26 @@ import { VitePWA } from 'vite-plugin-pwa';
 // APP_ID           the reverse-domain app identifier that prefixes the Game Center identifiers.
 const backupBase = (process.env.BACKUP_BASE_URL ?? '').replace(/\/+$/, '');
 const appId = process.env.APP_ID || 'com.orvessa.nightwarden';
+
+/**
+ * Turns the page's style sheet link into a preload. The page then paints its loading placeholder
+ * (styled by its small inline sheet) as soon as it arrives, like any bare page, while the full
+ * sheet downloads beside the script; the script applies the sheet before it draws the first
+ * screen (see `applyStyleSheet` in src/main.ts), so no screen is ever drawn unstyled.
+ */
+function preloadStyleSheet(): Plugin {
+  return {
+    name: 'preload-style-sheet',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        return html.replace(/<link rel="stylesheet"([^>]*)>/g, '<link rel="preload" as="style"$1>');
+      },
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
@@ -20,6 +40,7 @@ export default defineConfig({
     modulePreload: { polyfill: false },
   },
   plugins: [
+    preloadStyleSheet(),
     VitePWA({
       // The page registers the worker itself (only over HTTPS), and the manifest is our own file.
       injectRegister: false,

@@ -1,7 +1,8 @@
 // @ts-check
 // The Node server that `npm start` runs: it serves the built app from dist/ and, beside it, the
 // backup service's routes (registered by their own module under /api/backup/).
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
@@ -22,16 +23,19 @@ export function cacheControl(path) {
 }
 
 /**
- * The Content-Security-Policy of the page: only our own scripts and styles run; images may be
- * our files or data addresses (the group logo); requests go to our origin and the backup service.
+ * The Content-Security-Policy of the page: only our own scripts and styles run (the page's own
+ * inline style sheet is allowed by its hash); images may be our files or data addresses (the
+ * group logo); requests go to our origin and the backup service.
  * @param {string} backupOrigin
+ * @param {string[]} styleHashes  'sha256-…' sources of the page's inline style sheets
  */
-export function contentSecurityPolicy(backupOrigin = '') {
+export function contentSecurityPolicy(backupOrigin = '', styleHashes = []) {
   const connect = ["'self'", backupOrigin].filter(Boolean).join(' ');
+  const styles = ["'self'", ...styleHashes.map((h) => `'${h}'`)].join(' ');
   return [
     "default-src 'self'",
     "script-src 'self'",
-    "style-src 'self'",
+    `style-src ${styles}`,
     "img-src 'self' data: blob:",
     "font-src 'self'",
     `connect-src ${connect}`,
@@ -42,6 +46,32 @@ export function contentSecurityPolicy(backupOrigin = '') {
     "form-action 'none'",
     "frame-ancestors 'none'",
   ].join('; ');
+}
+
+/**
+ * The hashes of the inline style sheets of dist/index.html, read again whenever the page changes
+ * (a new build while the server runs).
+ * @param {string} distDir
+ */
+function pageStyleHashes(distDir) {
+  /** @type {{ mtime: number, hashes: string[] }} */
+  const cache = { mtime: -1, hashes: [] };
+  return () => {
+    const file = join(distDir, 'index.html');
+    try {
+      const mtime = statSync(file).mtimeMs;
+      if (mtime !== cache.mtime) {
+        const html = readFileSync(file, 'utf8');
+        cache.hashes = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+          (m) => `sha256-${createHash('sha256').update(m[1]).digest('base64')}`,
+        );
+        cache.mtime = mtime;
+      }
+    } catch {
+      cache.hashes = [];
+    }
+    return cache.hashes;
+  };
 }
 
 /**
@@ -58,13 +88,16 @@ export async function buildServer(options) {
     bodyLimit: 2 * 1024 * 1024,
     ...(options.https ? { https: options.https } : {}),
   });
-  const csp = contentSecurityPolicy(options.backupOrigin);
+  const styleHashes = pageStyleHashes(options.distDir);
 
   app.addHook('onSend', async (request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     if (!request.url.startsWith('/api/')) {
-      reply.header('Content-Security-Policy', csp);
+      reply.header(
+        'Content-Security-Policy',
+        contentSecurityPolicy(options.backupOrigin, styleHashes()),
+      );
       reply.header('Cross-Origin-Opener-Policy', 'same-origin');
     }
   });

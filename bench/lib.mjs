@@ -1,0 +1,43 @@
+// Shared pieces of the benchmarks: the built app served on a free loopback port, Chromium,
+// CPU slowdown over the DevTools protocol, and simple statistics.
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { buildServer } from '../server/app.js';
+import { chromePath } from '../scripts/chrome.mjs';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const dist = join(root, 'dist');
+
+/** Serves dist/ the way `npm start` does; returns its base address and a stop function. */
+export async function serveApp(plugins = []) {
+  const app = await buildServer({ distDir: dist, plugins });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = /** @type {import('node:net').AddressInfo} */ (app.server.address());
+  return { base: `http://127.0.0.1:${port}`, close: () => app.close() };
+}
+
+export async function launch() {
+  return chromium.launch({ executablePath: chromePath() });
+}
+
+/** Slows the page's CPU down by `rate` (1 = none). */
+export async function throttle(page, rate) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+export function median(values) {
+  const s = [...values].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+export function percentile(values, p) {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
+}
+
+export const ms = (v) => `${v.toFixed(2)} ms`;
+export const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;

@@ -1,0 +1,69 @@
+// Sizes of the built app: every JS, CSS and font file raw and gzipped, and what the first load
+// of the page needs (the entry script, its static imports and the style sheet).
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { dist, kb } from './lib.mjs';
+
+function files(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? files(path) : [path];
+  });
+}
+
+const gz = (buf) => gzipSync(buf, { level: 9 }).length;
+
+export function benchSizes() {
+  const groups = { js: { raw: 0, gzip: 0 }, css: { raw: 0, gzip: 0 }, fonts: { raw: 0, gzip: 0 } };
+  const rows = [];
+  for (const path of files(dist)) {
+    const ext = extname(path);
+    const group = ext === '.js' ? 'js' : ext === '.css' ? 'css' : ext === '.woff2' ? 'fonts' : null;
+    if (!group) continue;
+    const buf = readFileSync(path);
+    const entry = { file: relative(dist, path), raw: buf.length, gzip: gz(buf) };
+    rows.push(entry);
+    groups[group].raw += entry.raw;
+    groups[group].gzip += entry.gzip;
+  }
+  // The first load: what index.html references, plus the chunks the entry imports statically.
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const refs = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map(
+    (m) => m[1],
+  );
+  const seen = new Set();
+  const queue = [...refs];
+  while (queue.length) {
+    const ref = queue.shift();
+    if (seen.has(ref)) continue;
+    seen.add(ref);
+    if (ref.endsWith('.js')) {
+      const code = readFileSync(join(dist, ref), 'utf8');
+      for (const m of code.matchAll(
+        /(?:^|[;\s}])import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g,
+      )) {
+        queue.push(`assets/${m[1]}`);
+      }
+    }
+  }
+  let firstRaw = 0;
+  let firstGzip = 0;
+  for (const ref of seen) {
+    const buf = readFileSync(join(dist, ref));
+    firstRaw += buf.length;
+    firstGzip += gz(buf);
+  }
+  return { groups, rows, firstLoad: { files: [...seen], raw: firstRaw, gzip: firstGzip } };
+}
+
+export function printSizes(s) {
+  console.log('\nBuilt sizes (raw / gzip)');
+  for (const [name, g] of Object.entries(s.groups))
+    console.log(`  ${name.padEnd(6)} ${kb(g.raw).padStart(9)} / ${kb(g.gzip)}`);
+  console.log(
+    `  first load JS+CSS: ${kb(s.firstLoad.raw)} / ${kb(s.firstLoad.gzip)} (${s.firstLoad.files.length} files)`,
+  );
+  for (const r of s.rows.sort((a, b) => b.gzip - a.gzip))
+    console.log(`    ${r.file.padEnd(52)} ${kb(r.raw).padStart(9)} / ${kb(r.gzip)}`);
+}
