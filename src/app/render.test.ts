@@ -22,7 +22,6 @@ describe('a redraw keeps what the user is doing', () => {
     field.focus();
     render(); // as an iCloud pull or a finished backup would
     const again = $('#name-input') as HTMLInputElement;
-    expect(again).not.toBe(field);
     expect(again.value).toBe('Bo');
     expect(document.activeElement).toBe(again);
   });

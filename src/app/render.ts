@@ -5,6 +5,7 @@
 import { arrowBack, t } from '../i18n';
 import { brandName, logoHtml } from './brand';
 import { bdi, esc, html, raw, type Html } from './html';
+import { morph, SAME_TAG } from './morph';
 import { state, undoStack } from './state';
 import type { ActionName, AppState, ViewName } from './types';
 
@@ -62,6 +63,26 @@ function findControl(root: HTMLElement, form: string, name: string): HTMLElement
   return null;
 }
 
+// Pieces drawn exactly as last time (a long history, rows that did not change) are not parsed
+// and compared again: the view passes them through `stable`, which hands the drawing a small
+// stand-in when the piece's markup is the same as the one already on the page.
+let stableLast = new Map<string, string>();
+let stableNext = new Map<string, string>();
+let stableLive = new Set<string>();
+
+/**
+ * A piece of a screen that often stays the same between draws, named by a key unique on its
+ * screen. Its markup must be one element.
+ */
+export function stable(key: string, piece: Html): Html {
+  const markup = piece.value;
+  stableNext.set(key, markup);
+  if (stableLive.has(key) && stableLast.get(key) === markup) {
+    return raw(`<${SAME_TAG} data-stable="${esc(key)}"></${SAME_TAG}>`);
+  }
+  return raw(markup.replace(/^(\s*<[a-zA-Z][\w-]*)/, `$1 data-stable="${esc(key)}"`));
+}
+
 /** The screen that a view name draws; an unknown view draws the setup screen. */
 function screenFor(view: string): { name: ViewName; draw: View | undefined } {
   const name = (Object.prototype.hasOwnProperty.call(views, view) ? view : 'setup') as ViewName;
@@ -84,28 +105,34 @@ export function render(): void {
     const name = active.getAttribute('name');
     if (name) focus = { form: activeForm.dataset.form ?? '', name };
   }
-  // Sections marked to stay open (the day's history) stay as the narrator left them while the
-  // same screen is redrawn; every other section is drawn as its screen says.
-  const keepOpen =
-    state.view === lastView
-      ? [...root.querySelectorAll<HTMLDetailsElement>('details[data-keep-open][id]')]
-          .filter((d) => d.open)
-          .map((d) => d.id)
-      : [];
-  // 3. The whole screen in one assignment.
+  // 3. The whole screen, drawn anew; only what changed reaches the page.
   const { name, draw } = screenFor(String(state.view));
-  root.innerHTML = draw ? draw(state).value : '';
-  root.dataset.screen = name;
-  for (const id of keepOpen) {
-    const section = root.querySelector<HTMLDetailsElement>(`details[data-keep-open][id="${id}"]`);
-    if (section) section.open = true;
+  const sameScreen = state.view === lastView;
+  stableLive = sameScreen
+    ? new Set(
+        [...root.querySelectorAll<HTMLElement>('[data-stable]')].map((e) => e.dataset.stable ?? ''),
+      )
+    : new Set();
+  stableNext = new Map();
+  morph(root, draw ? draw(state).value : '', { sameScreen });
+  if (root.querySelector(SAME_TAG)) {
+    // A stand-in without its live piece (never expected): draw everything in full.
+    stableLive = new Set();
+    stableNext = new Map();
+    morph(root, draw ? draw(state).value : '', { sameScreen });
   }
-  // 4–5. Typed text and focus back where their fields still exist.
+  stableLast = stableNext;
+  if (root.dataset.screen !== name) root.dataset.screen = name;
+  // 4–5. Typed text and focus back where their fields still exist (a field that stayed keeps
+  // both by itself; one drawn anew gets them back).
   for (const item of typed) {
     const field = findControl(root, item.form, item.name) as Field | null;
-    if (field && 'value' in field) field.value = item.value;
+    if (field && 'value' in field && field.value !== item.value) field.value = item.value;
   }
-  if (focus) findControl(root, focus.form, focus.name)?.focus({ preventScroll: true });
+  if (focus) {
+    const control = findControl(root, focus.form, focus.name);
+    if (control && control !== document.activeElement) control.focus({ preventScroll: true });
+  }
   // 6. The timer's own display.
   for (const fn of afterDraw) fn();
   // 7. A new screen starts at the top.
@@ -121,6 +148,7 @@ export function render(): void {
 /** Resets the memory of the last drawn screen (tests start each case fresh). */
 export function resetRenderMemory(): void {
   lastView = null;
+  stableLast = new Map();
 }
 
 const UNDO_HIDDEN: readonly string[] = ['setup', 'players', 'settings', 'role-edit'];

@@ -141,8 +141,12 @@ export function renderTimer(): void {
   if (!doc) return;
   const display = doc.getElementById('timer-display');
   if (!display) return;
-  display.textContent = timerText();
-  display.className = `timer-display ${timerLook()}`.trim();
+  // Only what changed is written, so a redraw does not touch the timer for nothing.
+  const text = timerText();
+  if (display.textContent !== text) display.textContent = text;
+  const look = `timer-display ${timerLook()}`.trim();
+  if (display.className !== look) display.className = look;
   const toggle = doc.getElementById('timer-toggle');
-  if (toggle) toggle.textContent = t(timer.running ? 'timer.stop' : 'timer.start');
+  const label = t(timer.running ? 'timer.stop' : 'timer.start');
+  if (toggle && toggle.textContent !== label) toggle.textContent = label;
 }

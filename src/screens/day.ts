@@ -4,14 +4,14 @@
 // the defense, a final vote among them takes the one with most votes out, and a tie is settled by
 // the narrator.
 import './day.css';
-import { has, joinList, num, t } from '../i18n';
+import { getLang, has, joinList, num, t } from '../i18n';
 import { ownValue } from '../logic/own';
 import { teamOf } from '../logic/roles';
 import { defenseList, finalVote, voteThreshold } from '../logic/vote';
 import type { DeathCause, NightReport, Player } from '../logic/types';
 import { askYesNo } from '../app/dialogs';
 import { esc, html, raw, tr, tx, type Html } from '../app/html';
-import { header, iconButton } from '../app/render';
+import { header, iconButton, stable } from '../app/render';
 import { roleOf } from '../app/roles';
 import { addLog, byId, nameOf, state, update } from '../app/state';
 import type { ActionsOf, AppState, LegacyLogEntry, LogEntry, Phase } from '../app/types';
@@ -272,12 +272,23 @@ ${s.phase === 'day' ? html`<span class="chip">${tr('game.threshold', { n: voteTh
 </div>`;
 }
 
+// The text of a history entry depends only on the entry, the players and the language, so each
+// entry is written once per game and language rather than at every tap of a long day.
+const entryCache = new WeakMap<object, { lang: string; players: unknown; markup: Html }>();
+
+function historyItem(s: AppState, e: LogEntry | LegacyLogEntry): Html {
+  const lang = getLang();
+  const hit = entryCache.get(e);
+  if (hit && hit.lang === lang && hit.players === s.players) return hit.markup;
+  const { label, text } = logText(e);
+  const markup = html`<li><b>${label}</b>: ${text}</li>`;
+  entryCache.set(e, { lang, players: s.players, markup });
+  return markup;
+}
+
 function history(s: AppState): Html | null {
   if (!s.log.length) return null;
-  const items = s.log.map((e) => {
-    const { label, text } = logText(e);
-    return html`<li><b>${label}</b>: ${text}</li>`;
-  });
+  const items = s.log.map((e) => historyItem(s, e));
   return html`<details class="section history" id="history" data-keep-open>
 <summary>${tr('game.history', { n: s.log.length })}</summary>
 <ol class="section-body log">${items}</ol>
@@ -293,9 +304,15 @@ ${s.report && day ? morningCard(s, s.report) : null}
 ${timerCard()}
 ${chips(s)}
 ${day ? voteCard(s) : null}
-<div class="list wide players">${s.players.map((p) => playerRow(s, p))}</div>
-${day && anyVotes ? html`<div><button type="button" class="btn btn-sm" data-action="clear-votes">${t('game.clearVotes')}</button></div>` : null}
-${history(s)}
+<div class="list wide players">${s.players.map((p) => stable(`player-${p.id}`, playerRow(s, p)))}</div>
+${
+  // The row is always drawn (empty and hidden without votes), so showing the button does not
+  // shift the history below it.
+  day && anyVotes
+    ? html`<div class="clear-votes"><button type="button" class="btn btn-sm" data-action="clear-votes">${t('game.clearVotes')}</button></div>`
+    : html`<div class="clear-votes" hidden></div>`
+}
+${s.log.length ? stable('history', history(s) as Html) : null}
 <div><button type="button" class="btn btn-sm btn-text-danger" data-action="new-game">${t('game.newGame')}</button></div>
 </main>
 <div class="dock"><button type="button" class="btn btn-main btn-block" data-action="start-night">${tr('game.startNight', { n: s.round })}</button></div>`;

@@ -32,7 +32,8 @@ function nameList(s: AppState): Html {
 }
 
 function cardBack(p: Player): Html {
-  return html`<main class="reveal-stage">
+  // A key of its own per player, so each player's card back deals in anew.
+  return html`<main class="reveal-stage" data-key="back-${p.id}">
 <button type="button" class="card-back deal-in" data-action="flip-role">
 <img class="card-logo" src="${logoSrc()}" alt="" width="140" height="140">
 <span class="card-brand">${bdi(brandName())}</span>
@@ -53,7 +54,7 @@ function mates(s: AppState, p: Player): Html {
 
 function cardFace(s: AppState, p: Player): Html {
   const role = roleOf(p.role);
-  return html`<main class="reveal-stage face glow-${role.team}">
+  return html`<main class="reveal-stage face glow-${role.team}" data-key="face-${p.id}">
 <div class="face-card face-${role.team}">
 <div class="face-brand">${logoHtml('mini')}<span>${bdi(brandName())}</span></div>
 <p class="face-player">${bdi(p.name)}</p>
