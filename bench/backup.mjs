@@ -6,8 +6,8 @@
 //   which pays the 150000 key-stretching rounds once;
 // - the backup service's PUT and GET throughput (Fastify, CORS, rate limits, envelope check,
 //   HMAC of the id, SQLite with a synced group commit) beside a bare Node `http` server doing the
-//   same exchange in memory, as a ratio from the same run. Each server runs in its own worker
-//   thread; the load comes from this thread over keep-alive connections.
+//   same exchange in memory, as a ratio from the same run. Each server runs in a process of its
+//   own; the load comes from worker threads of this one over keep-alive connections.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -18,8 +18,9 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { kb, median, ms, root } from './lib.mjs';
 
-const CONNECTIONS = 32;
-const LOAD_WORKERS = 4;
+const CONNECTIONS = 64;
+// Enough load threads that the bare server, not the client, is the limit.
+const LOAD_WORKERS = 8;
 const SECONDS = 3;
 const ENVELOPE_DATA_BYTES = 4096;
 const KNOWN_IDS = 200;
@@ -89,9 +90,13 @@ if (process.argv[2] === '--serve') {
  * @returns {Promise<{ base: string, stop: () => void }>}
  */
 function serverProcess(kind, dataDir) {
-  const child = spawn(process.execPath, [fileURLToPath(import.meta.url), '--serve', kind, dataDir], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    [fileURLToPath(import.meta.url), '--serve', kind, dataDir],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (chunk) => {
@@ -357,13 +362,27 @@ export async function runBackupBench() {
   const rps = (/** @type {number} */ v) => `${Math.round(v).toLocaleString('en')} req/s`;
   const pct = (/** @type {number} */ v) => `${(v * 100).toFixed(0)} %`;
   console.log('\nBackup (loopback)');
-  console.log(`  first upload under a new code (key stretching included)  ${ms(f.upload.firstUploadMs)}`);
-  console.log(`  seal + upload, median of 30, library without logo        ${ms(f.upload.smallMs)}  (${kb(f.upload.smallBytes)} sent)`);
-  console.log(`  seal + upload, median of 30, library with a 200 KB logo  ${ms(f.upload.logoMs)}  (${kb(f.upload.logoBytes)} sent)`);
-  console.log(`  service PUT (SQLite, synced)   ${rps(f.service.put)}   bare http ${rps(f.bare.put)}   ratio ${pct(f.ratio.put)}`);
-  console.log(`  service PUT (memory store)     ${rps(f.serviceMemory.put)}   ratio ${pct(f.ratio.putMemory)}`);
-  console.log(`  service GET (SQLite)           ${rps(f.service.get)}   bare http ${rps(f.bare.get)}   ratio ${pct(f.ratio.get)}`);
-  console.log(`  (${CONNECTIONS} keep-alive connections from ${LOAD_WORKERS} threads, ${SECONDS} s each, ${ENVELOPE_DATA_BYTES}-byte envelopes)`);
+  console.log(
+    `  first upload under a new code (key stretching included)  ${ms(f.upload.firstUploadMs)}`,
+  );
+  console.log(
+    `  seal + upload, median of 30, library without logo        ${ms(f.upload.smallMs)}  (${kb(f.upload.smallBytes)} sent)`,
+  );
+  console.log(
+    `  seal + upload, median of 30, library with a 200 KB logo  ${ms(f.upload.logoMs)}  (${kb(f.upload.logoBytes)} sent)`,
+  );
+  console.log(
+    `  service PUT (SQLite, synced)   ${rps(f.service.put)}   bare http ${rps(f.bare.put)}   ratio ${pct(f.ratio.put)}`,
+  );
+  console.log(
+    `  service PUT (memory store)     ${rps(f.serviceMemory.put)}   ratio ${pct(f.ratio.putMemory)}`,
+  );
+  console.log(
+    `  service GET (SQLite)           ${rps(f.service.get)}   bare http ${rps(f.bare.get)}   ratio ${pct(f.ratio.get)}`,
+  );
+  console.log(
+    `  (${CONNECTIONS} keep-alive connections from ${LOAD_WORKERS} threads, ${SECONDS} s each, ${ENVELOPE_DATA_BYTES}-byte envelopes)`,
+  );
   return f;
 }
 

@@ -1,10 +1,12 @@
 // @ts-check
 // Starts the server: HOST and PORT choose where it listens (127.0.0.1:8080 by default);
-// TLS_CERT and TLS_KEY (file paths) switch it to HTTPS.
+// TLS_CERT and TLS_KEY (file paths) switch it to HTTPS. The backup service reads DATA_DIR,
+// BACKUP_SECRET, CORS_ORIGINS and TRUST_PROXY (see server/backup.js).
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.js';
+import { backupServiceFromEnv } from './backup.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const host = process.env.HOST || '127.0.0.1';
@@ -22,13 +24,24 @@ try {
   backupOrigin = '';
 }
 
-const app = await buildServer({ distDir, https, backupOrigin, logger: process.env.LOG === '1' });
+const app = await buildServer({
+  distDir,
+  https,
+  backupOrigin,
+  logger: process.env.LOG === '1',
+  plugins: [backupServiceFromEnv(process.env)],
+});
 await app.listen({ host, port });
-const address = `${https ? 'https' : 'http'}://${host.includes(':') ? `[${host}]` : host}:${port}`;
+// The port actually bound (PORT=0 picks a free one).
+const bound = /** @type {import('node:net').AddressInfo} */ (app.server.address()).port;
+const address = `${https ? 'https' : 'http'}://${host.includes(':') ? `[${host}]` : host}:${bound}`;
 console.log(`Nightwarden is running on ${address}`);
 
 for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
   process.on(signal, () => {
-    app.close().then(() => process.exit(0), () => process.exit(1));
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   });
 }

@@ -1,7 +1,8 @@
-// Drawing: the whole current screen is built anew from the state on every change and written
-// into #app in one assignment. What a plain re-render would lose is carried over: text the user
-// is typing (only where it differs from what the field was drawn with) and the focus. Moving to
-// another screen scrolls to the top; a redraw of the same screen keeps the scroll position.
+// Drawing: the whole current screen is built anew from the state on every change, as one HTML
+// text, and put into #app by changing only the nodes that differ (morph.ts). What a plain
+// re-render would lose is carried over: text the user is typing (only where it differs from what
+// the field was drawn with) and the focus. Moving to another screen scrolls to the top; a redraw
+// of the same screen keeps the scroll position.
 import { arrowBack, t } from '../i18n';
 import { brandName, logoHtml } from './brand';
 import { bdi, esc, html, raw, type Html } from './html';

@@ -12,7 +12,7 @@ import {
 import { LIB_KEY, library, onLibrarySynced } from '../app/library';
 import { render } from '../app/render';
 import { isKnownRole } from '../app/roles';
-import { $, $$, act, answer, mountApp, openDialog, screenText, submit } from '../app/testing';
+import { $, act, answer, mountApp, openDialog, screenText, submit } from '../app/testing';
 import type { BackupState, Library } from '../app/types';
 
 const CODE = 'ABCDEFGHJK';
@@ -110,7 +110,9 @@ describe('the backup card', () => {
     expect($('[data-action="backup-now"]')?.hasAttribute('disabled')).toBe(false);
 
     await mount({ code: CODE, savedAt: 0, failed: true });
-    expect($('.backup-status.error')?.textContent).toBe('The last save did not go through; try again.');
+    expect($('.backup-status.error')?.textContent).toBe(
+      'The last save did not go through; try again.',
+    );
   });
 
   it('writes the time of the last save in the language’s own calendar and digits', async () => {
@@ -121,7 +123,7 @@ describe('the backup card', () => {
     expect(status).toContain('۱۴۰۳');
   });
 
-  it.each([
+  it.each<[string, string | null, string[]]>([
     ['a browser', null, []],
     ['the iOS app', 'ios', ['iCloud']],
     ['the Android app', 'android', ['Google']],
@@ -213,7 +215,10 @@ describe('saving again and copying', () => {
 
   it.each([
     ['no clipboard', {}],
-    ['a refused clipboard', { clipboard: { writeText: () => Promise.reject(new Error('denied')) } }],
+    [
+      'a refused clipboard',
+      { clipboard: { writeText: () => Promise.reject(new Error('denied')) } },
+    ],
   ])('with %s shows the code in a text field instead', async (_name, extra) => {
     vi.stubGlobal('navigator', { userAgent: navigator.userAgent, ...extra });
     await mount({ code: CODE, savedAt: 0, failed: false });
@@ -235,15 +240,48 @@ describe('restoring', () => {
   }
 
   it.each<[string, string, () => Promise<void> | void, string]>([
-    ['a code that is too short', 'ABCDE-FGHJ', () => {}, 'That code isn’t right; it has 10 letters and digits.'],
-    ['a code with a U', 'ABCDE-FGHJU', () => {}, 'That code isn’t right; it has 10 letters and digits.'],
+    [
+      'a code that is too short',
+      'ABCDE-FGHJ',
+      () => {},
+      'That code isn’t right; it has 10 letters and digits.',
+    ],
+    [
+      'a code with a U',
+      'ABCDE-FGHJU',
+      () => {},
+      'That code isn’t right; it has 10 letters and digits.',
+    ],
     ['nothing stored under the code', CODE, () => {}, 'No backup found for this code.'],
-    ['a stored value without a library', CODE, () => storeOnService(CODE, { other: 1 }), 'No backup found for this code.'],
-    ['a server error', CODE, () => void (service.mode = 500), 'Could not reach the server. Check the internet connection and try again.'],
-    ['no connection', CODE, () => void (service.mode = 'fail'), 'Could not reach the server. Check the internet connection and try again.'],
-    ['an envelope sealed under another code', CODE, async () => {
-      service.stored.set(await idFor(CODE), JSON.stringify(await encrypt(OTHER, { library: BACKED_UP })));
-    }, 'Could not reach the server. Check the internet connection and try again.'],
+    [
+      'a stored value without a library',
+      CODE,
+      () => storeOnService(CODE, { other: 1 }),
+      'No backup found for this code.',
+    ],
+    [
+      'a server error',
+      CODE,
+      () => void (service.mode = 500),
+      'Could not reach the server. Check the internet connection and try again.',
+    ],
+    [
+      'no connection',
+      CODE,
+      () => void (service.mode = 'fail'),
+      'Could not reach the server. Check the internet connection and try again.',
+    ],
+    [
+      'an envelope sealed under another code',
+      CODE,
+      async () => {
+        service.stored.set(
+          await idFor(CODE),
+          JSON.stringify(await encrypt(OTHER, { library: BACKED_UP })),
+        );
+      },
+      'Could not reach the server. Check the internet connection and try again.',
+    ],
   ])('with %s says so and changes nothing', async (name, typed, prepare, message) => {
     const before = await mountWithOwn();
     await prepare();
