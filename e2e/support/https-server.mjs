@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-const dir = join('test-results', 'tls');
+const dir = join('test-results', `tls-${process.env.PORT ?? 'default'}`);
 mkdirSync(dir, { recursive: true });
 const cert = join(dir, 'cert.pem');
 const key = join(dir, 'key.pem');
