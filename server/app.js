@@ -88,6 +88,8 @@ export async function buildServer(options) {
     bodyLimit: 2 * 1024 * 1024,
     ...(options.https ? { https: options.https } : {}),
   });
+  // Headers must arrive within 10 s; the whole request within the 30 s above.
+  app.server.headersTimeout = 10_000;
   const styleHashes = pageStyleHashes(options.distDir);
 
   app.addHook('onSend', async (request, reply) => {

@@ -3,7 +3,7 @@
 // TLS_CERT and TLS_KEY (file paths) switch it to HTTPS. The backup service reads DATA_DIR,
 // BACKUP_SECRET, CORS_ORIGINS and TRUST_PROXY (see server/backup.js).
 import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.js';
 import { backupServiceFromEnv } from './backup.js';
@@ -11,7 +11,7 @@ import { backupServiceFromEnv } from './backup.js';
 const here = dirname(fileURLToPath(import.meta.url));
 const host = process.env.HOST || '127.0.0.1';
 const port = Number(process.env.PORT || 8080);
-const distDir = process.env.DIST_DIR || join(here, '..', 'dist');
+const distDir = resolve(process.env.DIST_DIR || join(here, '..', 'dist'));
 const https =
   process.env.TLS_CERT && process.env.TLS_KEY
     ? { cert: readFileSync(process.env.TLS_CERT), key: readFileSync(process.env.TLS_KEY) }

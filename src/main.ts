@@ -2,6 +2,7 @@
 import './style.css';
 import { detectLang, ensureLang, setLang } from './i18n';
 import { routes, views } from './app/actions';
+import { installBackupFlush, loadBackup, scheduleBackup } from './app/backup';
 import { applyBrand } from './app/brand';
 import { installListeners } from './app/dispatch';
 import { loadLibrary, onLibrarySynced, pullICloud } from './app/library';
@@ -48,11 +49,16 @@ async function start(): Promise<void> {
   const lang = detectLang();
   await Promise.all([ensureLang(lang), applyStyleSheet()]);
   setLang(lang);
-  // 2. The group library; every synced save also brings Game Center up to date.
+  // 2. The group library; every synced save is then sent on to the recovery-code backup and
+  //    Game Center (iCloud is written by the save itself).
   loadLibrary();
+  onLibrarySynced(scheduleBackup);
   onLibrarySynced(syncGameCenter);
   // 3. The statistics (Game Center starts signed out).
   loadStats();
+  // 4. The backup state; an upload still waiting when the page is hidden is sent at once.
+  loadBackup();
+  installBackupFlush();
   // 5. The app state, stored or fresh.
   initState();
   // 6. The role registry from scenario roles, library roles and the game's copies.

@@ -10,6 +10,7 @@ import { loadLibrary, normalizeLibrary, setLibrary } from './library';
 import { registerViews, render, resetRenderMemory, onAfterDraw } from './render';
 import { syncRoles } from './roles';
 import { initState, state, undoStack } from './state';
+import { loadBackup } from './backup';
 import { loadStats } from './stats';
 import { renderTimer, resetTimer } from './timer';
 import type { AppState, Library } from './types';
@@ -36,6 +37,7 @@ export async function mountApp(opts: MountOptions = {}): Promise<HTMLElement> {
   setLang(lang);
   loadLibrary();
   loadStats();
+  loadBackup();
   if (opts.library) setLibrary(normalizeLibrary({ ...normalizeLibrary(null), ...opts.library }));
   initState();
   if (opts.state) Object.assign(state, opts.state);

@@ -10,7 +10,7 @@ import { teamOf } from '../logic/roles';
 import { defenseList, finalVote, voteThreshold } from '../logic/vote';
 import type { DeathCause, NightReport, Player } from '../logic/types';
 import { askYesNo } from '../app/dialogs';
-import { esc, html, raw, tr, tx, type Html } from '../app/html';
+import { bdi, esc, html, raw, tr, tx, type Html } from '../app/html';
 import { header, iconButton, stable } from '../app/render';
 import { roleOf } from '../app/roles';
 import { addLog, byId, nameOf, state, update } from '../app/state';
@@ -35,7 +35,7 @@ export function cause(c: DeathCause | string): string {
 /** A role's icon and display name, both escaped. */
 export function roleLabel(id: string): Html {
   const role = roleOf(id);
-  return html`${role.icon} ${role.name}`;
+  return html`${role.icon} ${bdi(role.name)}`;
 }
 
 /** Ends any vote: no vote in progress, no counts, no note. */
@@ -99,7 +99,7 @@ export function playerRow(s: AppState, p: Player): Html {
   return html`<div class="player">
 <div class="${rowClass}">
 <button type="button" class="row-main player-btn" data-action="menu" data-id="${p.id}">
-<span class="player-name"><span class="row-title">${p.name}</span>${accused ? html` <span class="pill">${t('vote.accused')}</span>` : null}</span>
+<span class="player-name"><span class="row-title">${bdi(p.name)}</span>${accused ? html` <span class="pill">${t('vote.accused')}</span>` : null}</span>
 ${showRole ? html`<span class="small ${teamClass(p.role)}">${roleLabel(p.role)}</span>` : null}
 ${p.death ? html`<span class="muted small death-line">${cause(p.death.cause)} <span class="sep">·</span> ${num(p.death.round)}</span>` : null}
 </button>

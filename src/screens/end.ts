@@ -5,7 +5,7 @@ import './end.css';
 import { t } from '../i18n';
 import { teamOf } from '../logic/roles';
 import { winner } from '../logic/vote';
-import { html, tx, type Html } from '../app/html';
+import { bdi, html, tx, type Html } from '../app/html';
 import { header } from '../app/render';
 import { countGame } from '../app/stats';
 import { addLog, state, update } from '../app/state';
@@ -39,7 +39,7 @@ export function viewEnd(s: AppState): Html {
     const team = teamOf(p.role);
     const status = p.alive ? t('end.alive') : p.death ? cause(p.death.cause) : '';
     return html`<div class="row${p.alive ? '' : ' dead'}${team === 'town' ? '' : ` ${team}`}">
-<div class="row-main"><span class="row-title">${p.name}</span><span class="small team-${team}">${roleLabel(p.role)}</span></div>
+<div class="row-main"><span class="row-title">${bdi(p.name)}</span><span class="small team-${team}">${roleLabel(p.role)}</span></div>
 ${status ? html`<span class="muted small end-status">${status}</span>` : null}
 </div>`;
   });

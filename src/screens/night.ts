@@ -10,7 +10,7 @@ import { ownValue } from '../logic/own';
 import { resolveNight } from '../logic/resolve';
 import { detectivePositive } from '../logic/roles';
 import type { Player } from '../logic/types';
-import { esc, html, raw, tr, tx, type Html } from '../app/html';
+import { bdi, html, raw, tr, tx, type Html } from '../app/html';
 import { header } from '../app/render';
 import { roleOf } from '../app/roles';
 import { addLog, nameOf, state, update } from '../app/state';
@@ -72,12 +72,12 @@ function stepScreen(s: AppState, night: NightState): Html {
   const info = stepInfo(step);
   const chosen = choiceOf(night, step);
   const actors = actorsFor(step, s.players).map(
-    (p) => `${esc(p.name)} (${esc(roleOf(p.role).name)})`,
+    (p) => `${bdi(p.name).value} (${bdi(roleOf(p.role).name).value})`,
   );
   const desc = AUTO_STEPS.includes(step) ? '' : roleOf(step).desc;
   const targets = targetsFor(step, s.players, s.memory).map(
     (p) =>
-      html`<button type="button" class="btn target${p.id === chosen ? ' sel' : ''}" data-action="pick" data-id="${p.id}">${p.name}</button>`,
+      html`<button type="button" class="btn target${p.id === chosen ? ' sel' : ''}" data-action="pick" data-id="${p.id}">${bdi(p.name)}</button>`,
   );
   const noneSel = chosen === null && wasTouched(night, step);
   const checked = step === 'detective' && chosen ? s.players.find((p) => p.id === chosen) : null;

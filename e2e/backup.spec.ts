@@ -1,0 +1,230 @@
+// The recovery-code backup in Chromium against our own backup service on loopback: making a
+// code, uploads that follow library changes, restoring on a fresh device, and what the narrator
+// is told when the service cannot be reached or has nothing under a code.
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { action, answer, openApp, tap } from './support/app';
+
+const BACKUP = '**/api/backup/*';
+const NET_ERROR = 'Could not reach the server. Check the internet connection and try again.';
+
+async function openSettings(page: Page, storage?: Record<string, unknown>): Promise<void> {
+  await openApp(page, { lang: 'en', storage });
+  await tap(page, 'open-settings');
+  await expect(page.locator('#app')).toHaveAttribute('data-screen', 'settings');
+}
+
+/** Every backup upload the page sends. */
+function countPuts(page: Page): Request[] {
+  const puts: Request[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'PUT' && r.url().includes('/api/backup/')) puts.push(r);
+  });
+  return puts;
+}
+
+/**
+ * Answers the open dialog and waits for that one to go, whether or not another follows it
+ * (a confirmed restore goes straight on to its "Restored." message).
+ */
+async function reply(page: Page, button: 'ok' | 'cancel'): Promise<void> {
+  const dialog = page.locator('dialog[open]');
+  await expect(dialog).toHaveCount(1);
+  const handle = await dialog.elementHandle();
+  await dialog.locator(`[data-dialog="${button}"]`).click();
+  await handle?.waitForElementState('hidden');
+}
+
+async function expectDialog(page: Page, text: string | RegExp): Promise<void> {
+  await expect(page.locator('dialog[open] .dialog-text')).toHaveText(text);
+}
+
+/** Makes a code against the real service and returns it in display form. */
+async function makeCode(page: Page): Promise<string> {
+  await tap(page, 'backup-make');
+  await expectDialog(page, 'From now on every change is saved under this code automatically.');
+  await answer(page, 'ok');
+  const code = (await page.locator('.backup-code').textContent()) ?? '';
+  expect(code).toMatch(/^[0-9A-HJKMNP-TV-Z]{5}-[0-9A-HJKMNP-TV-Z]{5}$/);
+  return code;
+}
+
+async function restore(page: Page, typed: string): Promise<void> {
+  await page.locator('form[data-form="restore"] input[name="code"]').fill(typed);
+  await page.locator('form[data-form="restore"] button[type="submit"]').click();
+}
+
+test('a code backs the library up as it changes and brings it back on a fresh device', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  await openSettings(page);
+  const puts = countPuts(page);
+
+  // The first upload is held until "Saving…" has been seen beside the new code.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(BACKUP, async (route) => {
+    if (route.request().method() === 'PUT' && puts.length <= 1) await held;
+    await route.continue();
+  });
+  await tap(page, 'backup-make');
+  await expect(page.locator('.backup-code')).toBeVisible();
+  await expect(page.locator('.backup-status')).toHaveText('Saving…');
+  await expect(action(page, 'backup-now')).toBeDisabled();
+  release();
+  await expectDialog(page, 'From now on every change is saved under this code automatically.');
+  await answer(page, 'ok');
+  await expect(page.locator('.backup-status')).toHaveText(/^Last saved: /);
+  const code = (await page.locator('.backup-code').textContent()) ?? '';
+  expect(puts).toHaveLength(1);
+
+  // Two changes within a second: one upload, 1500 ms after the last, holding both.
+  const uploaded = page.waitForResponse(
+    (r) => r.request().method() === 'PUT' && r.url().includes('/api/backup/'),
+  );
+  await page.locator('#brand-name').fill('Club Nine');
+  await page.locator('#brand-name').press('Enter');
+  await tap(page, 'set-color', { c: '#30A46C' });
+  expect((await uploaded).status()).toBe(204);
+  await page.waitForTimeout(2000);
+  expect(puts).toHaveLength(2);
+
+  // A fresh device: nothing of this library, the code typed in lower case with spaces.
+  const other = await browser.newContext({ baseURL });
+  const fresh = await other.newPage();
+  try {
+    await openSettings(fresh);
+    await expect(fresh.locator('.brand-line')).not.toHaveText('Club Nine');
+    await restore(fresh, ` ${code.replace('-', ' ').toLowerCase()} `);
+    await expectDialog(
+      fresh,
+      'Replace your current roles, scenarios, name and logo with the backup?',
+    );
+    await reply(fresh, 'ok');
+    await expectDialog(fresh, 'Restored.');
+    await answer(fresh, 'ok');
+    await expect(fresh.locator('.brand-line')).toHaveText('Club Nine');
+    await expect(fresh.locator('#brand-name')).toHaveValue('Club Nine');
+    await expect(fresh.locator('.swatch.sel')).toHaveAttribute('data-c', '#30A46C');
+    await expect(fresh.locator('.backup-code')).toHaveText(code);
+    await expect(fresh.locator('.backup-status')).toHaveText(/^Last saved: /);
+    // The restored code is this device's code from now on, also after a reload.
+    await fresh.reload();
+    await expect(fresh.locator('#app')).toHaveAttribute('data-screen', 'settings');
+    await expect(fresh.locator('.backup-code')).toHaveText(code);
+  } finally {
+    await other.close();
+  }
+});
+
+test('a change made just before the page is closed still reaches the service', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  await openSettings(page);
+  const code = await makeCode(page);
+  await page.locator('#brand-name').fill('Last minute');
+  await page.locator('#brand-name').press('Enter');
+  await expect(page.locator('.brand-line')).toHaveText('Last minute');
+  // Closed well inside the 1500 ms wait: the upload goes out as the page is hidden.
+  await page.close();
+
+  const other = await browser.newContext({ baseURL });
+  const fresh = await other.newPage();
+  try {
+    await openSettings(fresh);
+    await expect(async () => {
+      await restore(fresh, code);
+      await expectDialog(fresh, /^Replace your current roles/);
+      await reply(fresh, 'ok');
+      await expectDialog(fresh, 'Restored.');
+      await answer(fresh, 'ok');
+      await expect(fresh.locator('.brand-line')).toHaveText('Last minute', { timeout: 500 });
+    }).toPass({ timeout: 10_000 });
+  } finally {
+    await other.close();
+  }
+});
+
+test('without a connection a new code is dropped again', async ({ page }) => {
+  await openSettings(page);
+  await page.route(BACKUP, (route) => route.abort('internetdisconnected'));
+  await tap(page, 'backup-make');
+  await expectDialog(page, NET_ERROR);
+  await answer(page, 'ok');
+  await expect(action(page, 'backup-make')).toHaveText('Create a recovery code');
+  await expect(page.locator('.backup-code')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('mafia-tool-backup'))).toBe('null');
+});
+
+test.describe('restoring', () => {
+  const mine = {
+    'mafia-tool-library': {
+      brand: { name: 'Mine', logo: '', color: '' },
+      roles: [],
+      scenarios: [{ id: 'smine', name: 'Our Friday', roles: { mafia: 2 } }],
+      savedAt: 1,
+    },
+  };
+
+  for (const [name, status, message] of [
+    ['a server error', 500, NET_ERROR],
+    ['nothing under the code', 404, 'No backup found for this code.'],
+  ] as const) {
+    test(`with ${name} says so and changes nothing`, async ({ page }) => {
+      await openSettings(page, mine);
+      await page.route(BACKUP, (route) =>
+        route.fulfill({ status, contentType: 'application/json', body: '{"error":"x"}' }),
+      );
+      await restore(page, 'ABCDE-FGHJK');
+      await expectDialog(page, message);
+      await answer(page, 'ok');
+      await expect(page.locator('.brand-line')).toHaveText('Mine');
+      await expect(action(page, 'backup-make')).toBeVisible();
+      expect(await page.evaluate(() => localStorage.getItem('mafia-tool-backup'))).toBeNull();
+    });
+  }
+
+  test('declined at the question leaves library and code as they were', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    // A backup of another library under a real code.
+    const other = await browser.newContext({ baseURL });
+    const maker = await other.newPage();
+    let code = '';
+    try {
+      await openSettings(maker, {
+        'mafia-tool-library': {
+          brand: { name: 'Theirs', logo: '', color: '' },
+          roles: [],
+          scenarios: [],
+          savedAt: 2,
+        },
+      });
+      code = await makeCode(maker);
+    } finally {
+      await other.close();
+    }
+
+    await openSettings(page, mine);
+    const ownCode = await makeCode(page);
+    const before = await page.evaluate(() => localStorage.getItem('mafia-tool-library'));
+    const puts = countPuts(page);
+    await restore(page, code);
+    await expectDialog(
+      page,
+      'Replace your current roles, scenarios, name and logo with the backup?',
+    );
+    await answer(page, 'cancel');
+    await expect(page.locator('dialog[open]')).toHaveCount(0);
+    await expect(page.locator('.brand-line')).toHaveText('Mine');
+    await expect(page.locator('.backup-code')).toHaveText(ownCode);
+    expect(await page.evaluate(() => localStorage.getItem('mafia-tool-library'))).toBe(before);
+    await page.waitForTimeout(1800);
+    expect(puts).toHaveLength(0);
+  });
+});

@@ -1,0 +1,184 @@
+// Recovery codes, the sealed envelope and the backup service's two requests. The code never
+// leaves the device: the service sees only the backup id (a digest of the code) and the envelope
+// (AES-256-GCM under a key stretched from the code), so it can neither read a backup nor find one
+// without its code. Only WebCrypto is used, so this runs in the page and in Node alike.
+
+/** Crockford base32: digits and capitals without I, L, O and U. */
+export const ALPHABET = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
+export const CODE_LENGTH = 10;
+/** Fixed for good: with any other value, backups made before could no longer be found. */
+export const ID_PREFIX = 'cedar-lamp-index:';
+/** Fixed for good: with any other value, backups made before could no longer be opened. */
+export const KEY_SALT = 'cedar-lamp-relay-v4';
+export const ITERATIONS = 150000;
+const IV_BYTES = 12;
+/**
+ * Browsers cap the bodies of all keep-alive requests in flight together at 64 KiB and refuse a
+ * larger one outright; a bigger envelope goes as an ordinary request, which still completes
+ * while the page is only hidden.
+ */
+const KEEPALIVE_MAX = 60 * 1024;
+
+/** The envelope as it travels, keys in this order. */
+export interface SealedPayload {
+  v: 1;
+  iv: string;
+  data: string;
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder('utf-8', { fatal: true });
+
+/** A new code: 10 secure random bytes, each modulo 32 (256 is a multiple of 32, so no bias). */
+export function newCode(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(CODE_LENGTH));
+  return Array.from(bytes, (b) => ALPHABET[b % 32]).join('');
+}
+
+const CODE = /^[0-9A-HJKMNP-TV-Z]{10}$/;
+
+/** The code a person typed, or null: any case, spaces and dashes anywhere, O read as 0, I and L as 1. */
+export function normalizeCode(input: unknown): string | null {
+  const text = String(input ?? '')
+    .toUpperCase()
+    .replace(/[\s-]+/g, '')
+    .replace(/O/g, '0')
+    .replace(/[IL]/g, '1');
+  return CODE.test(text) ? text : null;
+}
+
+/** The display form: five characters, a dash, five characters. */
+export function formatCode(code: string): string {
+  return `${code.slice(0, 5)}-${code.slice(5)}`;
+}
+
+const hex = (bytes: ArrayBuffer) =>
+  Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
+
+/** The backup id: SHA-256 of the prefix and the code, 64 lower-case hex digits. */
+export async function idFor(code: string): Promise<string> {
+  return hex(await crypto.subtle.digest('SHA-256', encoder.encode(ID_PREFIX + code)));
+}
+
+/**
+ * Keys already stretched, per code. 150000 rounds cost a noticeable moment on a phone, and a
+ * burst of library changes uploads several times under one code, so each code pays once. Only
+ * the last few codes are kept (the device's own and a restore or two).
+ */
+const keys = new Map<string, Promise<CryptoKey>>();
+const KEYS_KEPT = 4;
+
+async function deriveKey(code: string): Promise<CryptoKey> {
+  const material = await crypto.subtle.importKey('raw', encoder.encode(code), 'PBKDF2', false, [
+    'deriveKey',
+  ]);
+  return crypto.subtle.deriveKey(
+    { name: 'PBKDF2', hash: 'SHA-256', salt: encoder.encode(KEY_SALT), iterations: ITERATIONS },
+    material,
+    { name: 'AES-GCM', length: 256 },
+    false,
+    ['encrypt', 'decrypt'],
+  );
+}
+
+/** The AES-256-GCM key of a code (PBKDF2, HMAC-SHA-256), derived once and then remembered. */
+export function keyFor(code: string): Promise<CryptoKey> {
+  let key = keys.get(code);
+  if (key) {
+    // Most recently used goes last, so the oldest is the one dropped.
+    keys.delete(code);
+    keys.set(code, key);
+    return key;
+  }
+  key = deriveKey(code);
+  keys.set(code, key);
+  key.catch(() => keys.delete(code));
+  while (keys.size > KEYS_KEPT) keys.delete(keys.keys().next().value as string);
+  return key;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  // In slices, so that a large envelope does not overflow the argument list.
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(text);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** Seals a value: its JSON text, encrypted under the code's key with a fresh IV. */
+export async function encrypt(code: string, value: unknown): Promise<SealedPayload> {
+  // The value is read now, before anything waits, so a later change cannot slip in half-way.
+  const plain = encoder.encode(JSON.stringify(value) ?? 'null');
+  const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+  const key = await keyFor(code);
+  const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, plain);
+  return { v: 1, iv: toBase64(iv), data: toBase64(new Uint8Array(sealed)) };
+}
+
+/** Opens an envelope; fails when it is malformed, tampered with or sealed under another code. */
+export async function decrypt(code: string, payload: unknown): Promise<unknown> {
+  if (typeof payload !== 'object' || payload === null) throw new Error('not an envelope');
+  const { iv, data } = payload as Record<string, unknown>;
+  if (typeof iv !== 'string' || typeof data !== 'string') throw new Error('not an envelope');
+  const key = await keyFor(code);
+  const plain = await crypto.subtle.decrypt(
+    { name: 'AES-GCM', iv: fromBase64(iv) },
+    key,
+    fromBase64(data),
+  );
+  return JSON.parse(decoder.decode(plain));
+}
+
+/** Where the backup of a code lives: the base address, "/api/backup/" and the backup id. */
+export function backupLocation(id: string, base: string = __BACKUP_BASE__): string {
+  return `${base}/api/backup/${id}`;
+}
+
+async function put(code: string, value: unknown, base: string, keepalive: boolean): Promise<void> {
+  const [id, payload] = await Promise.all([idFor(code), encrypt(code, value)]);
+  const body = JSON.stringify(payload);
+  const init: RequestInit = {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body,
+  };
+  if (keepalive && body.length <= KEEPALIVE_MAX) init.keepalive = true;
+  const res = await fetch(backupLocation(id, base), init);
+  if (!res.ok) throw new Error(`backup failed (${res.status})`);
+}
+
+/** Seals the value and stores it under the code, replacing the earlier backup. */
+export function upload(
+  code: string,
+  value: unknown,
+  base: string = __BACKUP_BASE__,
+): Promise<void> {
+  return put(code, value, base, false);
+}
+
+/** The same as `upload`, sent so that it outlives the page (for a flush as the page is hidden). */
+export function uploadKeepalive(
+  code: string,
+  value: unknown,
+  base: string = __BACKUP_BASE__,
+): Promise<void> {
+  return put(code, value, base, true);
+}
+
+/** The value stored under the code; null when nothing is stored there (404). */
+export async function download(code: string, base: string = __BACKUP_BASE__): Promise<unknown> {
+  const id = await idFor(code);
+  // Never an answer from a cache: a backup changes under the same address.
+  const res = await fetch(backupLocation(id, base), { cache: 'no-store' });
+  if (res.status === 404) return null;
+  if (!res.ok) throw new Error(`restore failed (${res.status})`);
+  return decrypt(code, await res.json());
+}

@@ -1,0 +1,158 @@
+// The backup card of the settings screen: making a recovery code, its status, copying it, saving
+// again, and restoring a library from a typed code.
+import './backup.css';
+import { getLocale, t } from '../i18n';
+import { isAndroidApp, isIOSApp } from '../native';
+import { download, formatCode, newCode, normalizeCode } from '../backup';
+import { backup, busy, currentBackup, runBackup, setBackup, storeBackup } from '../app/backup';
+import { applyBrand } from '../app/brand';
+import { askText, askYesNo, showMessage } from '../app/dialogs';
+import { html, type Html } from '../app/html';
+import { normalizeLibrary, saveLibrary, setLibrary } from '../app/library';
+import { render } from '../app/render';
+import { syncRoles } from '../app/roles';
+import type { ActionsOf } from '../app/types';
+
+const CODE_FIELD_MAX = 16;
+
+function savedAtText(savedAt: number): string {
+  const when = new Intl.DateTimeFormat(getLocale(), {
+    dateStyle: 'medium',
+    timeStyle: 'short',
+  }).format(savedAt);
+  return t('backup.savedAt', { when });
+}
+
+/** While busy "Saving…"; else a failed last upload; else the time of the last one; else nothing. */
+function statusLine(): Html | null {
+  if (!backup) return null;
+  let text: string;
+  let look = 'muted';
+  if (busy) {
+    text = t('backup.working');
+  } else if (backup.failed) {
+    text = t('backup.failed');
+    look = 'error';
+  } else if (backup.savedAt > 0) {
+    text = savedAtText(backup.savedAt);
+  } else {
+    return null;
+  }
+  return html`<p class="small ${look} backup-status" role="status">${text}</p>`;
+}
+
+function codeSection(): Html {
+  if (!backup) {
+    return html`<button type="button" class="btn btn-main btn-block" data-action="backup-make"${busy ? html` disabled` : null}>${t(busy ? 'backup.working' : 'backup.make')}</button>`;
+  }
+  return html`<div class="label">${t('backup.yourCode')}</div>
+<div class="backup-code" dir="ltr" translate="no">${formatCode(backup.code)}</div>
+<p class="small muted">${t('backup.keep')}</p>
+${statusLine()}
+<div class="button-row">
+<button type="button" class="btn btn-sm" data-action="backup-copy">${t('backup.copy')}</button>
+<button type="button" class="btn btn-sm" data-action="backup-now"${busy ? html` disabled` : null}>${t('backup.saveNow')}</button>
+</div>`;
+}
+
+export function backupCard(): Html {
+  return html`<section class="card backup-card">
+<h2 class="card-title">☁️ ${t('backup.title')}</h2>
+${isIOSApp() ? html`<p class="small muted">${t('backup.icloud')}</p>` : null}
+${isAndroidApp() ? html`<p class="small muted">${t('backup.android')}</p>` : null}
+<p class="small muted">${t('backup.codeIntro')}</p>
+${codeSection()}
+<form class="backup-restore" data-form="restore" autocomplete="off">
+<label class="field-label" for="restore-code">${t('backup.restoreTitle')}</label>
+<div class="inline-form">
+<input class="field backup-code-input" id="restore-code" name="code" type="text" dir="ltr" maxlength="${CODE_FIELD_MAX}" autocomplete="off" autocorrect="off" autocapitalize="characters" spellcheck="false" enterkeyhint="go" placeholder="${t('backup.restorePh')}">
+<button type="submit" class="btn">${t('backup.restore')}</button>
+</div>
+</form>
+</section>`;
+}
+
+/** Makes a code and uploads under it at once; a first upload that fails drops the code again. */
+async function makeCode(): Promise<void> {
+  if (backup) return;
+  const code = newCode();
+  setBackup({ code, savedAt: 0, failed: false });
+  await runBackup();
+  const after = currentBackup();
+  // A restore that completed meanwhile has put its own code in place: nothing more to say.
+  if (after?.code !== code) return;
+  if (after.failed) {
+    // The code was never stored anywhere: it is dropped, never to be used.
+    setBackup(null);
+    storeBackup();
+    render();
+    await showMessage(t('backup.netError'));
+    return;
+  }
+  await showMessage(t('backup.auto'));
+}
+
+async function saveNow(): Promise<void> {
+  if (!backup) return;
+  await runBackup();
+  if (currentBackup()?.failed) await showMessage(t('backup.netError'));
+}
+
+async function copyCode(): Promise<void> {
+  if (!backup) return;
+  const shown = formatCode(backup.code);
+  let copied = false;
+  try {
+    if (!globalThis.navigator?.clipboard?.writeText) throw new Error('no clipboard');
+    await navigator.clipboard.writeText(shown);
+    copied = true;
+  } catch {
+    copied = false;
+  }
+  if (copied) await showMessage(t('backup.copied'));
+  // Without a clipboard the code stands in a text field, to be copied by hand.
+  else await askText(t('backup.yourCode'), shown, { ltr: true });
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The form "restore": the library comes back from the backup under the typed code. */
+export async function submitRestore(form: HTMLFormElement): Promise<void> {
+  const field = form.querySelector<HTMLInputElement>('[name="code"]');
+  const code = normalizeCode(field?.value);
+  if (!code) {
+    await showMessage(t('backup.badCode'));
+    return;
+  }
+  let value: unknown;
+  try {
+    value = await download(code);
+  } catch {
+    await showMessage(t('backup.netError'));
+    return;
+  }
+  const backedUp = isRecord(value) && Object.hasOwn(value, 'library') ? value.library : null;
+  if (backedUp === null || backedUp === undefined) {
+    await showMessage(t('backup.notFound'));
+    return;
+  }
+  if (!(await askYesNo(t('backup.confirmRestore')))) return;
+  setLibrary(normalizeLibrary(backedUp));
+  setBackup({ code, savedAt: Date.now(), failed: false });
+  storeBackup();
+  // A synced save: stamped, sent to iCloud, and an upload under the restored code follows.
+  const saved = saveLibrary();
+  if (field) field.value = '';
+  syncRoles();
+  applyBrand();
+  render();
+  // A refused save has already said so ("err.storage"); the library lives on in memory.
+  if (saved) await showMessage(t('backup.restored'));
+}
+
+export const backupActions: ActionsOf<'backup-make' | 'backup-now' | 'backup-copy'> = {
+  'backup-make': () => makeCode(),
+  'backup-now': () => saveNow(),
+  'backup-copy': () => copyCode(),
+};
