@@ -24,7 +24,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ['server/**/*.js', 'scripts/**/*.mjs', 'bench/**/*.mjs', 'e2e/**/*.{ts,mjs}', '*.config.*'],
+    files: [
+      'server/**/*.js',
+      'scripts/**/*.mjs',
+      'bench/**/*.mjs',
+      'e2e/**/*.{ts,mjs}',
+      '*.config.*',
+    ],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
 );

@@ -1,3 +1,6 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -27,6 +30,38 @@ function preloadStyleSheet(): Plugin {
   };
 }
 
+/**
+ * Writes a Brotli and a gzip copy beside every script and style sheet of the build (`x.js.br`,
+ * `x.js.gz`), which the server sends instead of the file to a browser that accepts them: about a
+ * quarter of the bytes on a slow phone connection, with no compressing per request. Only the
+ * hashed files under assets/ get copies; they are the bulk of the bytes and never change.
+ */
+function precompress(): Plugin {
+  return {
+    name: 'precompress',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      const outDir = options.dir ?? 'dist';
+      for (const [fileName, item] of Object.entries(bundle)) {
+        if (!/^assets\/.+\.(js|css)$/.test(fileName)) continue;
+        const data = Buffer.from(item.type === 'chunk' ? item.code : item.source);
+        if (data.length < 1024) continue;
+        const path = join(outDir, fileName);
+        writeFileSync(
+          `${path}.br`,
+          brotliCompressSync(data, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: 11,
+              [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+            },
+          }),
+        );
+        writeFileSync(`${path}.gz`, gzipSync(data, { level: 9 }));
+      }
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   define: {
@@ -41,6 +76,7 @@ export default defineConfig({
   },
   plugins: [
     preloadStyleSheet(),
+    precompress(),
     VitePWA({
       // The page registers the worker itself (only over HTTPS), and the manifest is our own file.
       injectRegister: false,

@@ -111,6 +111,8 @@ export async function buildServer(options) {
       root: options.distDir,
       wildcard: true,
       index: ['index.html'],
+      // The build writes Brotli and gzip copies of its scripts and style sheets beside them.
+      preCompressed: true,
       cacheControl: false,
       setHeaders(reply, path) {
         reply.header('Cache-Control', cacheControl(path.slice(options.distDir.length)));

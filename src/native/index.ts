@@ -9,7 +9,11 @@ export const PLUGIN = 'OrvessaNative';
 /** What the app needs of the shell's bridge. */
 export interface ShellBridge {
   getPlatform?: () => string;
-  nativePromise: (plugin: string, method: string, options?: Record<string, unknown>) => Promise<unknown>;
+  nativePromise: (
+    plugin: string,
+    method: string,
+    options?: Record<string, unknown>,
+  ) => Promise<unknown>;
 }
 
 function bridge(): ShellBridge | null {
