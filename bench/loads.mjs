@@ -51,21 +51,36 @@ function throwawayCert() {
 
 const fcp = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
 
-async function coldLoads(browser, url, rate, waitFor) {
-  const times = [];
+async function coldLoad(browser, url, rate, waitFor) {
+  const context = await browser.newContext({ ...PHONE });
+  const page = await context.newPage();
+  await throttle(page, rate);
+  await page.goto(url, { waitUntil: 'load' });
+  if (waitFor) await page.waitForFunction(waitFor);
+  await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint').length > 0,
+  );
+  const time = await page.evaluate(fcp);
+  await context.close();
+  return time;
+}
+
+/** The app and the bare page loaded in turns, so that a change in the machine's load meets both. */
+async function coldLoads(browser, appUrl, bareUrl, rate) {
+  const app = [];
+  const bare = [];
   for (let i = 0; i < 7; i++) {
-    const context = await browser.newContext({ ...PHONE });
-    const page = await context.newPage();
-    await throttle(page, rate);
-    await page.goto(url, { waitUntil: 'load' });
-    if (waitFor) await page.waitForFunction(waitFor);
-    await page.waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint').length > 0,
+    app.push(
+      await coldLoad(
+        browser,
+        appUrl,
+        rate,
+        () => performance.getEntriesByName('first-draw').length > 0,
+      ),
     );
-    times.push(await page.evaluate(fcp));
-    await context.close();
+    bare.push(await coldLoad(browser, bareUrl, rate));
   }
-  return median(times);
+  return { app: median(app), bare: median(bare) };
 }
 
 export async function benchLoads() {
@@ -82,14 +97,8 @@ export async function benchLoads() {
   const out = { cold: {}, warm: {} };
   try {
     for (const rate of [1, 4]) {
-      const appFcp = await coldLoads(
-        browser,
-        app.base + '/',
-        rate,
-        () => performance.getEntriesByName('first-draw').length > 0,
-      );
-      const bareFcp = await coldLoads(browser, bare.base + '/', rate);
-      out.cold[`${rate}x`] = { app: appFcp, bare: bareFcp, ratio: appFcp / bareFcp };
+      const r = await coldLoads(browser, app.base + '/', bare.base + '/', rate);
+      out.cold[`${rate}x`] = { ...r, ratio: r.app / r.bare };
     }
     // Warm start: one visit installs the worker; later starts come from its cache.
     for (const rate of [1, 4]) {
