@@ -86,6 +86,19 @@ describe('normalizeLibrary', () => {
     expect(normalizeLibrary({ savedAt: '1700000000000' }).savedAt).toBe(1700000000000);
   });
 
+  it('an icon longer than an emoji is dropped, the rest of the role kept', () => {
+    const lib = normalizeLibrary({
+      roles: [
+        { id: 'c_long', name: 'Long', icon: `<b>${'x'.repeat(4000)}`, team: 'mafia' },
+        { id: 'c_ok', name: 'Family', icon: '👨‍👩‍👧', team: 'town' },
+      ],
+    });
+    expect(lib.roles).toEqual([
+      { id: 'c_long', name: 'Long', icon: '', team: 'mafia' },
+      { id: 'c_ok', name: 'Family', icon: '👨‍👩‍👧', team: 'town' },
+    ]);
+  });
+
   it('a role-count key "__proto__" stays data, never a prototype', () => {
     const lib = normalizeLibrary(
       JSON.parse('{"scenarios":[{"id":"s9","name":"x","roles":{"__proto__":{"a":1},"mafia":1}}]}'),

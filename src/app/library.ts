@@ -2,6 +2,7 @@
 // and on iOS kept in step with the user's iCloud key-value store (the copy saved last wins).
 import { t } from '../i18n';
 import { icloud } from '../native';
+import { ICON_MAX } from '../logic/roles';
 import type { RoleCounts } from '../logic/types';
 import { showMessage } from './dialogs';
 import { readText, writeText } from './storage';
@@ -67,6 +68,16 @@ function normalizeScenario(value: unknown): SavedScenario | null {
   };
 }
 
+/**
+ * A role whose icon is longer than any emoji the editor makes keeps no icon (and shows its team's
+ * default): a long text in the icon's small square would widen every screen that lists the role.
+ */
+function withShortIcon(role: Library['roles'][number]): Library['roles'][number] {
+  return typeof role.icon === 'string' && role.icon.length > ICON_MAX
+    ? { ...role, icon: '' }
+    : role;
+}
+
 /** Keeps the first entry of each id: the editors find, replace and delete entries by id. */
 function firstOfEachId<T extends { id: string }>(list: T[]): T[] {
   const seen = new Set<string>();
@@ -96,10 +107,12 @@ export function normalizeLibrary(value: unknown): Library {
   lib.brand = normalizeBrand(value.brand);
   if (Array.isArray(value.roles)) {
     lib.roles = firstOfEachId(
-      value.roles.filter(
-        (r): r is Library['roles'][number] =>
-          isObject(r) && typeof r.id === 'string' && GROUP_ROLE_ID.test(r.id),
-      ),
+      value.roles
+        .filter(
+          (r): r is Library['roles'][number] =>
+            isObject(r) && typeof r.id === 'string' && GROUP_ROLE_ID.test(r.id),
+        )
+        .map(withShortIcon),
     );
   }
   if (Array.isArray(value.scenarios)) {

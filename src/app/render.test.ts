@@ -56,6 +56,20 @@ describe('a redraw keeps what the user is doing', () => {
   });
 });
 
+describe('pieces kept between draws', () => {
+  it('a player id holding "$" patterns reaches its row key as written', async () => {
+    const ids = ['$&', '$1', '$`', "$'", 'p5'];
+    await mountApp({
+      lang: 'en',
+      state: { view: 'game', players: dealt.map((p, i) => ({ ...p, id: ids[i] })) },
+    });
+    const keys = [...document.querySelectorAll<HTMLElement>('[data-stable^="player-"]')];
+    expect(keys.map((row) => row.dataset.stable)).toEqual(ids.map((id) => `player-${id}`));
+    await act('toggle-roles');
+    expect(document.querySelectorAll('#app .player')).toHaveLength(5);
+  });
+});
+
 describe('taps', () => {
   it('a tap on the text inside a button acts for the button; a disabled one does nothing', async () => {
     await mountApp({ lang: 'en', state: { view: 'setup', playerCount: 30 } });

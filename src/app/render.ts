@@ -81,7 +81,10 @@ export function stable(key: string, piece: Html): Html {
   if (stableLive.has(key) && stableLast.get(key) === markup) {
     return raw(`<${SAME_TAG} data-stable="${esc(key)}"></${SAME_TAG}>`);
   }
-  return raw(markup.replace(/^(\s*<[a-zA-Z][\w-]*)/, `$1 data-stable="${esc(key)}"`));
+  // A function, not a replacement text: "$&" or "$1" in a key must stay as written.
+  return raw(
+    markup.replace(/^\s*<[a-zA-Z][\w-]*/, (start) => `${start} data-stable="${esc(key)}"`),
+  );
 }
 
 /** The screen that a view name draws; an unknown view draws the setup screen. */
@@ -106,6 +109,9 @@ export function render(): void {
     const name = active.getAttribute('name');
     if (name) focus = { form: activeForm.dataset.form ?? '', name };
   }
+  // The control the user is on (keyboard or screen reader), to find it again after the draw.
+  const focusedIn = active !== null && active !== root && root.contains(active);
+  const control = focusedIn ? controlSelector(active) : null;
   // 3. The whole screen, drawn anew; only what changed reaches the page.
   const { name, draw } = screenFor(String(state.view));
   const sameScreen = state.view === lastView;
@@ -131,9 +137,10 @@ export function render(): void {
     if (field && 'value' in field && field.value !== item.value) field.value = item.value;
   }
   if (focus) {
-    const control = findControl(root, focus.form, focus.name);
-    if (control && control !== document.activeElement) control.focus({ preventScroll: true });
+    const field = findControl(root, focus.form, focus.name);
+    if (field && field !== document.activeElement) field.focus({ preventScroll: true });
   }
+  if (focusedIn) keepFocus(root, state.view !== lastView, control);
   // 6. The timer's own display.
   for (const fn of afterDraw) fn();
   // 7. A new screen starts at the top.
@@ -144,6 +151,37 @@ export function render(): void {
     const input = root.querySelector<HTMLInputElement>('#name-input');
     if (input && !input.disabled) input.focus({ preventScroll: true });
   }
+}
+
+const PARAMS = ['id', 'role', 'i', 'lang', 'c', 's', 'team', 'view'];
+
+/** A selector for a control by its action and parameter, or null when it names no action. */
+function controlSelector(el: HTMLElement): string | null {
+  const action = el.getAttribute('data-action');
+  const quote = globalThis.CSS?.escape;
+  if (!action || !quote) return null;
+  let selector = `[data-action="${quote(action)}"]`;
+  for (const p of PARAMS) {
+    const value = el.getAttribute(`data-${p}`);
+    if (value !== null) selector += `[data-${p}="${quote(value)}"]`;
+  }
+  return selector;
+}
+
+/**
+ * Where the focus goes after a draw that had it inside the app. The page is changed node by node,
+ * so a focused button that stays in place may now be another control: on a new screen the focus
+ * moves to the screen's heading, which a screen reader reads out and from which Tab starts
+ * again. On the same screen a focus lost with its element (a closed menu, a turned card) goes
+ * back to the control with the same action and parameter, else to the heading.
+ */
+function keepFocus(root: HTMLElement, newScreen: boolean, control: string | null): void {
+  const now = document.activeElement;
+  const lost = !now || now === document.body || !root.contains(now);
+  if (!newScreen && !lost) return;
+  const same = !newScreen && control ? root.querySelector<HTMLElement>(control) : null;
+  const target = same ?? root.querySelector<HTMLElement>('h1[tabindex="-1"]');
+  target?.focus({ preventScroll: true });
 }
 
 /** Resets the memory of the last drawn screen (tests start each case fresh). */
@@ -180,7 +218,7 @@ export function header(title: Html | string, back?: ActionName | null, end?: Htm
     end ?? undoButton() ?? raw('<span class="icon-btn-space" aria-hidden="true"></span>');
   return html`<header class="topbar">
 <div class="topbar-cell">${start}</div>
-<div class="topbar-title"><div class="brand-line">${bdi(brandName())}</div><h1>${title}</h1></div>
+<div class="topbar-title"><div class="brand-line">${bdi(brandName())}</div><h1 tabindex="-1">${title}</h1></div>
 <div class="topbar-cell">${endCell}</div>
 </header>`;
 }

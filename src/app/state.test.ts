@@ -101,6 +101,65 @@ describe('start-up state', () => {
     expect(s.votes).toEqual({});
   });
 
+  it('a stored report and history keep only the entries that name something, each in its own shape', () => {
+    const s = start({
+      [STORE_KEY]: {
+        view: 'game',
+        report: {
+          deaths: [null, 5, { id: 'p1', cause: 'poison' }],
+          saves: [null, { id: 'p2', by: 'lecter' }, { by: 'doctor' }],
+          manual: ['x', { role: 'c_guard', targetId: 'p1' }, { role: 5, targetId: 'p2' }],
+          shieldUsed: 7,
+          detective: { targetId: 5, positive: true },
+          sniperBackfired: 'yes',
+        },
+        log: [
+          1,
+          null,
+          'start',
+          { key: 5, vars: {} },
+          { key: 'kill', phase: 3, vars: { pid: 5, pids: 'p1', list: ['p1', 2, null] } },
+          { at: 5, text: 'An entry of an earlier version' },
+          { at: 'Day 1', text: 7 },
+        ],
+      },
+    });
+    expect(s.report).toEqual({
+      deaths: [{ id: 'p1', cause: 'night' }],
+      saves: [{ id: 'p2', by: 'lecter' }],
+      shieldUsed: null,
+      immuneHit: null,
+      sniperNoEffect: null,
+      detective: null,
+      sniperBackfired: false,
+      manual: [{ role: 'c_guard', targetId: 'p1' }],
+    });
+    expect(s.log).toEqual([
+      { phase: 'day', round: 1, key: 'kill', vars: { list: ['p1'] } },
+      { at: '', text: 'An entry of an earlier version' },
+    ]);
+  });
+
+  it('a report and history as the game writes them come back unchanged', () => {
+    const report = {
+      deaths: [{ id: 'p3', cause: 'sniper' }],
+      saves: [{ id: 'p1', by: 'doctor' }],
+      shieldUsed: 'p4',
+      immuneHit: null,
+      sniperNoEffect: 'p2',
+      detective: { targetId: 'p2', positive: false },
+      sniperBackfired: true,
+      manual: [{ role: 'c_guard', targetId: 'p5' }],
+    };
+    const log = [
+      { phase: 'night', round: 2, key: 'nightDeaths', vars: { list: ['p3'] } },
+      { phase: 'day', round: 2, key: 'defense', vars: { pids: ['p1', 'p2'] } },
+      { phase: 'day', round: 1, key: 'voteOut', vars: { pid: 'p6', role: 'mafia' } },
+      { at: 'Day 1', text: 'The game started.' },
+    ];
+    expect(start({ [STORE_KEY]: { view: 'game', report, log } })).toMatchObject({ report, log });
+  });
+
   it('names that are not a list of texts read as empty', () => {
     expect(start({ [NAMES_KEY]: { a: 1 } }).names).toEqual([]);
     expect(start({ [NAMES_KEY]: ['ok', 3, null] }).names).toEqual(['ok']);

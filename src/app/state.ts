@@ -2,13 +2,13 @@
 // Every change goes through `update`: snapshot (for the steps that change a game's course),
 // change in place, save, redraw.
 import { MAX_PLAYERS, MIN_PLAYERS } from '../logic/setup';
-import type { DeathCause, Player } from '../logic/types';
+import type { DeathCause, NightReport, Player } from '../logic/types';
 import { t } from '../i18n';
 import { bdi, esc, raw, type Html } from './html';
 import { render } from './render';
 import { syncRoles } from './roles';
 import { readJson, readText, writeJson, writeText } from './storage';
-import type { AppState, LogEntry, NightState, VoteState } from './types';
+import type { AppState, LegacyLogEntry, LogEntry, NightState, VoteState } from './types';
 
 export { readJson, writeJson } from './storage';
 
@@ -63,7 +63,11 @@ export function freshState(): AppState {
 
 const CAUSES: readonly string[] = ['night', 'sniper', 'vote', 'manual'];
 
-function repairPlayer(v: unknown, i: number): Player | null {
+/**
+ * One dealt player. A name that is not text is written out when it is a number, else taken from
+ * the seat's entry in the name list: a stored record never puts "[object Object]" on a card.
+ */
+function repairPlayer(v: unknown, i: number, names: readonly string[]): Player | null {
   if (!isObject(v)) return null;
   const death = isObject(v.death)
     ? {
@@ -73,7 +77,7 @@ function repairPlayer(v: unknown, i: number): Player | null {
     : null;
   return {
     id: isText(v.id) ? v.id : `p${i + 1}`,
-    name: isText(v.name) ? v.name : String(v.name ?? ''),
+    name: isText(v.name) ? v.name : typeof v.name === 'number' ? String(v.name) : (names[i] ?? ''),
     role: isText(v.role) ? v.role : 'citizen',
     alive: v.alive !== false,
     seen: v.seen === true,
@@ -101,6 +105,65 @@ function repairVote(v: unknown): VoteState | null {
   return vote;
 }
 
+/** The records of a list that pass a repair; the rest are left out. */
+function repaired<T>(v: unknown, repair: (item: Record<string, unknown>) => T | null): T[] {
+  if (!Array.isArray(v)) return [];
+  return v
+    .filter(isObject)
+    .map(repair)
+    .filter((item): item is T => item !== null);
+}
+
+/**
+ * The morning report as the day screen reads it: every list a list of records naming a player,
+ * every single player an id or none. Entries that name nobody are left out.
+ */
+function repairReport(v: unknown): NightReport | null {
+  if (!isObject(v)) return null;
+  const checked = isObject(v.detective) ? v.detective : null;
+  return {
+    deaths: repaired(v.deaths, (d) =>
+      isText(d.id) ? { id: d.id, cause: d.cause === 'sniper' ? 'sniper' : 'night' } : null,
+    ),
+    saves: repaired(v.saves, (d) =>
+      isText(d.id) ? { id: d.id, by: d.by === 'lecter' ? 'lecter' : 'doctor' } : null,
+    ),
+    shieldUsed: textOrNull(v.shieldUsed),
+    immuneHit: textOrNull(v.immuneHit),
+    sniperNoEffect: textOrNull(v.sniperNoEffect),
+    detective:
+      checked && isText(checked.targetId)
+        ? { targetId: checked.targetId, positive: checked.positive === true }
+        : null,
+    sniperBackfired: v.sniperBackfired === true,
+    manual: repaired(v.manual, (m) =>
+      isText(m.role) && isText(m.targetId) ? { role: m.role, targetId: m.targetId } : null,
+    ),
+  };
+}
+
+/**
+ * One history entry: a key with its values (a value of the wrong type is left out), or an entry
+ * of the earlier format with its ready text. An entry with neither says nothing and is dropped.
+ */
+function repairLogEntry(e: Record<string, unknown>): LogEntry | LegacyLogEntry | null {
+  if (isText(e.key)) {
+    const given = isObject(e.vars) ? e.vars : {};
+    const vars: LogEntry['vars'] = {};
+    if (isText(given.pid)) vars.pid = given.pid;
+    if (isText(given.role)) vars.role = given.role;
+    if (Array.isArray(given.pids)) vars.pids = given.pids.filter(isText);
+    if (Array.isArray(given.list)) vars.list = given.list.filter(isText);
+    return {
+      phase: e.phase === 'night' ? 'night' : 'day',
+      round: typeof e.round === 'number' && Number.isFinite(e.round) ? e.round : 1,
+      key: e.key,
+      vars,
+    };
+  }
+  return isText(e.text) ? { at: isText(e.at) ? e.at : '', text: e.text } : null;
+}
+
 /**
  * A stored record made usable. Present fields of the right type are used as they are; a
  * missing or wrong-typed field reads as its fresh value, so a game is never thrown away because
@@ -119,15 +182,15 @@ export function repairState(stored: unknown): AppState | null {
     names,
     counts: pick('counts', (v) => v === null || isObject(v), fresh.counts),
     players: pick<unknown[]>('players', Array.isArray, [])
-      .map(repairPlayer)
+      .map((p, i) => repairPlayer(p, i, names))
       .filter((p): p is Player => p !== null),
     memory: pick('memory', isObject, fresh.memory),
     round: pick('round', (v) => typeof v === 'number' && v >= 1, fresh.round),
     phase: pick('phase', (v) => v === 'day' || v === 'night', fresh.phase),
     night: repairNight(s.night),
-    report: pick('report', (v) => v === null || isObject(v), fresh.report),
+    report: repairReport(s.report),
     votes: pick('votes', isObject, fresh.votes),
-    log: pick<unknown[]>('log', Array.isArray, []).filter(isObject) as unknown as AppState['log'],
+    log: repaired(s.log, repairLogEntry),
     showRoles: pick('showRoles', (v) => typeof v === 'boolean', fresh.showRoles),
     revealId: textOrNull(s.revealId),
     revealOpen: s.revealOpen === true,

@@ -107,6 +107,13 @@ describe('setExtraRoles', () => {
     ['a mafia role without icon gets 🃏', { team: 'mafia', icon: '' }, { icon: '🃏' }],
     ['an independent without icon gets 🎴', { team: 'indep' }, { icon: '🎴' }],
     [
+      'an icon too long for an emoji gets 🃏',
+      { team: 'mafia', icon: 'x'.repeat(9) },
+      { icon: '🃏' },
+    ],
+    ['an icon of 8 units stays', { icon: '👨‍👩‍👧' }, { icon: '👨‍👩‍👧' }],
+    ['an icon that is not text gets 🎴', { icon: ['🎩'] }, { icon: '🎴' }],
+    [
       'a borrowed kind clears the night flag',
       { kind: 'sniper', night: true },
       { kind: 'sniper', night: false },
@@ -135,7 +142,13 @@ describe('setExtraRoles', () => {
     ['an infinite order is none', { order: Infinity }, { order: null }],
     ['an order that is not a number is none', { order: NaN }, { order: null }],
     ['flags must be true itself', { immune: 'true', detPos: 1 }, { immune: false, detPos: false }],
-    ['a name that is not text becomes text', { name: 12 }, { name: '12' }],
+    ['a name that is a number becomes text', { name: 12 }, { name: '12' }],
+    [
+      'a name or card text that is a record, a list or a flag is none',
+      { name: { en: 'Guard' }, desc: ['Guards'], icon: {} },
+      { name: null, desc: null, icon: '🎴' },
+    ],
+    ['a card text that is a flag is none', { name: 'Guard', desc: true }, { desc: null }],
     ['an empty scenario is none', { scenario: '' }, { scenario: null }],
   ])('%s', (_label, def, expected) => {
     expect(store(def)).toMatchObject(expected);

@@ -103,15 +103,24 @@ function isUniqueKind(value: unknown): value is UniqueKind {
   return typeof value === 'string' && (UNIQUE_KINDS as readonly string[]).includes(value);
 }
 
-/** A name or description: none stays none, anything else becomes text. */
+/**
+ * A name or description: text as it is, a number written out; anything else (a record, a list,
+ * a flag from a damaged or foreign copy) is none, so no card shows an object's text.
+ */
 function textOrNone(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
   if (typeof value === 'string') return value;
-  try {
-    return String(value);
-  } catch {
-    return null; // an object that cannot be turned into text
-  }
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
+}
+
+/**
+ * The longest icon kept, in UTF-16 units: twice what the role editor takes. A longer text from
+ * storage, iCloud or a backup is no emoji, and drawn in the icon's small square it would widen
+ * every screen that shows the role.
+ */
+export const ICON_MAX = 8;
+
+function isIcon(value: unknown): value is string {
+  return typeof value === 'string' && value !== '' && value.length <= ICON_MAX;
 }
 
 function field(def: object, key: keyof RoleDef): unknown {
@@ -132,7 +141,7 @@ function normaliseExtra(def: object, id: string): Readonly<RoleDef> {
     id,
     name: textOrNone(field(def, 'name')),
     team: isTeam(team) ? team : 'town',
-    icon: typeof icon === 'string' && icon !== '' ? icon : team === 'mafia' ? '🃏' : '🎴',
+    icon: isIcon(icon) ? icon : team === 'mafia' ? '🃏' : '🎴',
     desc: textOrNone(field(def, 'desc')),
     night: field(def, 'night') === true && noKind,
     kind: isUniqueKind(kind) ? kind : null,

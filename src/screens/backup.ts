@@ -57,7 +57,7 @@ ${statusLine()}
 
 export function backupCard(): Html {
   return html`<section class="card backup-card">
-<h2 class="card-title">☁️ ${t('backup.title')}</h2>
+<h2 class="card-title"><span aria-hidden="true">☁️</span> ${t('backup.title')}</h2>
 ${isIOSApp() ? html`<p class="small muted">${t('backup.icloud')}</p>` : null}
 ${isAndroidApp() ? html`<p class="small muted">${t('backup.android')}</p>` : null}
 <p class="small muted">${t('backup.codeIntro')}</p>

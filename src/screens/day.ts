@@ -32,10 +32,10 @@ export function cause(c: DeathCause | string): string {
   return t(`cause.${c}`);
 }
 
-/** A role's icon and display name, both escaped. */
+/** A role's icon and display name, both escaped; screen readers read the name alone. */
 export function roleLabel(id: string): Html {
   const role = roleOf(id);
-  return html`${role.icon} ${bdi(role.name)}`;
+  return html`<span class="role-icon" aria-hidden="true">${role.icon}</span> ${bdi(role.name)}`;
 }
 
 /** Ends any vote: no vote in progress, no counts, no note. */
@@ -98,7 +98,7 @@ export function playerRow(s: AppState, p: Player): Html {
   const menu = s.menuId === p.id ? playerMenu(p, day) : null;
   return html`<div class="player">
 <div class="${rowClass}">
-<button type="button" class="row-main player-btn" data-action="menu" data-id="${p.id}">
+<button type="button" class="row-main player-btn" data-action="menu" data-id="${p.id}" aria-expanded="${menu ? 'true' : 'false'}">
 <span class="player-name"><span class="row-title">${bdi(p.name)}</span>${accused ? html` <span class="pill">${t('vote.accused')}</span>` : null}</span>
 ${showRole ? html`<span class="small ${teamClass(p.role)}">${roleLabel(p.role)}</span>` : null}
 ${p.death ? html`<span class="muted small death-line">${cause(p.death.cause)} <span class="sep">·</span> ${num(p.death.round)}</span>` : null}
@@ -112,9 +112,10 @@ ${menu}
 function voteStepper(s: AppState, p: Player, firstVote: boolean): Html {
   const count = countOf(s, p.id);
   const hot = firstVote && count >= voteThreshold(s.players);
-  return html`<div class="stepper">
+  // The group carries the player's name, so that "Add a vote" says whose.
+  return html`<div class="stepper" role="group" aria-label="${p.name}">
 ${iconButton('vote-inc', t('a11y.voteInc'), '+', { extra: 'sm', param: ['id', p.id] })}
-<span class="count${hot ? ' hot' : ''}">${num(count)}</span>
+<span class="count${hot ? ' hot' : ''}" aria-live="polite">${num(count)}</span>
 ${iconButton('vote-dec', t('a11y.voteDec'), '−', { extra: 'sm', param: ['id', p.id] })}
 </div>`;
 }
@@ -162,7 +163,7 @@ ${s.voteNote ? html`<p class="vote-note">${t(s.voteNote)}</p>` : null}
 <div class="button-row">${leave}<button type="button" class="btn btn-sm" data-action="vote-nobody">${t('vote.nobody')}</button></div>`;
   }
   return html`<section class="card vote-card">
-<div class="card-head"><h2 class="card-title">🗳️ ${t('vote.title')}</h2>${cancel}</div>
+<div class="card-head"><h2 class="card-title"><span aria-hidden="true">🗳️</span> ${t('vote.title')}</h2>${cancel}</div>
 ${body}
 </section>`;
 }

@@ -77,7 +77,7 @@ function stepScreen(s: AppState, night: NightState): Html {
   const desc = AUTO_STEPS.includes(step) ? '' : roleOf(step).desc;
   const targets = targetsFor(step, s.players, s.memory).map(
     (p) =>
-      html`<button type="button" class="btn target${p.id === chosen ? ' sel' : ''}" data-action="pick" data-id="${p.id}">${bdi(p.name)}</button>`,
+      html`<button type="button" class="btn target${p.id === chosen ? ' sel' : ''}" data-action="pick" data-id="${p.id}" aria-pressed="${p.id === chosen ? 'true' : 'false'}">${bdi(p.name)}</button>`,
   );
   const noneSel = chosen === null && wasTouched(night, step);
   const checked = step === 'detective' && chosen ? s.players.find((p) => p.id === chosen) : null;
@@ -99,7 +99,7 @@ ${actors.length ? html`<p class="muted">${raw(joinList(actors))}</p>` : null}
 ${desc ? html`<div class="card small role-desc">${desc}</div>` : null}
 <p class="ask">${info.ask}</p>
 <div class="targets">${targets}</div>
-<div class="targets none-row"><button type="button" class="btn target${noneSel ? ' sel' : ''}" data-action="pick" data-id="">${info.none}</button></div>
+<div class="targets none-row"><button type="button" class="btn target${noneSel ? ' sel' : ''}" data-action="pick" data-id="" aria-pressed="${noneSel ? 'true' : 'false'}">${info.none}</button></div>
 ${answer ? html`<p class="answer card">${tr('night.answer', { a: answer })}</p>` : null}
 </main>
 <div class="dock">

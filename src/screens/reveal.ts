@@ -34,6 +34,7 @@ function nameList(s: AppState): Html {
 function cardBack(p: Player): Html {
   // A key of its own per player, so each player's card back deals in anew.
   return html`<main class="reveal-stage" data-key="back-${p.id}">
+<h1 class="sr-only" tabindex="-1">${t('reveal.title')}</h1>
 <button type="button" class="card-back deal-in" data-action="flip-role">
 <img class="card-logo" src="${logoSrc()}" alt="" width="140" height="140">
 <span class="card-brand">${bdi(brandName())}</span>
@@ -59,7 +60,7 @@ function cardFace(s: AppState, p: Player): Html {
 <div class="face-brand">${logoHtml('mini')}<span>${bdi(brandName())}</span></div>
 <p class="face-player">${bdi(p.name)}</p>
 <div class="face-icon" aria-hidden="true">${role.icon}</div>
-<h1 class="face-role">${bdi(role.name)}</h1>
+<h1 class="face-role" tabindex="-1">${bdi(role.name)}</h1>
 <p class="face-team team-${role.team}">${t(`team.${role.team}`)}</p>
 ${role.desc ? html`<p class="face-desc">${role.desc}</p>` : null}
 ${role.team === 'mafia' ? html`<p class="face-mates">${tr('reveal.mates', { list: mates(s, p) })}</p>` : null}

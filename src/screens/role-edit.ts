@@ -155,7 +155,12 @@ export async function submitRole(form: HTMLFormElement): Promise<void> {
   if (at >= 0) library.roles[at] = entry;
   else if (role.isNew) library.roles.push(entry);
   // An existing role whose entry is gone (a newer library arrived meanwhile) stays gone.
-  if (!saveLibrary()) return;
+  if (!saveLibrary()) {
+    // The device refused it (the message is shown): the editor stays open, but the role in memory
+    // is offered on the roles screen all the same, and reaches storage with the next save.
+    syncRoles();
+    return;
+  }
   const addCard = role.isNew && state.editFrom === 'roles';
   update((s) => {
     syncRoles();

@@ -89,9 +89,9 @@ export function roleRow(id: string, count: number): Html {
   return html`<div class="row role-row ${role.team}">
 <span class="row-icon" aria-hidden="true">${role.icon}</span>
 <div class="row-main"><span class="row-title">${bdi(role.name)}</span>${tag ? html`<span class="tag">${tag}</span>` : null}${role.desc ? html`<span class="muted small">${role.desc}</span>` : null}</div>
-<div class="stepper">
+<div class="stepper" role="group" aria-label="${role.name}">
 ${iconButton('inc', t('a11y.inc'), '+', { extra: 'sm', param: ['role', id] })}
-<span class="count">${num(count)}</span>
+<span class="count" aria-live="polite">${num(count)}</span>
 ${iconButton('dec', t('a11y.dec'), '−', { extra: 'sm', param: ['role', id] })}
 </div></div>`;
 }

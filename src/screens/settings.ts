@@ -24,7 +24,7 @@ export function languagePicker(): Html {
     return html`<button type="button" class="chip lang-chip${sel ? ' sel' : ''}" data-action="set-lang" data-lang="${l.code}" lang="${l.code}" dir="${l.dir}" aria-pressed="${sel ? 'true' : 'false'}">${l.name}</button>`;
   });
   return html`<section class="card">
-<h2 class="card-title">🌐 ${t('lang.label')}</h2>
+<h2 class="card-title"><span aria-hidden="true">🌐</span> ${t('lang.label')}</h2>
 <div class="chips">${chips}</div>
 </section>`;
 }

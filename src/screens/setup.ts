@@ -18,10 +18,10 @@ function hintCard(): Html | null {
 
 function countCard(count: number): Html {
   return html`<section class="card count-card">
-<div class="label center">${t('setup.count')}</div>
-<div class="stepper-big">
+<div class="label center" id="count-label">${t('setup.count')}</div>
+<div class="stepper-big" role="group" aria-labelledby="count-label">
 ${iconButton('count-inc', t('a11y.more'), '+', { disabled: count >= MAX_PLAYERS })}
-<span class="count">${num(count)}</span>
+<span class="count" aria-live="polite">${num(count)}</span>
 ${iconButton('count-dec', t('a11y.less'), '−', { disabled: count <= MIN_PLAYERS })}
 </div></section>`;
 }
@@ -32,7 +32,7 @@ export function viewSetup(s: AppState): Html {
   const options = fit.map(
     (
       o,
-    ) => html`<button type="button" class="scenario${o.id === selected ? ' sel' : ''}" data-action="pick-scenario" data-id="${o.id}">
+    ) => html`<button type="button" class="scenario${o.id === selected ? ' sel' : ''}" data-action="pick-scenario" data-id="${o.id}"${o.id === selected ? html` aria-current="true"` : null}>
 <span class="scenario-text"><b class="scenario-name">${bdi(o.name)}</b><span class="scenario-note">${o.note}</span></span>
 <span class="scenario-arrow" aria-hidden="true">${arrowNext()}</span></button>`,
   );

@@ -46,7 +46,7 @@ function gameCenterSection(): Html | null {
 </div>`
     : html`<div class="button-row"><button type="button" class="btn btn-sm" data-action="gc-sign-in">${t('gc.signIn')}</button></div>`;
   return html`<div class="game-center">
-<h3 class="card-title">🎮 ${t('gc.title')}</h3>
+<h3 class="card-title"><span aria-hidden="true">🎮</span> ${t('gc.title')}</h3>
 ${body}
 <p class="muted small">${t('gc.note')}</p>
 </div>`;
@@ -55,7 +55,7 @@ ${body}
 export function statsCard(): Html {
   const counts = recentCounts(stats);
   return html`<section class="card stats-card">
-<h2 class="card-title">🏅 ${t('stats.title')}</h2>
+<h2 class="card-title"><span aria-hidden="true">🏅</span> ${t('stats.title')}</h2>
 <div class="figures">
 ${figure(counts.week, t('stats.week'))}
 ${figure(counts.month, t('stats.month'))}

@@ -20,7 +20,7 @@ export function timerCard(): Html {
   const look = timerLook();
   const presets = PRESETS.map(
     (sec) =>
-      html`<button type="button" class="chip${sec === timer.total ? ' sel' : ''}" data-action="timer-set" data-s="${String(sec)}">${tr('timer.sec', { n: sec })}</button>`,
+      html`<button type="button" class="chip${sec === timer.total ? ' sel' : ''}" data-action="timer-set" data-s="${String(sec)}" aria-pressed="${sec === timer.total ? 'true' : 'false'}">${tr('timer.sec', { n: sec })}</button>`,
   );
   return html`<section class="card timer-card">
 <div class="timer-row">
