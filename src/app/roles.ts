@@ -39,13 +39,24 @@ export function roleOf(id: string): DisplayRole {
   return { ...role, name: role.name ?? '', desc: role.desc ?? '' };
 }
 
+/** The screens that show the game in progress (its cards, day, night and end). */
+const GAME_VIEWS: readonly string[] = ['reveal', 'game', 'night', 'end'];
+
+/** Whether a screen shows the game in progress, and so reads the game's own role copies. */
+export function isGameView(view: unknown): boolean {
+  return GAME_VIEWS.includes(String(view));
+}
+
 /**
- * Refills the extra roles: scenario roles, then the library's roles, then the game's copies.
- * For one id a later source wins but keeps the first one's place, so the game in progress keeps
- * its own version of a role whatever happens to the library meanwhile.
+ * Refills the extra roles: scenario roles, then the library's roles, then — while a screen of
+ * the game in progress shows — the game's copies. For one id a later source wins but keeps the
+ * first one's place, so the game keeps its own version of a role whatever happens to the library
+ * meanwhile, while the setup and roles screens offer the library's current roles for the next
+ * deal (an edited role in its new form, a deleted one no more).
  */
 export function syncRoles(): void {
-  setExtraRoles(mergeById([SCENARIO_ROLES, library.roles, state?.roleDefs ?? []]));
+  const game = state && isGameView(state.view) ? state.roleDefs : [];
+  setExtraRoles(mergeById([SCENARIO_ROLES, library.roles, game]));
 }
 
 /** Refills from the scenario roles and the library alone (used around a new deal). */

@@ -6,7 +6,7 @@ import type { DeathCause, NightReport, Player } from '../logic/types';
 import { t } from '../i18n';
 import { bdi, esc, raw, type Html } from './html';
 import { render } from './render';
-import { syncRoles } from './roles';
+import { isGameView, syncRoles } from './roles';
 import { readJson, readText, writeJson, writeText } from './storage';
 import type { AppState, LegacyLogEntry, LogEntry, NightState, VoteState } from './types';
 
@@ -251,7 +251,11 @@ export function update(change: (s: AppState) => void, opts: UpdateOptions = {}):
     undoStack.push(JSON.stringify(state));
     if (undoStack.length > UNDO_LIMIT) undoStack.shift();
   }
+  const inGame = isGameView(state.view);
   change(state);
+  // Leaving the game's screens for the table setup, or coming back, switches the registry
+  // between the game's own role copies and the library's current roles.
+  if (isGameView(state.view) !== inGame) syncRoles();
   save();
   render();
 }

@@ -61,7 +61,12 @@ export const endActions: ActionsOf<'continue-anyway' | 'rematch' | 'new-game-set
       s.view = 'game';
       s.winner = null;
     }),
-  rematch: () => update((s) => startNewDeal(s)),
+  // The same table again; if it can no longer be played (a role it used was deleted meanwhile),
+  // the roles screen opens and says why.
+  rematch: () =>
+    update((s) => {
+      if (!startNewDeal(s)) s.view = 'roles';
+    }),
   'new-game-setup': () =>
     update((s) => {
       s.view = 'setup';

@@ -231,3 +231,57 @@ describe('the deal', () => {
     expect(state.roleDefs.map((r) => [r.id, r.name])).toEqual([['c_guard', 'Guard']]);
   });
 });
+
+describe("the game keeps its roles, the next deal takes the library's", () => {
+  const guard = {
+    id: 'c_guard',
+    name: 'Guard',
+    team: 'town' as const,
+    icon: '💂',
+    kind: null,
+    night: true,
+  };
+  const players = names(5).map((name, i) => ({
+    id: `p${i + 1}`,
+    name,
+    role: ['mafia', 'c_guard', 'doctor', 'citizen', 'citizen'][i],
+    alive: true,
+    seen: true,
+    death: null,
+  }));
+  const inGame = (library: { roles: (typeof guard)[] }, view = 'game') =>
+    mountApp({
+      lang: 'en',
+      library,
+      state: {
+        view,
+        names: names(5),
+        playerCount: 5,
+        players,
+        roleDefs: [guard],
+        counts: { mafia: 1, c_guard: 1, doctor: 1, citizen: 2 },
+        winner: view === 'end' ? 'town' : null,
+        showRoles: true,
+        gameId: 'gold',
+      },
+    });
+
+  it('an edited role: the game shows its own copy, the roles screen the new version', async () => {
+    await inGame({ roles: [{ ...guard, name: 'Watch' }] });
+    expect(screenText()).toContain('Guard');
+    update((s) => void (s.view = 'roles'));
+    expect(rowRoles('.content > .list')).toContain('c_guard');
+    expect(screenText()).toContain('Watch');
+    expect(screenText()).not.toContain('Guard');
+  });
+
+  it('a deleted role is no longer offered, and a rematch that needs it opens the roles screen', async () => {
+    await inGame({ roles: [] }, 'end');
+    await act('rematch');
+    expect(state.view).toBe('roles');
+    expect(state.gameId).toBe('gold');
+    expect(state.players).toEqual(players);
+    expect($('.error')?.textContent).toBe('The roles add up to 4, but there are 5 players.');
+    expect([...rowRoles('.content > .list'), ...rowRoles('.further')]).not.toContain('c_guard');
+  });
+});

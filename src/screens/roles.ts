@@ -153,10 +153,16 @@ ${
  * Deals the table and resets the game. The registry is first refilled from the scenario roles
  * and the library alone, so the new game takes the library's current version of every group role;
  * the dealt extra roles are then copied into the game, which keeps them whatever the library does.
+ * A table that is no longer playable with the library's roles (a rematch after a role was deleted)
+ * is not dealt: the result is false and nothing changes.
  */
-export function startNewDeal(s: AppState): void {
+export function startNewDeal(s: AppState): boolean {
   syncRolesWithoutGame();
   const counts = s.counts ?? {};
+  if (validateSetup(s.names.length, counts)) {
+    syncRoles();
+    return false;
+  }
   s.roleDefs = Object.keys(counts)
     .filter((id) => countOf(counts, id) > 0 && !isBuiltinId(id) && roleDef(id))
     .map((id) => ({ ...(roleDef(id) as RoleDef) }));
@@ -178,6 +184,7 @@ export function startNewDeal(s: AppState): void {
   s.gameId = newId('g');
   s.view = 'reveal';
   syncRoles();
+  return true;
 }
 
 export const rolesActions: ActionsOf<'to-players' | 'inc' | 'dec' | 'deal'> = {
@@ -193,9 +200,5 @@ export const rolesActions: ActionsOf<'to-players' | 'inc' | 'dec' | 'deal'> = {
     const role = el.dataset.role;
     if (role) update((s) => changeCount(s, role, -1));
   },
-  deal: () =>
-    update((s) => {
-      if (validateSetup(s.names.length, s.counts ?? {})) return;
-      startNewDeal(s);
-    }),
+  deal: () => update((s) => void startNewDeal(s)),
 };
