@@ -101,7 +101,7 @@ export function playerRow(s: AppState, p: Player): Html {
 <button type="button" class="row-main player-btn" data-action="menu" data-id="${p.id}" aria-expanded="${menu ? 'true' : 'false'}">
 <span class="player-name"><span class="row-title">${bdi(p.name)}</span>${accused ? html` <span class="pill">${t('vote.accused')}</span>` : null}</span>
 ${showRole ? html`<span class="small ${teamClass(p.role)}">${roleLabel(p.role)}</span>` : null}
-${p.death ? html`<span class="muted small death-line">${cause(p.death.cause)} <span class="sep">·</span> ${num(p.death.round)}</span>` : null}
+${p.death ? html`<span class="muted small death-line">${cause(p.death.cause)} <span class="sep">·</span> <bdi>${num(p.death.round)}</bdi></span>` : null}
 </button>
 ${stepper}
 </div>
