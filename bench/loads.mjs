@@ -1,13 +1,13 @@
 // Cold loads of the built app beside a bare 200-byte page served the same way (a new browser
 // context per load, phone emulation, median of 7, at 1x and 4x CPU slowdown), and the warm start
 // through the offline worker (served over HTTPS with a throwaway certificate).
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
 import { buildServer } from '../server/app.js';
 import { chromePath } from '../scripts/chrome.mjs';
+import { throwawayCert } from '../scripts/tls.mjs';
 import { dist, median, ms, throttle } from './lib.mjs';
 
 const PHONE = devices['Pixel 7'];
@@ -19,34 +19,6 @@ async function serve(distDir, https = null) {
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address();
   return { base: `${https ? 'https' : 'http'}://127.0.0.1:${port}`, close: () => app.close() };
-}
-
-function throwawayCert() {
-  const dir = mkdtempSync(join(tmpdir(), 'nw-bench-tls-'));
-  const key = join(dir, 'key.pem');
-  const cert = join(dir, 'cert.pem');
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'rsa:2048',
-      '-nodes',
-      '-days',
-      '1',
-      '-subj',
-      '/CN=127.0.0.1',
-      '-addext',
-      'subjectAltName=IP:127.0.0.1',
-      '-keyout',
-      key,
-      '-out',
-      cert,
-    ],
-    { stdio: 'ignore' },
-  );
-  return { key: readFileSync(key), cert: readFileSync(cert) };
 }
 
 const fcp = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
@@ -88,7 +60,7 @@ export async function benchLoads() {
   writeFileSync(join(bareDir, 'index.html'), BARE);
   const app = await serve(dist);
   const bare = await serve(bareDir);
-  const tls = await serve(dist, throwawayCert());
+  const tls = await serve(dist, throwawayCert(mkdtempSync(join(tmpdir(), 'nw-bench-tls-'))));
   const browser = await chromium.launch({ executablePath: chromePath() });
   const secure = await chromium.launch({
     executablePath: chromePath(),

@@ -1,25 +1,10 @@
 // Reload anywhere: a whole game, scripted as a list of steps, with the page reloaded after every
 // single step. Each reload must bring back the same screen, drawn the same way, from the same
 // stored records: the app can be killed at any moment of a game and reopen where it was.
-import { test as base, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/strict';
 import { expectScreen, openApp, tap } from './support/app';
 import { gameState, type DealtPlayer } from './support/game';
-
-/** Any uncaught page error or console error fails the test. */
-const test = base.extend<{ errors: string[] }>({
-  errors: [
-    async ({ page }, use) => {
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
-      page.on('console', (m) => {
-        if (m.type() === 'error') errors.push(`console: ${m.text()}`);
-      });
-      await use(errors);
-      expect(errors).toEqual([]);
-    },
-    { auto: true },
-  ],
-});
 
 const NAMES = ['Ava', 'Ben', 'Cleo', 'Dan', 'Eve', 'Finn', 'Gus', 'Hana', 'Ivo', 'Jade', 'Kai'];
 

@@ -2,24 +2,9 @@
 // app's keys. The app must start, play a game through to its end in memory, say so where a
 // library change could not be stored, and lose nothing it still holds.
 import { fileURLToPath } from 'node:url';
-import { test as base, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/strict';
 import { addNames, answer, expectScreen, openApp, tap } from './support/app';
-
-/** Any uncaught page error or console error fails the test. */
-const test = base.extend<{ errors: string[] }>({
-  errors: [
-    async ({ page }, use) => {
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
-      page.on('console', (m) => {
-        if (m.type() === 'error') errors.push(`console: ${m.text()}`);
-      });
-      await use(errors);
-      expect(errors).toEqual([]);
-    },
-    { auto: true },
-  ],
-});
 
 const KEYS = {
   state: 'mafia-tool-v1',

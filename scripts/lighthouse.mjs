@@ -10,8 +10,8 @@
 //
 // The app is served over HTTPS with a throwaway self-signed certificate, as in production the
 // offline worker registers only on a secure page; Chromium is told to accept the certificate.
-import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +19,7 @@ import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { buildServer } from '../server/app.js';
 import { chromePath } from './chrome.mjs';
+import { throwawayCert } from './tls.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = resolve(root, process.env.DIST_DIR || 'dist');
@@ -36,34 +37,6 @@ const PAGES = [
   { name: 'Persian (default)', id: 'fa', path: '/' },
   { name: 'English', id: 'en', path: '/?lang=en' },
 ];
-
-/** A self-signed certificate for 127.0.0.1, made for this run only. */
-function throwawayCert(dir) {
-  const key = join(dir, 'key.pem');
-  const cert = join(dir, 'cert.pem');
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'rsa:2048',
-      '-nodes',
-      '-days',
-      '1',
-      '-subj',
-      '/CN=127.0.0.1',
-      '-addext',
-      'subjectAltName=IP:127.0.0.1',
-      '-keyout',
-      key,
-      '-out',
-      cert,
-    ],
-    { stdio: 'ignore' },
-  );
-  return { key: readFileSync(key), cert: readFileSync(cert) };
-}
 
 /**
  * Starts headless Chromium with a fresh profile and its DevTools port on a free loopback port;

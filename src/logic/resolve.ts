@@ -7,7 +7,8 @@ import { isRecord, ownKeys, ownValue } from './own';
 import { detectivePositive, roleDef, teamOf } from './roles';
 import type { NightChoices, NightMemory, NightReport, NightResolution, Player } from './types';
 
-function emptyReport(): NightReport {
+/** A report of a night in which nothing happened. */
+export function emptyReport(): NightReport {
   return {
     deaths: [],
     saves: [],

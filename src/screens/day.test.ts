@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { emptyReport } from '../logic/resolve';
 import { $, $$, act, answer, mountApp, screenText, tap } from '../app/testing';
 import { state, undo, undoStack } from '../app/state';
 import type { AppState, LogEntry, VoteState } from '../app/types';
@@ -302,16 +303,7 @@ describe('player rows and menu', () => {
 });
 
 describe('morning card', () => {
-  const empty: NightReport = {
-    deaths: [],
-    saves: [],
-    shieldUsed: null,
-    immuneHit: null,
-    sniperNoEffect: null,
-    detective: null,
-    sniperBackfired: false,
-    manual: [],
-  };
+  const empty: NightReport = emptyReport();
   const medic = { id: 'c_medic', name: 'Medic', team: 'town', icon: '🩺', kind: 'doctor' };
   const witch = { id: 'c_witch', name: 'Witch', team: 'indep', icon: '🧙', night: true };
 

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { emptyReport } from '../logic/resolve';
 import { $, $$, act, mountApp, screenText } from '../app/testing';
 import { state, undo } from '../app/state';
 import { startTimer, timer } from '../app/timer';
@@ -173,16 +174,7 @@ describe('choosing', () => {
 });
 
 describe('leaving and ending the night', () => {
-  const report = {
-    deaths: [],
-    saves: [],
-    shieldUsed: null,
-    immuneHit: null,
-    sniperNoEffect: null,
-    detective: null,
-    sniperBackfired: false,
-    manual: [],
-  };
+  const report = emptyReport();
 
   it('"Cancel night" on the first step returns to the same day without the morning card', async () => {
     await night({ round: 2, report, votes: { p1: 2 }, voteNote: 'vote.noneUp' });
