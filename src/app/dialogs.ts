@@ -12,7 +12,7 @@ interface DialogSpec {
   input?: { value: string; ltr?: boolean };
 }
 
-function open(spec: DialogSpec): Promise<{ button: 'ok' | 'cancel'; value: string }> {
+function open(opts: DialogSpec): Promise<{ button: 'ok' | 'cancel'; value: string }> {
   return new Promise((resolve) => {
     const dialog = document.createElement('dialog');
     dialog.className = 'dialog';
@@ -22,23 +22,23 @@ function open(spec: DialogSpec): Promise<{ button: 'ok' | 'cancel'; value: strin
     const message = document.createElement('p');
     message.className = 'dialog-text';
     message.id = 'dialog-text';
-    message.textContent = spec.text;
+    message.textContent = opts.text;
     dialog.setAttribute('aria-labelledby', message.id);
     form.append(message);
     let input: HTMLInputElement | null = null;
-    if (spec.input) {
+    if (opts.input) {
       input = document.createElement('input');
       input.type = 'text';
       input.className = 'field';
-      input.value = spec.input.value;
+      input.value = opts.input.value;
       input.setAttribute('aria-labelledby', message.id);
       input.autocomplete = 'off';
-      if (spec.input.ltr) input.dir = 'ltr';
+      if (opts.input.ltr) input.dir = 'ltr';
       form.append(input);
     }
     const row = document.createElement('div');
     row.className = 'dialog-buttons';
-    for (const b of spec.buttons) {
+    for (const b of opts.buttons) {
       const button = document.createElement('button');
       button.type = b.value === 'ok' ? 'submit' : 'button';
       button.className = b.main ? 'btn btn-main' : 'btn';
