@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
+import { COLORS } from '../src/app/brand';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectScreen, openApp, tap } from './support/app';
 
@@ -380,17 +381,7 @@ for (const lang of LANGS) {
 
 test('white text stays readable on every brand colour', async ({ page }) => {
   const audit = await open(page, 'en', {});
-  const colours = [
-    '#7C5CFC',
-    '#E5484D',
-    '#F76B15',
-    '#FFB224',
-    '#30A46C',
-    '#0091FF',
-    '#D6409F',
-    '#8D8D99',
-  ];
-  for (const color of colours) {
+  for (const color of COLORS) {
     const brand = { name: 'Moon Club', logo: '', color };
     await seed(page, { [STATE_KEY]: day({ report: null }), [LIB_KEY]: { ...LIBRARY, brand } });
     // Main buttons (start, vote, night) and a selected chip (the timer's length).
