@@ -55,8 +55,11 @@ function morphChildren(from: ParentNode & Node, to: ParentNode & Node, opts: Mor
   let nextLoose = 0;
   // An old node that nothing drawn now can still take: removing it in place spares moving
   // (and so laying out again) everything that follows it.
+  // An old keyed node whose new namesake is of another kind (a changed id, say) is drawn anew.
+  const rejected = new Set<Node>();
   const stale = (n: Node): boolean => {
     if (used.has(n)) return false;
+    if (rejected.has(n)) return true;
     const key = keyOf(n);
     return key ? !newKeys.has(key) : (looseAt.get(n) ?? -1) < nextLoose;
   };
@@ -67,7 +70,10 @@ function morphChildren(from: ParentNode & Node, to: ParentNode & Node, opts: Mor
     const key = keyOf(node);
     if (key) {
       const candidate = keyed.get(key);
-      if (candidate && !used.has(candidate) && sameKind(candidate, node)) match = candidate;
+      if (candidate && !used.has(candidate)) {
+        if (sameKind(candidate, node)) match = candidate;
+        else rejected.add(candidate);
+      }
     } else {
       const end = Math.min(loose.length, nextLoose + LOOK_AHEAD);
       for (let j = nextLoose; j < end; j++) {
