@@ -2,22 +2,24 @@
 import './style.css';
 import { detectLang, ensureLang, setLang } from './i18n';
 import { routes, views } from './app/actions';
-import { installBackupFlush, loadBackup, scheduleBackup } from './app/backup';
+import { installBackupFlush, loadBackup, scheduleBackup } from './app/backup-runs';
 import { applyBrand } from './app/brand';
 import { installListeners } from './app/dispatch';
-import { loadLibrary, onLibrarySynced, pullICloud } from './app/library';
-import { appRoot, registerViews, render, onAfterDraw } from './app/render';
-import { syncRoles } from './app/roles';
-import { initState, state } from './app/state';
-import { loadStats, signInGameCenter, syncGameCenter } from './app/stats';
+import { loadLibrary, newerICloudCopy, onLibrarySynced } from './app/library-store';
+import { guarded, reportFailure } from './app/notice';
+import { appRoot, redrawIf, registerViews, render, onAfterDraw } from './app/render';
+import { initState, setState, state } from './app/store';
+import { loadStats, signInGameCenter, syncGameCenter } from './app/stats-store';
 import { renderTimer, resetTimer } from './app/timer';
+import { updateLibrary } from './app/writer';
 import { isIOSApp } from './native';
 
-/** After a newer library arrived from iCloud: registry, brand and screen follow it. */
-function libraryReplaced(): void {
-  syncRoles();
-  applyBrand();
-  render();
+/** A newer iCloud copy of the library replaces ours, stored as it came. */
+function pullICloud(): void {
+  guarded('icloud-pull', async () => {
+    const cloud = await newerICloudCopy();
+    if (cloud) updateLibrary(() => cloud, { sync: false });
+  });
 }
 
 /**
@@ -45,48 +47,53 @@ function applyStyleSheet(): Promise<void> {
 }
 
 async function start(): Promise<void> {
-  // 1. The language first, so that everything below already speaks it.
+  // The language first, so that everything below already speaks it.
   const lang = detectLang();
   await Promise.all([ensureLang(lang), applyStyleSheet()]);
   setLang(lang);
-  // 2. The group library; every synced save is then sent on to the recovery-code backup and
-  //    Game Center (iCloud is written by the save itself).
+  // The group library; every synced save is then sent on to the recovery-code backup and
+  // Game Center (iCloud is written by the save itself).
   loadLibrary();
   onLibrarySynced(scheduleBackup);
   onLibrarySynced(syncGameCenter);
-  // 3. The statistics (Game Center starts signed out).
+  // The statistics (Game Center starts signed out).
   loadStats();
-  // 4. The backup state; an upload still waiting when the page is hidden is sent at once.
+  // The backup state; an upload still waiting when the page is hidden is sent at once.
   loadBackup();
   installBackupFlush();
-  // 5. The app state, stored or fresh.
+  // The app state, stored or fresh.
   initState();
-  // 6. The role registry from scenario roles, library roles and the game's copies.
-  syncRoles();
-  // 7. The brand look: accent colours and page title.
+  // The role registry follows the library and the state by itself (app/registry.ts).
+  // The brand look: accent colours and page title.
   applyBrand();
-  // 8. The undo stack starts empty (initState); the timer stopped at 60 of 60.
+  // The undo stack starts empty (initState); the timer stopped at 60 of 60.
   resetTimer();
-  // 9. One listener each for taps, changes and submissions.
+  // One listener each for taps, changes and submissions.
   const root = appRoot();
   if (!root) return;
   registerViews(views);
   onAfterDraw(renderTimer);
   installListeners(root, routes);
-  // 10. The first screen replaces the loading placeholder.
-  render();
+  // The first screen replaces the loading placeholder. A stored screen that cannot be drawn
+  // (a damaged record no reader foresaw) is reported, and the setup screen comes instead, so
+  // the app never hangs on its placeholder; the game itself is kept.
+  try {
+    render();
+  } catch (error) {
+    reportFailure('start', error);
+    setState({ ...state, view: 'setup' });
+    render();
+  }
   performance.mark?.('first-draw');
-  // 11. The iOS app keeps the library in step with iCloud, now and on every return.
+  // The iOS app keeps the library in step with iCloud, now and on every return.
   if (isIOSApp()) {
-    signInGameCenter(() => {
-      if (state.view === 'settings') render();
-    });
-    void pullICloud(libraryReplaced);
+    signInGameCenter(() => redrawIf('settings'));
+    pullICloud();
     document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'visible') void pullICloud(libraryReplaced);
+      if (document.visibilityState === 'visible') pullICloud();
     });
   }
-  // 12. Last, the offline worker, over HTTPS only; a failed registration is ignored.
+  // Last, the offline worker, over HTTPS only; a failed registration is ignored.
   if ('serviceWorker' in navigator && location.protocol === 'https:') {
     navigator.serviceWorker.register('./sw.js').catch(() => {});
   }

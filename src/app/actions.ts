@@ -1,5 +1,5 @@
-// The one actions table, the views map and the form routes. This is the only place (with the
-// views map beside it) that imports the screens.
+// The one actions table, the views map and the form routes. This is the only place that imports
+// the screens. The action names are this table's keys (see `ActionName`).
 import { dayActions, viewGame } from '../screens/day';
 import { endActions, viewEnd } from '../screens/end';
 import { nightActions, viewNight } from '../screens/night';
@@ -7,18 +7,18 @@ import { playersActions, submitName, viewPlayers } from '../screens/players';
 import { revealActions, viewReveal } from '../screens/reveal';
 import { rolesActions, viewRoles } from '../screens/roles';
 import { setupActions, viewSetup } from '../screens/setup';
-import { timerActions } from '../screens/timer';
-import { backupActions, submitRestore } from '../screens/backup';
 import { roleEditActions, roleKindChanged, submitRole, viewRoleEdit } from '../screens/role-edit';
 import { logoPicked, settingsActions, submitBrand, viewSettings } from '../screens/settings';
-import { statsActions } from '../screens/stats-card';
+import { backupActions, submitRestore } from '../screens/cards/backup-card';
+import { statsActions } from '../screens/cards/stats-card';
+import { timerActions } from '../screens/cards/timer-card';
+import type { ViewName } from '../game/types';
 import type { Routes } from './dispatch';
 import { libraryActions } from './library-actions';
 import type { View } from './render';
-import { undo } from './state';
-import type { Actions, ViewName } from './types';
+import { undo } from './writer';
 
-export const actions: Actions = {
+export const actions = {
   undo: () => undo(),
   ...setupActions,
   ...playersActions,

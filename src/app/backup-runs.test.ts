@@ -12,8 +12,9 @@ import {
   runBackup,
   scheduleBackup,
   setBackup,
-} from './backup';
-import { library, normalizeLibrary, onLibrarySynced, saveLibrary, setLibrary } from './library';
+} from './backup-runs';
+import { emptyLibrary, onLibrarySynced, setLibrary } from './library-store';
+import { updateLibrary } from './writer';
 import type { BackupState } from './types';
 
 const CODE = 'ABCDEFGHJK';
@@ -27,8 +28,7 @@ let service: FakeService;
 
 /** A library change saved with sync, as every editor makes it. */
 function change(name: string): void {
-  library.brand.name = name;
-  saveLibrary();
+  updateLibrary((lib) => ({ ...lib, brand: { ...lib.brand, name } }));
 }
 
 /** The group name inside an uploaded envelope. */
@@ -47,7 +47,7 @@ beforeAll(async () => {
 beforeEach(() => {
   localStorage.clear();
   resetBackupRuns();
-  setLibrary(normalizeLibrary(null));
+  setLibrary(emptyLibrary());
   setBackup({ code: CODE, savedAt: 0, failed: false });
   service = fakeService();
   vi.stubGlobal('fetch', service.fetch);

@@ -3,9 +3,8 @@
 // uploads run one at a time, so the service always ends up with the newest library; and when the
 // page is hidden with an upload still waiting on its timer, it is sent at once.
 import { normalizeCode, upload, uploadKeepalive } from '../backup';
-import { library } from './library';
-import { render } from './render';
-import { state } from './state';
+import { library } from './library-store';
+import { redrawIf } from './render';
 import { readJson, writeJson } from './storage';
 import type { BackupState } from './types';
 
@@ -25,20 +24,21 @@ let again = false;
 let againKeepalive = false;
 
 /** A stored state is used only when its code is a valid code; anything else means no code. */
-function readState(stored: unknown): BackupState | null {
+export function parseBackupState(stored: unknown): BackupState | null {
   if (typeof stored !== 'object' || stored === null) return null;
   const { code, savedAt, failed } = stored as Record<string, unknown>;
   if (typeof code !== 'string' || normalizeCode(code) !== code) return null;
   return {
     code,
-    savedAt: typeof savedAt === 'number' && Number.isFinite(savedAt) ? savedAt : 0,
+    // A time a date cannot hold (beyond ±100 million days) reads as never.
+    savedAt: typeof savedAt === 'number' && Math.abs(savedAt) <= 8.64e15 ? savedAt : 0,
     failed: failed === true,
   };
 }
 
 /** Start-up: the stored state; missing or unreadable means no code. */
 export function loadBackup(): BackupState | null {
-  backup = readState(readJson<unknown>(BACKUP_KEY, null));
+  backup = parseBackupState(readJson<unknown>(BACKUP_KEY, null));
   return backup;
 }
 
@@ -57,9 +57,7 @@ export function storeBackup(): void {
   writeJson(BACKUP_KEY, backup);
 }
 
-function redrawSettings(): void {
-  if (state.view === 'settings') render();
-}
+const redrawSettings = () => redrawIf('settings');
 
 /** Called after every library save with sync: (re)starts the 1500 ms timer while a code exists. */
 export function scheduleBackup(): void {

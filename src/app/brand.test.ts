@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setLang } from '../i18n';
 import { COLORS, applyBrand, brandName, lighten, logoHtml, logoSize } from './brand';
-import { normalizeLibrary, setLibrary } from './library';
+import { parseLibrary, setLibrary } from './library-store';
 
 describe('lighten', () => {
   it.each([
@@ -50,7 +50,7 @@ describe('logoSize', () => {
 describe('brand look', () => {
   const root = document.documentElement;
   const lib = (brand: Record<string, unknown>) =>
-    setLibrary(normalizeLibrary({ brand: { name: '', logo: '', color: '', ...brand } }));
+    setLibrary(parseLibrary({ brand: { name: '', logo: '', color: '', ...brand } }));
 
   beforeEach(() => {
     setLang('en');

@@ -1,25 +1,11 @@
 // The group's look on every screen: accent colours, page title, brand name and logo.
 import { t } from '../i18n';
 import { html, type Html } from './html';
-import { isSafeLogo, library } from './library';
+import { isHexColor } from '../library/colors';
+import { groupName } from '../library/parse';
+import { isSafeLogo, library } from './library-store';
 
-/** The accent colours offered; the first is the theme's own and is stored as an empty colour. */
-export const COLORS = [
-  '#7C5CFC',
-  '#E5484D',
-  '#F76B15',
-  '#FFB224',
-  '#30A46C',
-  '#0091FF',
-  '#D6409F',
-  '#8D8D99',
-] as const;
-
-const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
-
-export function isHexColor(value: unknown): value is string {
-  return typeof value === 'string' && HEX_COLOR.test(value);
-}
+export { COLORS, isHexColor } from '../library/colors';
 
 /**
  * Mixes a colour towards white by `amount` (0 to 1), each channel rounded with halves up.
@@ -40,8 +26,7 @@ export function lighten(color: string, amount = 0.35): string {
 
 /** The group name, or the app's name when the group has none. */
 export function brandName(): string {
-  const name = typeof library.brand.name === 'string' ? library.brand.name.trim() : '';
-  return name || t('app.name');
+  return groupName(library) || t('app.name');
 }
 
 /** The logo's address: the group logo, or the app icon. Only a PNG data address gets through. */
@@ -67,7 +52,7 @@ export function applyBrand(): void {
     root.style.removeProperty('--accent');
     root.style.removeProperty('--accent-soft');
   }
-  const name = typeof library.brand.name === 'string' ? library.brand.name.trim() : '';
+  const name = groupName(library);
   // The title is plain text: a name with markup characters shows as typed.
   document.title = name ? t('title.brand', { brand: name }) : t('title.default');
 }

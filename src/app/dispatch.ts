@@ -1,6 +1,8 @@
 // Every tap, change and form submission inside #app is caught once, on the root, and routed by
 // name: taps by the nearest element's `data-action` through the one actions table, submissions
 // by the form's `data-form`, changes by the field. Screens never hold handlers of their own.
+// Whatever a handler throws reaches one report, naming the action.
+import { guarded } from './notice';
 import type { ActionName, FormName, Handler } from './types';
 
 export interface Routes {
@@ -24,7 +26,7 @@ export function dispatchTap(target: EventTarget | null, routes: Routes): void {
   if (!el || isDisabled(el)) return;
   const name = el.dataset.action ?? '';
   if (!has(routes.actions, name)) return;
-  void routes.actions[name as ActionName](el);
+  guarded(name, () => routes.actions[name as ActionName](el));
 }
 
 export function installListeners(root: HTMLElement, routes: Routes): void {
@@ -34,22 +36,26 @@ export function installListeners(root: HTMLElement, routes: Routes): void {
     e.preventDefault();
     const form = e.target instanceof HTMLFormElement ? e.target : null;
     const name = form?.dataset.form ?? '';
-    if (form && has(routes.forms, name)) void routes.forms[name as FormName]?.(form);
+    const submit = form && has(routes.forms, name) ? routes.forms[name as FormName] : undefined;
+    if (form && submit) guarded(`form:${name}`, () => submit(form));
   });
   root.addEventListener('change', (e) => {
     const field = e.target;
     if (field instanceof HTMLInputElement && field.dataset.input === 'logo') {
-      void routes.logoPicked?.(field);
+      const picked = routes.logoPicked;
+      if (picked) guarded('logo', () => picked(field));
       return;
     }
     const form =
       field instanceof Element ? field.closest<HTMLFormElement>('form[data-form]') : null;
+    const changed = routes.roleKindChanged;
     if (
+      changed &&
       form?.dataset.form === 'role' &&
       field instanceof Element &&
       field.getAttribute('name') === 'kind'
     ) {
-      routes.roleKindChanged?.(form);
+      guarded('role-kind', () => changed(form));
     }
   });
 }

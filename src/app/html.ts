@@ -3,6 +3,7 @@
 // which escapes the variables it inserts. A forgotten escape on a shared phone is a stored XSS,
 // so the safe way is the only easy way.
 import { t, type Vars } from '../i18n';
+import type { ActionName, ParamName } from './types';
 
 /** A fragment of markup that is already safe to insert. */
 export class Html {
@@ -70,4 +71,17 @@ export function tr(key: string, vars: TrVars = {}): Html {
 /** A translated text with no variables, as a fragment. */
 export function tx(key: string): Html {
   return new Html(t(key));
+}
+
+/**
+ * The attributes of a control that runs an action: `data-action` and at most one parameter, as
+ * ` data-action="vote-inc" data-id="p3"`. The name must be one of the actions table's, so a
+ * misspelt action fails the type check.
+ */
+export function action(name: ActionName, param?: Partial<Record<ParamName, string>>): Html {
+  let out = ` data-action="${esc(name)}"`;
+  const entries = param ? Object.entries(param) : [];
+  if (entries.length > 1) throw new Error(`one parameter per control: ${name}`);
+  for (const [key, value] of entries) out += ` data-${key}="${esc(value)}"`;
+  return raw(out);
 }

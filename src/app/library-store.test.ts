@@ -6,21 +6,39 @@ import {
   LIB_KEY,
   library,
   loadLibrary,
-  normalizeLibrary,
-  pullICloud,
-  saveLibrary,
+  newerICloudCopy,
+  parseLibrary,
   setLibrary,
-} from './library';
-import type { Library } from './types';
+} from './library-store';
+import type { Library } from '../library/types';
+import type { RoleDef } from '../logic/types';
+import { updateLibrary } from './writer';
 
 const PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPgPAAEDAQAIicLsAAAAAElFTkSuQmCC';
 
-describe('normalizeLibrary', () => {
+/** A group role as the library holds it: the editor's fields, in the order they are read. */
+function role({ id, ...over }: Partial<RoleDef> & { id: string }): RoleDef {
+  return {
+    id,
+    name: '',
+    icon: '🎴',
+    team: 'town',
+    desc: '',
+    kind: null,
+    night: false,
+    detNeg: false,
+    detPos: false,
+    immune: false,
+    ...over,
+  };
+}
+
+describe('parseLibrary', () => {
   it.each([undefined, null, 42, 'text', [], [{ brand: {} }]])(
     'anything but a record (%j) gives the empty library',
     (value) => {
-      expect(normalizeLibrary(value)).toEqual({
+      expect(parseLibrary(value)).toEqual({
         brand: { name: '', logo: '', color: '' },
         roles: [],
         scenarios: [],
@@ -32,17 +50,17 @@ describe('normalizeLibrary', () => {
   it('keeps a well-formed library exactly, keys in the stored order', () => {
     const stored = {
       brand: { name: 'Club', logo: PNG, color: '#E5484D' },
-      roles: [{ id: 'c_ab12', name: 'Bodyguard', team: 'town', icon: '🛡', kind: null }],
+      roles: [role({ id: 'c_ab12', name: 'Bodyguard', icon: '🛡', desc: 'Guards', night: true })],
       scenarios: [{ id: 'sab12', name: 'Friday', roles: { mafia: 2, c_ab12: 1 } }],
       savedAt: 1700000000000,
     };
-    const lib = normalizeLibrary(JSON.parse(JSON.stringify(stored)));
+    const lib = parseLibrary(JSON.parse(JSON.stringify(stored)));
     expect(lib).toEqual(stored);
     expect(JSON.stringify(lib)).toBe(JSON.stringify(stored));
   });
 
   it('drops roles and scenarios whose ids could break out of an attribute, and repeated ids', () => {
-    const lib = normalizeLibrary({
+    const lib = parseLibrary({
       roles: [
         { id: 'c_ok1', name: 'A' },
         { id: 'c_ok1', name: 'A again' },
@@ -62,12 +80,12 @@ describe('normalizeLibrary', () => {
         { name: 'No id' },
       ],
     });
-    expect(lib.roles).toEqual([{ id: 'c_ok1', name: 'A' }]);
+    expect(lib.roles).toEqual([role({ id: 'c_ok1', name: 'A' })]);
     expect(lib.scenarios.map((s) => s.name)).toEqual(['One']);
   });
 
   it('wrong-typed lists, names, counts and times read as empty', () => {
-    const lib = normalizeLibrary({
+    const lib = parseLibrary({
       brand: { name: 5, logo: 7, color: ['#fff'], motto: 'kept' },
       roles: { c_a: {} },
       scenarios: [
@@ -83,24 +101,26 @@ describe('normalizeLibrary', () => {
       { id: 's3', name: '12', roles: {} },
     ]);
     expect(lib.savedAt).toBe(0);
-    expect(normalizeLibrary({ savedAt: '1700000000000' }).savedAt).toBe(1700000000000);
+    expect(parseLibrary({ savedAt: '1700000000000' }).savedAt).toBe(1700000000000);
   });
 
-  it('an icon longer than an emoji is dropped, the rest of the role kept', () => {
-    const lib = normalizeLibrary({
+  it('a role is read field by field; an icon longer than an emoji gives the team default', () => {
+    const lib = parseLibrary({
       roles: [
         { id: 'c_long', name: 'Long', icon: `<b>${'x'.repeat(4000)}`, team: 'mafia' },
         { id: 'c_ok', name: 'Family', icon: '👨‍👩‍👧', team: 'town' },
+        { id: 'c_odd', name: { x: 1 }, icon: 5, team: 'pirates', night: 'yes', kind: 'doctor' },
       ],
     });
     expect(lib.roles).toEqual([
-      { id: 'c_long', name: 'Long', icon: '', team: 'mafia' },
-      { id: 'c_ok', name: 'Family', icon: '👨‍👩‍👧', team: 'town' },
+      role({ id: 'c_long', name: 'Long', icon: '🃏', team: 'mafia' }),
+      role({ id: 'c_ok', name: 'Family', icon: '👨‍👩‍👧' }),
+      role({ id: 'c_odd', kind: 'doctor' }),
     ]);
   });
 
   it('a role-count key "__proto__" stays data, never a prototype', () => {
-    const lib = normalizeLibrary(
+    const lib = parseLibrary(
       JSON.parse('{"scenarios":[{"id":"s9","name":"x","roles":{"__proto__":{"a":1},"mafia":1}}]}'),
     );
     expect(lib.scenarios[0].roles).toEqual({ mafia: 1 });
@@ -116,13 +136,13 @@ describe('normalizeLibrary', () => {
     ['1 MB of PNG data', `data:image/png;base64,${'A'.repeat(1024 * 1024)}`, ''],
     ['just under 1 MB', `data:image/png;base64,${'A'.repeat(1024 * 1024 - 100)}`, 'keep'],
   ])('logo: %s', (_label, logo, expected) => {
-    const kept = normalizeLibrary({ brand: { logo } }).brand.logo;
+    const kept = parseLibrary({ brand: { logo } }).brand.logo;
     expect(kept).toBe(expected === 'keep' ? logo : expected);
   });
 
   it('the colour is kept as stored text, even when it is not a colour', () => {
-    expect(normalizeLibrary({ brand: { color: '#abcdef' } }).brand.color).toBe('#abcdef');
-    expect(normalizeLibrary({ brand: { color: 'hotpink' } }).brand.color).toBe('hotpink');
+    expect(parseLibrary({ brand: { color: '#abcdef' } }).brand.color).toBe('#abcdef');
+    expect(parseLibrary({ brand: { color: 'hotpink' } }).brand.color).toBe('hotpink');
   });
 });
 
@@ -139,12 +159,13 @@ describe('loading and saving', () => {
   });
 
   it('a synced save stamps the time and writes the stored form; without sync the time stays', () => {
-    setLibrary(normalizeLibrary({ brand: { name: 'Club' }, savedAt: 5 }));
-    expect(saveLibrary({ sync: false })).toBe(true);
+    setLibrary(parseLibrary({ brand: { name: 'Club' }, savedAt: 5 }));
+    expect(updateLibrary((lib) => lib, { sync: false })).toBe(true);
     expect(JSON.parse(localStorage.getItem(LIB_KEY) ?? '').savedAt).toBe(5);
     const before = Date.now();
-    expect(saveLibrary()).toBe(true);
+    expect(updateLibrary((lib) => lib)).toBe(true);
     expect(library.savedAt).toBeGreaterThanOrEqual(before);
+    expect(JSON.parse(localStorage.getItem(LIB_KEY) ?? '').savedAt).toBe(library.savedAt);
     expect(Object.keys(JSON.parse(localStorage.getItem(LIB_KEY) ?? ''))).toEqual([
       'brand',
       'roles',
@@ -154,7 +175,7 @@ describe('loading and saving', () => {
   });
 });
 
-describe('pullICloud', () => {
+describe('the iCloud copy', () => {
   let cloud: Record<string, string>;
   let sets: string[];
   const g = globalThis as { Capacitor?: unknown };
@@ -181,17 +202,22 @@ describe('pullICloud', () => {
     delete g.Capacitor;
   });
 
-  const local = (lib: Partial<Library>) => setLibrary(normalizeLibrary(lib));
+  const local = (lib: Partial<Library>) => setLibrary(parseLibrary(lib));
   const settle = () => new Promise((r) => setTimeout(r, 0));
 
+  /** What start-up does with the answer: a newer copy replaces the library, stored as it came. */
   async function pull(): Promise<() => void> {
     const taken = vi.fn();
-    await pullICloud(taken);
+    const cloud = await newerICloudCopy();
+    if (cloud) {
+      taken();
+      updateLibrary(() => cloud, { sync: false });
+    }
     await settle();
     return taken;
   }
 
-  it('a newer cloud copy replaces the whole library, is stored as it came and calls back', async () => {
+  it('a newer cloud copy is handed back; taken, it replaces the whole library, stored as it came', async () => {
     local({ roles: [{ id: 'c_mine', team: 'town', icon: 'x' }], savedAt: 100 });
     const theirs = {
       brand: { name: 'Theirs', logo: '', color: '' },
@@ -256,12 +282,10 @@ describe('pullICloud', () => {
   it('the local time is read when the answer arrives, not when the pull starts', async () => {
     cloud[ICLOUD_KEY] = JSON.stringify({ brand: { name: 'Cloud' }, savedAt: 200 });
     local({ brand: { name: 'Club', logo: '', color: '' }, savedAt: 100 });
-    const taken = vi.fn();
-    const pulling = pullICloud(taken);
-    library.savedAt = 300; // a change saved while the answer was on its way
-    await pulling;
+    const pulling = newerICloudCopy();
+    setLibrary({ ...library, savedAt: 300 }); // a change saved while the answer was on its way
+    expect(await pulling).toBeNull();
     await settle();
-    expect(taken).not.toHaveBeenCalled();
     expect(library.brand.name).toBe('Club');
     expect(JSON.parse(sets[0]).savedAt).toBe(300);
   });

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { render } from './render';
-import { state, update, undoStack } from './state';
+import { setState, state, undoStack } from './store';
 import { $, act, mountApp } from './testing';
+import { update } from './writer';
 
 const names = ['Ana', 'Bo', 'Cy', 'Di', 'Ed'];
 const dealt = names.map((name, i) => ({
@@ -50,8 +51,8 @@ describe('a redraw keeps what the user is doing', () => {
     ($('#history') as HTMLDetailsElement).open = true;
     await act('vote-inc', { id: 'p2' });
     expect(($('#history') as HTMLDetailsElement).open).toBe(true);
-    update((s) => void (s.view = 'setup'));
-    update((s) => void (s.view = 'game'));
+    update((s) => ({ ...s, view: 'setup' }));
+    update((s) => ({ ...s, view: 'game' }));
     expect(($('#history') as HTMLDetailsElement).open).toBe(false);
   });
 });
@@ -75,10 +76,16 @@ describe('taps', () => {
     await mountApp({ lang: 'en', state: { view: 'setup', playerCount: 30 } });
     ($('[data-action="count-dec"] span') as HTMLElement).click();
     expect(state.playerCount).toBe(29);
-    state.playerCount = 30;
+    setState({ ...state, playerCount: 30 });
     render();
     ($('[data-action="count-inc"]') as HTMLElement).click();
     expect(state.playerCount).toBe(30);
+    // The step behind this disabled button would go on all the same.
+    update((s) => ({ ...s, view: 'players', names: ['Ana'], playerCount: 5 }));
+    const next = $('[data-action="to-roles"]') as HTMLButtonElement;
+    expect(next.disabled).toBe(true);
+    next.click();
+    expect(state.view).toBe('players');
   });
 
   it('an unknown action does nothing', async () => {
@@ -97,7 +104,7 @@ describe('the top bar', () => {
     ['setup', false],
     ['players', false],
     ['roles', true],
-  ])('on the %s screen the undo button shows: %s', async (view, shown) => {
+  ] as const)('on the %s screen the undo button shows: %s', async (view, shown) => {
     await mountApp({
       lang: 'en',
       state: { view, names, playerCount: 5, counts: { mafia: 1, citizen: 4 } },

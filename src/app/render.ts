@@ -2,19 +2,21 @@
 // text, and put into #app by changing only the nodes that differ (morph.ts). What a plain
 // re-render would lose is carried over: text the user is typing (only where it differs from what
 // the field was drawn with) and the focus. Moving to another screen scrolls to the top; a redraw
-// of the same screen keeps the scroll position.
+// of the same screen keeps the scroll position. What a screen needs after it is drawn is asked
+// for in its markup: the field marked `data-autofocus` takes the focus (unless disabled).
 import { arrowBack, t } from '../i18n';
 import { brandName, logoHtml } from './brand';
-import { bdi, esc, html, raw, type Html } from './html';
+import type { AppState, ViewName } from '../game/types';
+import { action, bdi, esc, html, raw, type Html } from './html';
 import { morph, SAME_TAG } from './morph';
-import { state, undoStack } from './state';
-import type { ActionName, AppState, ViewName } from './types';
+import { state, undoStack } from './store';
+import type { ActionName, ParamName } from './types';
 
 export type View = (s: AppState) => Html;
 
 const views: Partial<Record<ViewName, View>> = {};
 const afterDraw: (() => void)[] = [];
-let lastView: string | null = null;
+let lastView: ViewName | null = null;
 
 /** Start-up wires the screens in; the rules of drawing stay here. */
 export function registerViews(map: Partial<Record<ViewName, View>>): void {
@@ -87,16 +89,10 @@ export function stable(key: string, piece: Html): Html {
   );
 }
 
-/** The screen that a view name draws; an unknown view draws the setup screen. */
-function screenFor(view: string): { name: ViewName; draw: View | undefined } {
-  const name = (Object.prototype.hasOwnProperty.call(views, view) ? view : 'setup') as ViewName;
-  return { name, draw: views[name] };
-}
-
 export function render(): void {
   const root = appRoot();
   if (!root) return;
-  // 1–2. What the user is typing, and where the focus is.
+  // What the user is typing, and where the focus is.
   const typed: Typed[] = [];
   for (const { form, field } of namedFields(root)) {
     if (field.value !== field.defaultValue)
@@ -112,8 +108,9 @@ export function render(): void {
   // The control the user is on (keyboard or screen reader), to find it again after the draw.
   const focusedIn = active !== null && active !== root && root.contains(active);
   const control = focusedIn ? controlSelector(active) : null;
-  // 3. The whole screen, drawn anew; only what changed reaches the page.
-  const { name, draw } = screenFor(String(state.view));
+  // The whole screen, drawn anew; only what changed reaches the page.
+  const name = state.view;
+  const draw = views[name];
   const sameScreen = state.view === lastView;
   stableLive = sameScreen
     ? new Set(
@@ -130,8 +127,8 @@ export function render(): void {
   }
   stableLast = stableNext;
   if (root.dataset.screen !== name) root.dataset.screen = name;
-  // 4–5. Typed text and focus back where their fields still exist (a field that stayed keeps
-  // both by itself; one drawn anew gets them back).
+  // Typed text and focus back where their fields still exist (a field that stayed keeps both by
+  // itself; one drawn anew gets them back).
   for (const item of typed) {
     const field = findControl(root, item.form, item.name) as Field | null;
     if (field && 'value' in field && field.value !== item.value) field.value = item.value;
@@ -141,19 +138,24 @@ export function render(): void {
     if (field && field !== document.activeElement) field.focus({ preventScroll: true });
   }
   if (focusedIn) keepFocus(root, state.view !== lastView, control);
-  // 6. The timer's own display.
+  // Pieces that refresh themselves (the speaking timer's display).
   for (const fn of afterDraw) fn();
-  // 7. A new screen starts at the top.
+  // A new screen starts at the top.
   if (state.view !== lastView) globalThis.scrollTo?.(0, 0);
-  lastView = String(state.view);
-  // 8. The players screen always waits for the next name.
-  if (state.view === 'players') {
-    const input = root.querySelector<HTMLInputElement>('#name-input');
-    if (input && !input.disabled) input.focus({ preventScroll: true });
+  lastView = state.view;
+  // The field the screen asks to be focused (the players screen waits for the next name).
+  const wanted = root.querySelector<HTMLInputElement>('[data-autofocus]');
+  if (wanted && !wanted.disabled && wanted !== document.activeElement) {
+    wanted.focus({ preventScroll: true });
   }
 }
 
-const PARAMS = ['id', 'role', 'i', 'lang', 'c', 's', 'team', 'view'];
+/** Draws again when the given screen is the one showing (a background answer for it came in). */
+export function redrawIf(view: ViewName): void {
+  if (state.view === view) render();
+}
+
+const PARAMS: readonly ParamName[] = ['id', 'role', 'i', 'lang', 'c', 's', 'team', 'view'];
 
 /** A selector for a control by its action and parameter, or null when it names no action. */
 function controlSelector(el: HTMLElement): string | null {
@@ -190,24 +192,23 @@ export function resetRenderMemory(): void {
   stableLast = new Map();
 }
 
-const UNDO_HIDDEN: readonly string[] = ['setup', 'players', 'settings', 'role-edit'];
+const UNDO_HIDDEN: readonly ViewName[] = ['setup', 'players', 'settings', 'role-edit'];
 
 /** An icon-only button: the sign is hidden from screen readers, which read the label. */
 export function iconButton(
-  action: ActionName,
+  name: ActionName,
   label: string,
   sign: string,
-  opts: { extra?: string; disabled?: boolean; param?: [string, string] } = {},
+  opts: { extra?: string; disabled?: boolean; param?: Partial<Record<ParamName, string>> } = {},
 ): Html {
   const cls = opts.extra ? `icon-btn ${opts.extra}` : 'icon-btn';
-  const param = opts.param ? raw(` data-${opts.param[0]}="${esc(opts.param[1])}"`) : '';
   const disabled = opts.disabled ? raw(' disabled') : '';
-  return html`<button type="button" class="${cls}" data-action="${action}"${param} aria-label="${label}"${disabled}><span aria-hidden="true">${sign}</span></button>`;
+  return html`<button type="button" class="${cls}"${action(name, opts.param)} aria-label="${label}"${disabled}><span aria-hidden="true">${sign}</span></button>`;
 }
 
 /** The undo button when there is a step to undo and the screen offers it. */
 export function undoButton(): Html | null {
-  if (undoStack.length === 0 || UNDO_HIDDEN.includes(String(state.view))) return null;
+  if (undoStack.length === 0 || UNDO_HIDDEN.includes(state.view)) return null;
   return iconButton('undo', t('a11y.undo'), '↶');
 }
 

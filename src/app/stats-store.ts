@@ -2,11 +2,10 @@
 // and Game Center (sign-in state in memory, leaderboards and achievements on iOS). Every native
 // call may fail, and outside iOS every one does; failures are ignored.
 import { gameCenter, isIOSApp } from '../native';
-import { emptyStats, isStats, medalProgress, recordGame } from '../stats';
-import { library } from './library';
-import { newId, state } from './state';
+import { emptyStats, medalProgress, parseStats, recordGame } from '../stats';
+import type { GameRecord, Stats } from '../stats/types';
+import { library } from './library-store';
 import { readJson, writeJson } from './storage';
-import type { Stats } from './types';
 
 export const STATS_KEY = 'mafia-tool-stats';
 
@@ -20,35 +19,29 @@ export const LEADERBOARDS = {
 export let stats: Stats = emptyStats();
 
 /** Game Center sign-in state: memory only, signed out at every start. */
-export const gc = { authenticated: false, name: '' };
+export const gameCenterStatus = { authenticated: false, name: '' };
 
-/** Start-up: the stored record; anything that is not a record with a list of games is empty. */
+/** Start-up: the stored record, read field by field. */
 export function loadStats(): Stats {
-  const stored = readJson<unknown>(STATS_KEY, null);
-  stats = isStats(stored) ? stored : emptyStats();
+  stats = parseStats(readJson<unknown>(STATS_KEY, null));
   return stats;
 }
 
 /**
- * Counts the game of the app state, once per game id: a game won, undone and won again, or
- * continued after a win and won again, stays one game. Runs inside the deciding action's change.
+ * Counts a finished game, once per game id: a game won, undone and won again, or continued after
+ * a win and won again, stays one game.
  */
-export function countGame(): void {
-  if (!state.gameId) state.gameId = newId('g');
-  stats = recordGame(stats, {
-    id: state.gameId,
-    at: Date.now(),
-    players: state.players.length,
-    nights: Math.max(0, state.round - 1),
-    scenario: state.scenarioId || 'auto',
-  });
+export function countGame(game: GameRecord): void {
+  const next = recordGame(stats, game);
+  if (next === stats) return;
+  stats = next;
   writeJson(STATS_KEY, stats);
   syncGameCenter();
 }
 
 /** Sends the game times to both leaderboards and the started medals to Game Center. */
 export function syncGameCenter(): void {
-  if (!isIOSApp() || !gc.authenticated) return;
+  if (!isIOSApp() || !gameCenterStatus.authenticated) return;
   const times = stats.games.map((g) => g.at);
   for (const id of [LEADERBOARDS.week, LEADERBOARDS.month]) {
     gameCenter.submitPeriodCount(id, times).catch(() => {});
@@ -63,8 +56,8 @@ export function syncGameCenter(): void {
 export function signInGameCenter(onAnswer?: () => void): void {
   gameCenter.signIn().then(
     (answer) => {
-      gc.authenticated = answer.authenticated === true;
-      gc.name = typeof answer.name === 'string' ? answer.name : '';
+      gameCenterStatus.authenticated = answer.authenticated === true;
+      gameCenterStatus.name = typeof answer.name === 'string' ? answer.name : '';
       syncGameCenter();
       onAnswer?.();
     },

@@ -1,21 +1,12 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLang } from '../i18n';
+import { withLog } from '../game/state';
 import { raw } from './html';
+import { nameOf } from './labels';
 import { registerViews } from './render';
-import {
-  addLog,
-  initState,
-  load,
-  nameOf,
-  NAMES_KEY,
-  newId,
-  state,
-  STORE_KEY,
-  undo,
-  undoStack,
-  update,
-} from './state';
+import { initState, load, NAMES_KEY, newId, state, STORE_KEY, undoStack } from './store';
+import { undo, update } from './writer';
 
 let draws = 0;
 registerViews({
@@ -58,7 +49,7 @@ describe('start-up state', () => {
     const names = Array.from({ length: 12 }, (_, i) => `n${i}`);
     start({ [STORE_KEY]: { view: 'players', names, playerCount: 0 } });
     expect(state.playerCount).toBe(12);
-    update(() => {});
+    update((s) => ({ ...s, showRoles: true }));
     expect(JSON.parse(localStorage.getItem(STORE_KEY) ?? '{}').playerCount).toBe(12);
   });
 
@@ -169,9 +160,7 @@ describe('start-up state', () => {
 describe('update and undo', () => {
   it('saves the whole state and the names on every change, and redraws', () => {
     start();
-    update((s) => {
-      s.names.push('Sara');
-    });
+    update((s) => ({ ...s, names: [...s.names, 'Sara'] }));
     expect(JSON.parse(localStorage.getItem(NAMES_KEY) ?? '[]')).toEqual(['Sara']);
     expect(JSON.parse(localStorage.getItem(STORE_KEY) ?? '{}').names).toEqual(['Sara']);
     expect(draws).toBe(1);
@@ -179,7 +168,7 @@ describe('update and undo', () => {
 
   it('keeps only the last 30 undoable steps', () => {
     start();
-    for (let i = 1; i <= 31; i++) update((s) => void (s.round = i + 1), { undoable: true });
+    for (let i = 1; i <= 31; i++) update((s) => ({ ...s, round: i + 1 }), { undoable: true });
     expect(undoStack).toHaveLength(30);
     for (let i = 0; i < 30; i++) undo();
     // The first step (round 1 → 2) fell off the stack: the oldest reachable state is round 2.
@@ -189,7 +178,7 @@ describe('update and undo', () => {
 
   it('steps without the flag take no snapshot', () => {
     start();
-    update((s) => void (s.view = 'players'));
+    update((s) => ({ ...s, view: 'players' }));
     expect(undoStack).toHaveLength(0);
   });
 
@@ -202,8 +191,8 @@ describe('update and undo', () => {
 
   it('undo replaces the whole record, saves it and draws', () => {
     start();
-    update((s) => void (s.round = 2), { undoable: true });
-    update((s) => void (s.showRoles = true));
+    update((s) => ({ ...s, round: 2 }), { undoable: true });
+    update((s) => ({ ...s, showRoles: true }));
     undo();
     expect(state.round).toBe(1);
     expect(state.showRoles).toBe(false);
@@ -225,7 +214,7 @@ describe('update and undo', () => {
     };
     vi.stubGlobal('localStorage', refusing);
     try {
-      expect(() => update((s) => void s.names.push('x'))).not.toThrow();
+      expect(() => update((s) => ({ ...s, names: [...s.names, 'x'] }))).not.toThrow();
       expect(state.names).toEqual(['x']);
       expect(draws).toBe(1);
     } finally {
@@ -236,15 +225,15 @@ describe('update and undo', () => {
 
 describe('history and names', () => {
   it('adds entries newest first, stamped with the phase and round of that moment', () => {
-    start();
-    state.round = 2;
-    addLog('voteNone');
-    state.phase = 'night';
-    addLog('nightDeaths', { list: ['p1'] });
-    expect(state.log).toEqual([
+    const s0 = { ...start(), round: 2 };
+    const s1 = withLog(s0, 'voteNone');
+    const s2 = withLog({ ...s1, phase: 'night' }, 'nightDeaths', { list: ['p1'] });
+    expect(s2.log).toEqual([
       { phase: 'night', round: 2, key: 'nightDeaths', vars: { list: ['p1'] } },
       { phase: 'day', round: 2, key: 'voteNone', vars: {} },
     ]);
+    expect(s0.log).toEqual([]);
+    expect(s1.log).toHaveLength(1);
   });
 
   it.each([
@@ -253,11 +242,13 @@ describe('history and names', () => {
     ['p9', '?'],
     ['p1', '<bdi>Sa&lt;ra &amp; &quot;co&quot;</bdi>'],
   ])('nameOf(%s) is %s', (id, text) => {
-    start();
-    state.players = [
-      { id: 'p1', name: 'Sa<ra & "co"', role: 'citizen', alive: true, seen: false, death: null },
-    ];
-    expect(String(nameOf(id))).toBe(text);
+    const s = {
+      ...start(),
+      players: [
+        { id: 'p1', name: 'Sa<ra & "co"', role: 'citizen', alive: true, seen: false, death: null },
+      ],
+    };
+    expect(String(nameOf(s, id))).toBe(text);
   });
 
   it('newId: prefix, time in base 36, a small random suffix', () => {

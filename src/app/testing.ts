@@ -6,14 +6,14 @@ import { routes, views } from './actions';
 import { applyBrand } from './brand';
 import { resetDialogs } from './dialogs';
 import { installListeners } from './dispatch';
-import { loadLibrary, normalizeLibrary, setLibrary } from './library';
+import type { AppState } from '../game/types';
+import type { Library } from '../library/types';
+import { loadLibrary, parseLibrary, setLibrary } from './library-store';
 import { registerViews, render, resetRenderMemory, onAfterDraw } from './render';
-import { syncRoles } from './roles';
-import { initState, state, undoStack } from './state';
-import { loadBackup } from './backup';
-import { loadStats } from './stats';
+import { initState, setState, state, undoStack } from './store';
+import { loadBackup } from './backup-runs';
+import { loadStats } from './stats-store';
 import { renderTimer, resetTimer } from './timer';
-import type { AppState, Library } from './types';
 
 let wired = false;
 
@@ -38,10 +38,9 @@ export async function mountApp(opts: MountOptions = {}): Promise<HTMLElement> {
   loadLibrary();
   loadStats();
   loadBackup();
-  if (opts.library) setLibrary(normalizeLibrary({ ...normalizeLibrary(null), ...opts.library }));
+  if (opts.library) setLibrary(parseLibrary({ ...parseLibrary(null), ...opts.library }));
   initState();
-  if (opts.state) Object.assign(state, opts.state);
-  syncRoles();
+  if (opts.state) setState({ ...state, ...opts.state });
   applyBrand();
   resetTimer();
   if (!wired) {

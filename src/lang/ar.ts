@@ -461,6 +461,7 @@ const ar: LanguageTable = {
   'dialog.cancel': 'إلغاء',
   'dialog.yes': 'نعم',
   'dialog.no': 'لا',
+  'notice.failed': 'تعذّر ذلك؛ لم يتغيّر شيء. حاول مرة أخرى.',
 
   // International scenarios
   'sc.w_classic': 'الكلاسيكي',

@@ -350,6 +350,7 @@ const en: LanguageTable = {
   'dialog.cancel': 'Cancel',
   'dialog.yes': 'Yes',
   'dialog.no': 'No',
+  'notice.failed': 'That did not work; nothing was changed. Try again.',
   // International scenarios: name and summary
   'sc.w_classic': 'Classic',
   'sc.w_classic.summary':

@@ -376,6 +376,7 @@ const fa: LanguageTable = {
   'dialog.cancel': 'انصراف',
   'dialog.yes': 'بله',
   'dialog.no': 'خیر',
+  'notice.failed': 'نشد؛ چیزی تغییر نکرد. دوباره امتحان کنید.',
 
   // Iranian club scenarios: name and what sets each apart.
   'sc.classic': 'کلاسیک',

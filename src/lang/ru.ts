@@ -419,6 +419,7 @@ const ru: LanguageTable = {
   'dialog.cancel': 'Отмена',
   'dialog.yes': 'Да',
   'dialog.no': 'Нет',
+  'notice.failed': 'Не получилось; ничего не изменилось. Попробуйте ещё раз.',
 
   // International scenarios and the Jester
   'sc.w_classic': 'Классика',

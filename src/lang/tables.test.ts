@@ -71,6 +71,7 @@ const INTERFACE_KEYS = words(`
   night.step night.eyes night.wake night.sleep night.cancel night.prev
   end.title end.mafia end.town end.alive end.continue end.players end.rematch
   dialog.ok dialog.cancel dialog.yes dialog.no
+  notice.failed
 `);
 
 /** Name and summary of each scenario, name and card text of each of its roles. */
@@ -151,7 +152,7 @@ function mayOmitN(code: LangCode, key: string, category: string): boolean {
 
 describe('language tables', () => {
   it('the expected key lists are complete', () => {
-    expect(new Set(INTERFACE_KEYS).size).toBe(293);
+    expect(new Set(INTERFACE_KEYS).size).toBe(294);
     expect(Object.keys(PLURAL_IN)).toHaveLength(13);
     expect(CODES.map((code) => new Set(SCENARIO_KEYS[code]).size)).toEqual([108, 8, 8, 22]);
   });

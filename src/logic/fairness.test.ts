@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { BUILTIN_REGISTRY } from './registry';
 import { cryptoRandomInt, dealRoles, suggestRoles } from './setup';
 import { mulberry32 } from './testing';
 import type { RandomInt, RoleCounts } from './types';
@@ -83,7 +84,7 @@ function seatByRole(counts: RoleCounts, deals: number, rand: RandomInt): number 
   const names = Array.from({ length: seats }, (_, i) => `n${i}`);
   const observed = Array.from({ length: seats * roles.length }, () => 0);
   for (let d = 0; d < deals; d++) {
-    dealRoles(names, counts, rand).forEach((p, seat) => {
+    dealRoles(names, counts, BUILTIN_REGISTRY, rand).forEach((p, seat) => {
       observed[seat * roles.length + roles.indexOf(p.role)]++;
     });
   }
@@ -96,7 +97,7 @@ function orderings(deals: number, rand: RandomInt): number {
   const counts = { godfather: 1, doctor: 1, detective: 1, citizen: 1 };
   const seen = new Map<string, number>();
   for (let d = 0; d < deals; d++) {
-    const key = dealRoles(['a', 'b', 'c', 'd'], counts, rand)
+    const key = dealRoles(['a', 'b', 'c', 'd'], counts, BUILTIN_REGISTRY, rand)
       .map((p) => p.role)
       .join();
     seen.set(key, (seen.get(key) ?? 0) + 1);

@@ -1,5 +1,5 @@
 // The game rules: pure operations over plain records, with message keys and ids only.
-export * from './roles';
+export * from './registry';
 export * from './setup';
 export * from './night';
 export * from './resolve';

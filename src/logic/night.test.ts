@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { actorsFor, nightSteps, targetsFor } from './night';
-import { setExtraRoles } from './roles';
+import { makeRegistry } from './registry';
 import { suggestRoles } from './setup';
 import { deepFreeze, ids, table } from './testing';
 import type { NightMemory } from './types';
@@ -21,8 +21,7 @@ const EXTRA = [
   { id: 'c_sixty', team: 'town', night: true, order: 60 },
 ];
 
-beforeEach(() => setExtraRoles(EXTRA));
-afterEach(() => setExtraRoles([]));
+const reg = makeRegistry(EXTRA);
 
 /** The roles of the suggested deck for n players, one card per entry. */
 function suggestedDeck(n: number): string[] {
@@ -72,7 +71,7 @@ describe('nightSteps', () => {
       ['c_first', 'mafia', 'c_guard'],
     ],
   ])('%s', (_label, roles, steps) => {
-    expect(nightSteps(deepFreeze(table(...roles)))).toEqual(steps);
+    expect(nightSteps(deepFreeze(table(...roles)), reg)).toEqual(steps);
   });
 
   it.each([
@@ -85,11 +84,11 @@ describe('nightSteps', () => {
       ['mafia', 'c_matador', 'c_witch'],
     ],
   ])('wakes hand-run roles of equal rank in registry order (registered %j)', (order, steps) => {
-    setExtraRoles(order.map((id) => EXTRA.find((def) => def.id === id)));
+    const ordered = makeRegistry(order.map((id) => EXTRA.find((def) => def.id === id)));
     // The seats list them the other way round: only the registry order counts.
-    expect(nightSteps(table('c_matador', 'c_witch', 'citizen', 'citizen', 'citizen'))).toEqual(
-      steps,
-    );
+    expect(
+      nightSteps(table('c_matador', 'c_witch', 'citizen', 'citizen', 'citizen'), ordered),
+    ).toEqual(steps);
   });
 
   it.each([
@@ -110,7 +109,7 @@ describe('nightSteps', () => {
       ['mafia', 'doctor', 'c_sixty'],
     ],
   ])('takes the rank of a kind step from its first living holder (%j)', (roles, steps) => {
-    expect(nightSteps(table(...roles))).toEqual(steps);
+    expect(nightSteps(table(...roles), reg)).toEqual(steps);
   });
 });
 
@@ -126,7 +125,7 @@ describe('actorsFor', () => {
     ['detective', []],
     ['c_gone', []],
   ])('%s wakes %j', (step, actors) => {
-    expect(ids(actorsFor(step, players))).toEqual(actors);
+    expect(ids(actorsFor(step, players, reg))).toEqual(actors);
   });
 });
 
@@ -174,13 +173,15 @@ describe('targetsFor', () => {
     ['an unregistered step', 'c_gone', {}, []],
     ['a step that is no role at all', 'nobody', {}, []],
   ])('%s', (_label, step, memory, targets) => {
-    expect(ids(targetsFor(step, players, memory === null ? null : deepFreeze(memory)))).toEqual(
-      targets,
-    );
+    const mem = memory === null ? null : deepFreeze(memory);
+    expect(ids(targetsFor(step, players, mem, reg))).toEqual(targets);
   });
 
   it('leaves out only the first holder of a kind, who is the actor', () => {
     const twoDoctors = table('doctor', 'c_medic80', 'mafia');
-    expect(ids(targetsFor('doctor', twoDoctors, { doctorSelfUsed: true }))).toEqual(['p2', 'p3']);
+    expect(ids(targetsFor('doctor', twoDoctors, { doctorSelfUsed: true }, reg))).toEqual([
+      'p2',
+      'p3',
+    ]);
   });
 });

@@ -2,7 +2,7 @@
 // whom each may choose. A step is "mafia" (the whole mafia team), a kind step ("lecter",
 // "doctor", "detective", "sniper": whoever holds a role of that kind), or the id of a hand-run
 // role, whose effect the narrator applies by hand.
-import { allRoleIds, roleDef, teamOf } from './roles';
+import { allRoleIds, roleDef, teamOf, type Registry } from './registry';
 import type { Kind, NightMemory, Player } from './types';
 
 /** The steps the game resolves itself; every other step is hand-run. */
@@ -37,14 +37,14 @@ function isKindStep(step: string): boolean {
 }
 
 /** The living players whose role has `kind`, in player order. */
-export function aliveWithKind(players: readonly Player[], kind: string): Player[] {
-  return living(players).filter((p) => roleDef(p.role)?.kind === kind);
+export function aliveWithKind(players: readonly Player[], kind: string, reg: Registry): Player[] {
+  return living(players).filter((p) => roleDef(p.role, reg)?.kind === kind);
 }
 
 /** The living players who wake for `step`, in player order. */
-export function actorsFor(step: string, players: readonly Player[]): Player[] {
-  if (step === 'mafia') return living(players).filter((p) => teamOf(p.role) === 'mafia');
-  if (isKindStep(step)) return aliveWithKind(players, step);
+export function actorsFor(step: string, players: readonly Player[], reg: Registry): Player[] {
+  if (step === 'mafia') return living(players).filter((p) => teamOf(p.role, reg) === 'mafia');
+  if (isKindStep(step)) return aliveWithKind(players, step, reg);
   return living(players).filter((p) => p.role === step);
 }
 
@@ -53,13 +53,13 @@ export function actorsFor(step: string, players: readonly Player[]): Player[] {
  * first living holder's role, else the kind's default rank. A hand-run step takes its role's
  * `order`, else 30 for a mafia role and 80 for any other.
  */
-export function stepRank(step: string, players: readonly Player[]): number {
+export function stepRank(step: string, players: readonly Player[], reg: Registry): number {
   if (step === 'mafia') return KIND_RANK.mafia;
   if (isKindStep(step)) {
-    const order = roleDef(aliveWithKind(players, step)[0]?.role)?.order;
+    const order = roleDef(aliveWithKind(players, step, reg)[0]?.role, reg)?.order;
     return typeof order === 'number' ? order : KIND_RANK[step];
   }
-  const role = roleDef(step);
+  const role = roleDef(step, reg);
   if (typeof role?.order === 'number') return role.order;
   return role?.team === 'mafia' ? HAND_RUN_RANK.mafia : HAND_RUN_RANK.other;
 }
@@ -69,18 +69,18 @@ export function stepRank(step: string, players: readonly Player[]): number {
  * Equal ranks keep the order of collection: mafia, then the kind steps, then the hand-run
  * roles in registry order.
  */
-export function nightSteps(players: readonly Player[]): string[] {
+export function nightSteps(players: readonly Player[], reg: Registry): string[] {
   const alive = living(players);
   const steps: string[] = [];
-  if (alive.some((p) => teamOf(p.role) === 'mafia')) steps.push('mafia');
+  if (alive.some((p) => teamOf(p.role, reg) === 'mafia')) steps.push('mafia');
   for (const kind of KIND_STEPS) {
-    if (alive.some((p) => roleDef(p.role)?.kind === kind)) steps.push(kind);
+    if (alive.some((p) => roleDef(p.role, reg)?.kind === kind)) steps.push(kind);
   }
-  for (const id of allRoleIds()) {
-    if (roleDef(id)?.night === true && alive.some((p) => p.role === id)) steps.push(id);
+  for (const id of allRoleIds(reg)) {
+    if (roleDef(id, reg)?.night === true && alive.some((p) => p.role === id)) steps.push(id);
   }
   return steps
-    .map((step, index) => ({ step, index, rank: stepRank(step, alive) }))
+    .map((step, index) => ({ step, index, rank: stepRank(step, alive, reg) }))
     .sort((a, b) => a.rank - b.rank || a.index - b.index)
     .map((s) => s.step);
 }
@@ -95,17 +95,18 @@ export function nightSteps(players: readonly Player[]): string[] {
 export function targetsFor(
   step: string,
   players: readonly Player[],
-  memory?: Readonly<NightMemory> | null,
+  memory: Readonly<NightMemory> | null | undefined,
+  reg: Registry,
 ): Player[] {
   const alive = living(players);
   const mem = memory ?? {};
-  const actor = step === 'mafia' ? undefined : actorsFor(step, players)[0];
+  const actor = step === 'mafia' ? undefined : actorsFor(step, players, reg)[0];
   switch (step) {
     case 'mafia':
-      return alive.filter((p) => teamOf(p.role) !== 'mafia');
+      return alive.filter((p) => teamOf(p.role, reg) !== 'mafia');
     case 'lecter':
       return alive.filter(
-        (p) => teamOf(p.role) === 'mafia' && !(mem.lecterSelfUsed === true && p === actor),
+        (p) => teamOf(p.role, reg) === 'mafia' && !(mem.lecterSelfUsed === true && p === actor),
       );
     case 'doctor':
       return alive.filter(
@@ -117,6 +118,6 @@ export function targetsFor(
     case 'sniper':
       return alive.filter((p) => p !== actor);
     default:
-      return roleDef(step) ? alive : [];
+      return roleDef(step, reg) ? alive : [];
   }
 }

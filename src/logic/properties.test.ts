@@ -1,9 +1,9 @@
 import fc from 'fast-check';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SCENARIOS, SCENARIO_ROLES } from '../scenarios';
 import { actorsFor, nightSteps, stepRank } from './night';
 import { resolveNight } from './resolve';
-import { UNIQUE_KINDS, allRoleIds, kindOf, roleDef, setExtraRoles, teamOf } from './roles';
+import { UNIQUE_KINDS, allRoleIds, kindOf, makeRegistry, roleDef, teamOf } from './registry';
 import {
   MAX_PLAYERS,
   MIN_PLAYERS,
@@ -17,17 +17,15 @@ import {
 import { deepFreeze, mulberry32 } from './testing';
 import type { NightChoices, NightMemory, Player, RoleCounts } from './types';
 
-beforeAll(() =>
-  setExtraRoles([
-    ...SCENARIO_ROLES,
-    { id: 'c_saint', team: 'town', immune: true, night: true },
-    { id: 'c_wall', team: 'mafia', shotProof: true },
-  ]),
-);
+const reg = makeRegistry([
+  ...SCENARIO_ROLES,
+  { id: 'c_saint', team: 'town', immune: true, night: true },
+  { id: 'c_wall', team: 'mafia', shotProof: true },
+]);
 
 const SEATS = 14;
 const seatId = fc.constantFrom(...Array.from({ length: SEATS + 2 }, (_, i) => `p${i + 1}`), 'p99');
-const roleIds = () => fc.constantFrom(...allRoleIds(), 'c_gone');
+const roleIds = () => fc.constantFrom(...allRoleIds(reg), 'c_gone');
 
 const playersArb = () =>
   fc.array(fc.record({ role: roleIds(), alive: fc.boolean() }), { maxLength: SEATS }).map((seats) =>
@@ -53,7 +51,15 @@ const memoryArb: fc.Arbitrary<NightMemory> = fc.record(
 
 const choicesArb = (): fc.Arbitrary<NightChoices> =>
   fc.dictionary(
-    fc.constantFrom('mafia', 'lecter', 'doctor', 'detective', 'sniper', ...allRoleIds(), 'c_gone'),
+    fc.constantFrom(
+      'mafia',
+      'lecter',
+      'doctor',
+      'detective',
+      'sniper',
+      ...allRoleIds(reg),
+      'c_gone',
+    ),
     fc.option(seatId),
   );
 
@@ -72,6 +78,7 @@ describe('resolveNight, for any table and any choices', () => {
             deepFreeze(memory),
             deepFreeze(choices),
             round,
+            reg,
           );
           expect({ players, memory, choices }).toEqual(before);
 
@@ -99,11 +106,11 @@ describe('nightSteps, for any table', () => {
   it('wakes in rank order and only steps that someone alive wakes for', () => {
     fc.assert(
       fc.property(playersArb(), (players) => {
-        const steps = nightSteps(deepFreeze(players));
-        const ranks = steps.map((step) => stepRank(step, players));
+        const steps = nightSteps(deepFreeze(players), reg);
+        const ranks = steps.map((step) => stepRank(step, players, reg));
         expect(ranks).toEqual([...ranks].sort((a, b) => a - b));
         expect(new Set(steps).size).toBe(steps.length);
-        for (const step of steps) expect(actorsFor(step, players).length).toBeGreaterThan(0);
+        for (const step of steps) expect(actorsFor(step, players, reg).length).toBeGreaterThan(0);
       }),
     );
   });
@@ -114,10 +121,10 @@ describe('dealRoles, for any counts', () => {
     const countsArb = fc.dictionary(roleIds(), fc.nat(4));
     fc.assert(
       fc.property(countsArb, fc.integer(), (counts, seed) => {
-        const expected = allRoleIds().flatMap((id) => Array<string>(counts[id] ?? 0).fill(id));
+        const expected = allRoleIds(reg).flatMap((id) => Array<string>(counts[id] ?? 0).fill(id));
         const names = expected.map((_, i) => `n${i}`);
         const source = mulberry32(seed);
-        const players = dealRoles(deepFreeze(names), deepFreeze(counts), (max) =>
+        const players = dealRoles(deepFreeze(names), deepFreeze(counts), reg, (max) =>
           cryptoRandomInt(max, source),
         );
         expect(players.map((p) => p.role).sort()).toEqual([...expected].sort());
@@ -131,17 +138,17 @@ describe('table setup', () => {
   it.each(Array.from({ length: MAX_PLAYERS - MIN_PLAYERS + 1 }, (_, i) => i + MIN_PLAYERS))(
     'accepts the suggested deck for %i players',
     (n) => {
-      expect(validateSetup(n, suggestRoles(n))).toBeNull();
+      expect(validateSetup(n, suggestRoles(n), reg)).toBeNull();
     },
   );
 
   it.each(SCENARIOS.map((s) => [s.id, s.roles] as const))(
     'accepts %s at its smallest table and not below it',
     (_id, roles) => {
-      const n = minPlayersFor(roles);
+      const n = minPlayersFor(roles, reg);
       expect(n).toBeGreaterThanOrEqual(MIN_PLAYERS);
-      expect(validateSetup(n, fitScenario(roles, n))).toBeNull();
-      expect(validateSetup(n - 1, fitScenario(roles, n - 1))).not.toBeNull();
+      expect(validateSetup(n, fitScenario(roles, n, reg), reg)).toBeNull();
+      expect(validateSetup(n - 1, fitScenario(roles, n - 1, reg), reg)).not.toBeNull();
     },
   );
 
@@ -149,14 +156,16 @@ describe('table setup', () => {
     const rolesArb = fc.dictionary(roleIds(), fc.nat(3));
     fc.assert(
       fc.property(rolesArb, (roles: RoleCounts) => {
-        const named = Object.keys(roles).filter((id) => id !== 'citizen' && roleDef(id));
+        const named = Object.keys(roles).filter((id) => id !== 'citizen' && roleDef(id, reg));
         const cards = (ids: string[]) => ids.reduce((sum, id) => sum + roles[id], 0);
         const u = cards(named);
-        const m = cards(named.filter((id) => teamOf(id) === 'mafia'));
-        const repeats = UNIQUE_KINDS.some((k) => cards(named.filter((id) => kindOf(id) === k)) > 1);
+        const m = cards(named.filter((id) => teamOf(id, reg) === 'mafia'));
+        const repeats = UNIQUE_KINDS.some(
+          (k) => cards(named.filter((id) => kindOf(id, reg) === k)) > 1,
+        );
         const smallest = Math.max(4, u, 2 * m + 1);
         const expected = m >= 1 && !repeats && smallest <= MAX_PLAYERS ? smallest : 0;
-        expect(minPlayersFor(deepFreeze(roles))).toBe(expected);
+        expect(minPlayersFor(deepFreeze(roles), reg)).toBe(expected);
       }),
       { numRuns: 300 },
     );

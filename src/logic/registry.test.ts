@@ -1,23 +1,26 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   BUILTIN,
-  ROLES,
+  BUILTIN_REGISTRY,
   ROLE_ORDER,
   allRoleIds,
   detectivePositive,
   kindOf,
-  setExtraRoles,
+  makeRegistry,
+  roleDef,
   teamOf,
-} from './roles';
+} from './registry';
 import { deepFreeze } from './testing';
 import type { RoleDef } from './types';
 
-afterEach(() => setExtraRoles([]));
-
 /** Registers one definition and returns what the registry stored for it. */
 function store(def: Record<string, unknown>): RoleDef | undefined {
-  setExtraRoles(deepFreeze([{ id: 'c_x', ...def }]));
-  return ROLES.c_x;
+  return makeRegistry(deepFreeze([{ id: 'c_x', ...def }])).roles.c_x;
+}
+
+/** The extra ids of a registry made from `defs`, in listing order. */
+function extraIdsOf(defs: unknown[]): string[] {
+  return allRoleIds(makeRegistry(defs)).slice(ROLE_ORDER.length);
 }
 
 describe('built-in roles', () => {
@@ -31,9 +34,9 @@ describe('built-in roles', () => {
     ['diehard', 'town', '\u{1F6E1}\u{FE0F}'],
     ['citizen', 'town', '🏠'],
   ] as const)('%s plays for %s with %s and is its own kind', (id, team, icon) => {
-    expect(ROLES[id]).toEqual({ id, team, icon, kind: id, night: false });
-    expect(ROLES[id]).toBe(BUILTIN[id]);
-    expect(Object.isFrozen(ROLES[id])).toBe(true);
+    expect(BUILTIN_REGISTRY.roles[id]).toEqual({ id, team, icon, kind: id, night: false });
+    expect(BUILTIN_REGISTRY.roles[id]).toBe(BUILTIN[id]);
+    expect(Object.isFrozen(BUILTIN_REGISTRY.roles[id])).toBe(true);
   });
 
   it('lists the built-ins in their fixed order', () => {
@@ -50,7 +53,7 @@ describe('built-in roles', () => {
   });
 });
 
-describe('setExtraRoles', () => {
+describe('makeRegistry', () => {
   it('stores every field of a full definition and drops unknown ones', () => {
     expect(
       store({
@@ -154,6 +157,27 @@ describe('setExtraRoles', () => {
     expect(store(def)).toMatchObject(expected);
   });
 
+  // An icon is kept when a reader sees at most two characters in it and it has at most 32
+  // UTF-16 units; otherwise the team's default stands in its place.
+  const marks = (n: number) => 'a' + '\u0301'.repeat(n); // one letter under n accents
+  it.each<[string, string, boolean]>([
+    ['a family emoji: one character of 11 units', '👨‍👩‍👧‍👦', true],
+    ['a profession emoji: one character joined from three', '🧑‍⚕️', true],
+    ['a flag: one character of two regional letters', '🇮🇷', true],
+    ['a letter with its accent', 'e\u0301', true],
+    ['two emoji', '🎩🔪', true],
+    ['two family emoji: two characters of 22 units', '👨‍👩‍👧‍👦👨‍👩‍👧‍👦', true],
+    ['two letters', 'ab', true],
+    ['three letters', 'abc', false],
+    ['three emoji', '🎩🔪💉', false],
+    ['a family emoji and two more', '👨‍👩‍👧‍👦🎩🔪', false],
+    ['one character of exactly 32 units', marks(31), true],
+    ['one character of 33 units', marks(32), false],
+  ])('%s: kept %s', (_label, icon, kept) => {
+    expect(store({ team: 'mafia', icon })?.icon).toBe(kept ? icon : '🃏');
+    expect(store({ team: 'indep', icon })?.icon).toBe(kept ? icon : '🎴');
+  });
+
   it.each<[string, unknown]>([
     ['a missing definition', null],
     ['a definition that is not a record', 'c_text'],
@@ -161,55 +185,86 @@ describe('setExtraRoles', () => {
     ['an empty id', { id: '', team: 'mafia' }],
     ['an id that is not text', { id: 7, team: 'mafia' }],
   ])('skips %s', (_label, def) => {
-    setExtraRoles([def]);
-    expect(allRoleIds()).toEqual(ROLE_ORDER);
+    expect(allRoleIds(makeRegistry([def]))).toEqual(ROLE_ORDER);
   });
 
   it('never replaces a built-in role', () => {
-    setExtraRoles([{ id: 'doctor', team: 'mafia', icon: '💀', kind: 'sniper' }]);
-    expect(ROLES.doctor).toEqual({
+    const reg = makeRegistry([{ id: 'doctor', team: 'mafia', icon: '💀', kind: 'sniper' }]);
+    expect(reg.roles.doctor).toEqual({
       id: 'doctor',
       team: 'town',
       icon: '🩺',
       kind: 'doctor',
       night: false,
     });
-    expect(allRoleIds()).toEqual(ROLE_ORDER);
+    expect(allRoleIds(reg)).toEqual(ROLE_ORDER);
+    expect(reg.extraIds).toEqual([]);
   });
 
   it.each([[undefined], [null], [[]], [{ id: 'c_x' }]])(
-    'given %j, leaves exactly the built-ins',
+    'given %j, holds exactly the built-ins',
     (defs) => {
-      setExtraRoles([{ id: 'c_old' }]);
-      setExtraRoles(defs as unknown[] | null | undefined);
-      expect(allRoleIds()).toEqual(ROLE_ORDER);
-      expect(ROLES.c_old).toBeUndefined();
+      const reg = makeRegistry(defs as unknown[] | null | undefined);
+      expect(allRoleIds(reg)).toEqual(ROLE_ORDER);
+      expect(Object.keys(reg.roles)).toEqual(ROLE_ORDER);
     },
   );
 
   it('lists extra roles by team, mafia first, keeping their order within a team', () => {
-    setExtraRoles([
-      { id: 'c_a', team: 'town' },
-      { id: 'c_b', team: 'indep' },
-      { id: 'c_c', team: 'mafia' },
-      { id: 'c_d', team: 'town' },
-    ]);
-    expect(allRoleIds()).toEqual([...ROLE_ORDER, 'c_c', 'c_a', 'c_d', 'c_b']);
+    expect(
+      extraIdsOf([
+        { id: 'c_a', team: 'town' },
+        { id: 'c_b', team: 'indep' },
+        { id: 'c_c', team: 'mafia' },
+        { id: 'c_d', team: 'town' },
+      ]),
+    ).toEqual(['c_c', 'c_a', 'c_d', 'c_b']);
   });
 
   it('keeps the entry order even for ids that look like numbers', () => {
-    setExtraRoles([{ id: '20' }, { id: '3' }, { id: 'c_z' }]);
-    expect(allRoleIds().slice(ROLE_ORDER.length)).toEqual(['20', '3', 'c_z']);
+    const defs = [{ id: '20' }, { id: '3' }, { id: 'c_z' }];
+    expect(extraIdsOf(defs)).toEqual(['20', '3', 'c_z']);
+    expect(makeRegistry(defs).extraIds).toEqual(['20', '3', 'c_z']);
   });
 
   it('lets a repeated id replace the first definition at its place', () => {
-    setExtraRoles([
+    const reg = makeRegistry([
       { id: 'c_a', icon: '1' },
       { id: 'c_b', icon: '2' },
       { id: 'c_a', icon: '3' },
     ]);
-    expect(allRoleIds().slice(ROLE_ORDER.length)).toEqual(['c_a', 'c_b']);
-    expect(ROLES.c_a?.icon).toBe('3');
+    expect(allRoleIds(reg).slice(ROLE_ORDER.length)).toEqual(['c_a', 'c_b']);
+    expect(reg.extraIds).toEqual(['c_a', 'c_b']);
+    expect(reg.roles.c_a?.icon).toBe('3');
+  });
+});
+
+describe('a registry as a value', () => {
+  it('is frozen through and through, so that no rule can change it', () => {
+    const reg = makeRegistry([{ id: 'c_a', team: 'mafia' }]);
+    expect(Object.isFrozen(reg)).toBe(true);
+    expect(Object.isFrozen(reg.roles)).toBe(true);
+    expect(Object.isFrozen(reg.extraIds)).toBe(true);
+    expect(Object.values(reg.roles).every(Object.isFrozen)).toBe(true);
+    expect(() => {
+      (reg.roles as Record<string, RoleDef>).c_b = { id: 'c_b', team: 'town', icon: '🎴' };
+    }).toThrow(TypeError);
+    expect(() => (reg.extraIds as string[]).push('c_b')).toThrow(TypeError);
+    expect(roleDef('c_b', reg)).toBeUndefined();
+  });
+
+  it('is independent of every other registry, whatever was made before or after', () => {
+    const first = makeRegistry([{ id: 'c_a', team: 'mafia', kind: 'lecter' }]);
+    const second = makeRegistry([{ id: 'c_a', team: 'town' }, { id: 'c_b' }]);
+    expect(teamOf('c_a', first)).toBe('mafia');
+    expect(kindOf('c_a', first)).toBe('lecter');
+    expect(roleDef('c_b', first)).toBeUndefined();
+    expect(first.extraIds).toEqual(['c_a']);
+    expect(teamOf('c_a', second)).toBe('town');
+    expect(kindOf('c_a', second)).toBeNull();
+    expect(second.extraIds).toEqual(['c_a', 'c_b']);
+    expect(roleDef('c_a', BUILTIN_REGISTRY)).toBeUndefined();
+    expect(allRoleIds(BUILTIN_REGISTRY)).toEqual(ROLE_ORDER);
   });
 });
 
@@ -217,32 +272,43 @@ describe('ids that are names of Object.prototype', () => {
   const inherited = ['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf'];
 
   it.each(inherited)('%s is not a role until one is entered', (id) => {
-    expect(ROLES[id]).toBeUndefined();
-    expect(kindOf(id)).toBeNull();
-    expect(teamOf(id)).toBe('town');
-    expect(detectivePositive(id)).toBe(false);
+    expect(BUILTIN_REGISTRY.roles[id]).toBeUndefined();
+    expect(roleDef(id, BUILTIN_REGISTRY)).toBeUndefined();
+    expect(kindOf(id, BUILTIN_REGISTRY)).toBeNull();
+    expect(teamOf(id, BUILTIN_REGISTRY)).toBe('town');
+    expect(detectivePositive(id, BUILTIN_REGISTRY)).toBe(false);
   });
 
   it('registers such ids as ordinary entries without touching anything else', () => {
-    setExtraRoles([
+    const reg = makeRegistry([
       { id: '__proto__', team: 'mafia', kind: 'lecter' },
       { id: 'constructor', team: 'mafia' },
     ]);
-    expect(teamOf('__proto__')).toBe('mafia');
-    expect(kindOf('__proto__')).toBe('lecter');
-    expect(detectivePositive('constructor')).toBe(true);
-    expect(Object.getPrototypeOf(ROLES)).toBeNull();
-    expect(ROLES.toString).toBeUndefined();
-    expect(allRoleIds().slice(ROLE_ORDER.length)).toEqual(['__proto__', 'constructor']);
-    setExtraRoles([]);
-    expect(ROLES['__proto__']).toBeUndefined();
+    expect(teamOf('__proto__', reg)).toBe('mafia');
+    expect(kindOf('__proto__', reg)).toBe('lecter');
+    expect(detectivePositive('constructor', reg)).toBe(true);
+    expect(Object.getPrototypeOf(reg.roles)).toBeNull();
+    expect(reg.roles.toString).toBeUndefined();
+    expect(allRoleIds(reg).slice(ROLE_ORDER.length)).toEqual(['__proto__', 'constructor']);
+    expect(makeRegistry([]).roles['__proto__']).toBeUndefined();
+    expect(BUILTIN_REGISTRY.roles['__proto__']).toBeUndefined();
   });
 });
 
 describe('teams, kinds and the detective', () => {
+  const reg = makeRegistry([
+    { id: 'c_thug', team: 'mafia' },
+    { id: 'c_spy', team: 'mafia', detNeg: true },
+    { id: 'c_boss', team: 'mafia', kind: 'godfather' },
+    { id: 'c_loudBoss', team: 'mafia', kind: 'godfather', detPos: true },
+    { id: 'c_suspect', team: 'town', detPos: true },
+    { id: 'c_baker', team: 'town' },
+    { id: 'c_loner', team: 'indep' },
+  ]);
+
   it('reads an unregistered id as a kindless town role', () => {
-    expect(teamOf('c_gone')).toBe('town');
-    expect(kindOf('c_gone')).toBeNull();
+    expect(teamOf('c_gone', reg)).toBe('town');
+    expect(kindOf('c_gone', reg)).toBeNull();
   });
 
   it.each([
@@ -263,15 +329,6 @@ describe('teams, kinds and the detective', () => {
     ['c_loner', false],
     ['c_gone', false],
   ])('%s reads mafia: %s', (id, positive) => {
-    setExtraRoles([
-      { id: 'c_thug', team: 'mafia' },
-      { id: 'c_spy', team: 'mafia', detNeg: true },
-      { id: 'c_boss', team: 'mafia', kind: 'godfather' },
-      { id: 'c_loudBoss', team: 'mafia', kind: 'godfather', detPos: true },
-      { id: 'c_suspect', team: 'town', detPos: true },
-      { id: 'c_baker', team: 'town' },
-      { id: 'c_loner', team: 'indep' },
-    ]);
-    expect(detectivePositive(id)).toBe(positive);
+    expect(detectivePositive(id, reg)).toBe(positive);
   });
 });

@@ -1,6 +1,6 @@
 // The role registry: every role the game can deal, show or resolve, keyed by role id.
 // Eight roles are built in and never change; all others (scenario roles, group-made roles and
-// the running game's copies of them) are extra roles, replaced as a whole by `setExtraRoles`.
+// the running game's copies of them) are extra roles, given to `makeRegistry` as a whole.
 import type { BuiltinId, Kind, RoleDef, TeamId, UniqueKind } from './types';
 
 /** The sides, in display order. Independents count with the town in every count. */
@@ -77,22 +77,22 @@ export function isBuiltinId(id: unknown): id is BuiltinId {
   return typeof id === 'string' && (ROLE_ORDER as readonly string[]).includes(id);
 }
 
-// The registry has no prototype, so a lookup of "constructor" or "__proto__" finds nothing
-// unless a role of that id was really entered. The order of the extra roles is kept in a list
-// of its own: object keys that look like numbers would otherwise be listed first.
-const registry: Record<string, Readonly<RoleDef>> = Object.create(null) as Record<
-  string,
-  Readonly<RoleDef>
->;
-let extraIds: string[] = [];
-for (const id of ROLE_ORDER) registry[id] = BUILTIN[id];
-
-/** The registry: role id → role. Read it directly; only `setExtraRoles` changes it. */
-export const ROLES: Readonly<Record<string, Readonly<RoleDef> | undefined>> = registry;
+/**
+ * A role registry: every role a game can deal, show or resolve, keyed by role id. It is a value,
+ * made by `makeRegistry` from the extra roles of the moment (scenario roles, the group's roles
+ * and a running game's copies of them) and passed to every rule that reads roles; it never
+ * changes once made. The map has no prototype, so a lookup of "constructor" or "__proto__" finds
+ * nothing unless a role of that id was really entered. The order of the extra roles is kept in a
+ * list of its own: object keys that look like numbers would otherwise be listed first.
+ */
+export interface Registry {
+  readonly roles: Readonly<Record<string, Readonly<RoleDef>>>;
+  readonly extraIds: readonly string[];
+}
 
 /** The registered role of `id`, or undefined; safe for any value. */
-export function roleDef(id: unknown): Readonly<RoleDef> | undefined {
-  return typeof id === 'string' && Object.hasOwn(registry, id) ? registry[id] : undefined;
+export function roleDef(id: unknown, reg: Registry): Readonly<RoleDef> | undefined {
+  return typeof id === 'string' && Object.hasOwn(reg.roles, id) ? reg.roles[id] : undefined;
 }
 
 function isTeam(value: unknown): value is TeamId {
@@ -112,15 +112,32 @@ function textOrNone(value: unknown): string | null {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
 }
 
-/**
- * The longest icon kept, in UTF-16 units: twice what the role editor takes. A longer text from
- * storage, iCloud or a backup is no emoji, and drawn in the icon's small square it would widen
- * every screen that shows the role.
- */
-export const ICON_MAX = 8;
+/** The longest icon kept: two characters as a reader sees them, and 32 UTF-16 units at most. */
+export const ICON_MAX_CHARS = 2;
+export const ICON_MAX_UNITS = 32;
 
-function isIcon(value: unknown): value is string {
-  return typeof value === 'string' && value !== '' && value.length <= ICON_MAX;
+let segmenter: Intl.Segmenter | null = null;
+
+/**
+ * A text cut into the characters a reader sees (grapheme clusters): a family or profession emoji,
+ * a flag or a letter with its accents is one character, never split into its code points.
+ */
+export function graphemes(text: string): string[] {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  return Array.from(segmenter.segment(text), (s) => s.segment);
+}
+
+/**
+ * Whether a text can stand as a role's icon. A longer text from storage, iCloud or a backup is no
+ * emoji, and drawn in the icon's small square it would widen every screen that shows the role.
+ */
+export function isIcon(value: unknown): value is string {
+  return (
+    typeof value === 'string' &&
+    value !== '' &&
+    value.length <= ICON_MAX_UNITS &&
+    graphemes(value).length <= ICON_MAX_CHARS
+  );
 }
 
 function field(def: object, key: keyof RoleDef): unknown {
@@ -155,43 +172,58 @@ function normaliseExtra(def: object, id: string): Readonly<RoleDef> {
 }
 
 /**
- * Replaces every extra role with the given definitions, in their order. Definitions without an
- * id, or with the id of a built-in role, are skipped; the rest are normalised field by field.
- * A later definition with the same id replaces the earlier one at the earlier one's place.
+ * One stored extra role with all thirteen fields, or null when it has no id of its own (none,
+ * empty, or a built-in role's id). Game copies and library roles read from storage pass here.
  */
-export function setExtraRoles(defs?: readonly unknown[] | null): void {
-  for (const id of extraIds) delete registry[id];
-  extraIds = [];
-  if (!Array.isArray(defs)) return;
-  for (const def of defs as readonly unknown[]) {
-    if (typeof def !== 'object' || def === null) continue;
-    const id = field(def, 'id');
-    if (typeof id !== 'string' || id === '' || isBuiltinId(id)) continue;
-    if (!Object.hasOwn(registry, id)) extraIds.push(id);
+export function normaliseRole(def: unknown): Readonly<RoleDef> | null {
+  if (typeof def !== 'object' || def === null) return null;
+  const id = field(def, 'id');
+  if (typeof id !== 'string' || id === '' || isBuiltinId(id)) return null;
+  return normaliseExtra(def, id);
+}
+
+/**
+ * A registry of the built-in roles and the given extra definitions, in their order. Definitions
+ * without an id, or with the id of a built-in role, are skipped; the rest are normalised field by
+ * field. A later definition with the same id replaces the earlier one at the earlier one's place.
+ */
+export function makeRegistry(defs?: readonly unknown[] | null): Registry {
+  const roles = Object.create(null) as Record<string, Readonly<RoleDef>>;
+  for (const id of ROLE_ORDER) roles[id] = BUILTIN[id];
+  const extraIds: string[] = [];
+  for (const def of Array.isArray(defs) ? (defs as readonly unknown[]) : []) {
+    const role = normaliseRole(def);
+    if (!role) continue;
+    const id = role.id;
+    if (!Object.hasOwn(roles, id)) extraIds.push(id);
     // defineProperty keeps an id such as "__proto__" an ordinary entry.
-    Object.defineProperty(registry, id, {
-      value: normaliseExtra(def, id),
+    Object.defineProperty(roles, id, {
+      value: role,
       enumerable: true,
       writable: true,
       configurable: true,
     });
   }
+  return Object.freeze({ roles: Object.freeze(roles), extraIds: Object.freeze(extraIds) });
 }
 
+/** The registry of the eight built-in roles alone. */
+export const BUILTIN_REGISTRY: Registry = makeRegistry([]);
+
 /** Every registered id: the built-ins, then the extra roles grouped mafia, town, independent. */
-export function allRoleIds(): string[] {
-  const byTeam = (team: TeamId) => extraIds.filter((id) => registry[id].team === team);
+export function allRoleIds(reg: Registry): string[] {
+  const byTeam = (team: TeamId) => reg.extraIds.filter((id) => reg.roles[id].team === team);
   return [...ROLE_ORDER, ...TEAM_IDS.flatMap(byTeam)];
 }
 
 /** The role's kind; none for a role without one and for an id that is not registered. */
-export function kindOf(id: unknown): Kind | null {
-  return roleDef(id)?.kind ?? null;
+export function kindOf(id: unknown, reg: Registry): Kind | null {
+  return roleDef(id, reg)?.kind ?? null;
 }
 
 /** The role's team; an id that is not registered counts as a kindless town role. */
-export function teamOf(id: unknown): TeamId {
-  return roleDef(id)?.team ?? 'town';
+export function teamOf(id: unknown, reg: Registry): TeamId {
+  return roleDef(id, reg)?.team ?? 'town';
 }
 
 /**
@@ -199,8 +231,8 @@ export function teamOf(id: unknown): TeamId {
  * otherwise only a mafia-team role reads mafia, unless it is of the godfather kind or has
  * `detNeg`. Town, independent and unknown roles read "not mafia".
  */
-export function detectivePositive(id: unknown): boolean {
-  const role = roleDef(id);
+export function detectivePositive(id: unknown, reg: Registry): boolean {
+  const role = roleDef(id, reg);
   if (!role) return false;
   if (role.detPos === true) return true;
   return role.team === 'mafia' && role.kind !== 'godfather' && role.detNeg !== true;

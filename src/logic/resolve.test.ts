@@ -1,19 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { makeRegistry, type Registry } from './registry';
 import { resolveNight } from './resolve';
-import { setExtraRoles } from './roles';
 import { deepFreeze, table } from './testing';
 import type { NightChoices, NightMemory, NightReport, Player } from './types';
 
-beforeEach(() =>
-  setExtraRoles([
-    { id: 'c_jester', team: 'indep' },
-    { id: 'c_tough', team: 'town', immune: true },
-    { id: 'c_proof', team: 'mafia', shotProof: true },
-    { id: 'c_guardA', team: 'town', night: true },
-    { id: 'c_guardB', team: 'town', night: true },
-  ]),
-);
-afterEach(() => setExtraRoles([]));
+const reg = makeRegistry([
+  { id: 'c_jester', team: 'indep' },
+  { id: 'c_tough', team: 'town', immune: true },
+  { id: 'c_proof', team: 'mafia', shotProof: true },
+  { id: 'c_guardA', team: 'town', night: true },
+  { id: 'c_guardB', team: 'town', night: true },
+]);
 
 // p1 godfather, p2 lecter, p3 mafia, p4 doctor, p5 detective, p6 sniper, p7 diehard,
 // p8 citizen, p9 jester (independent), p10 tough (immune), p11 shot-proof mafia, p12 dead,
@@ -51,12 +48,18 @@ function report(part: Partial<NightReport> = {}): NightReport {
   };
 }
 
-function run(choices: NightChoices, memory: NightMemory = {}, players: Player[] = TABLE) {
+function run(
+  choices: NightChoices,
+  memory: NightMemory = {},
+  players: Player[] = TABLE,
+  registry: Registry = reg,
+) {
   return resolveNight(
     deepFreeze(players),
     deepFreeze({ ...memory }),
     deepFreeze({ ...choices }),
     3,
+    registry,
   );
 }
 
@@ -116,6 +119,12 @@ describe('resolveNight: the report', () => {
     [
       'a shot-proof mafia member shrugs off the sniper',
       { sniper: 'p11' },
+      {},
+      { sniperNoEffect: 'p11' },
+    ],
+    [
+      'a shot-proof mafia member needs no save from Dr. Lecter',
+      { sniper: 'p11', lecter: 'p11' },
       {},
       { sniperNoEffect: 'p11' },
     ],
@@ -262,8 +271,8 @@ describe('resolveNight: the report', () => {
       { saves: [{ id: 'p2', by: 'doctor' }] },
     ],
   ])('%s', (_label, players, choices, expected) => {
-    setExtraRoles([{ id: 'c_medic', kind: 'doctor' }]);
-    expect(run(choices, {}, players).report).toEqual(report(expected));
+    const medic = makeRegistry([{ id: 'c_medic', kind: 'doctor' }]);
+    expect(run(choices, {}, players, medic).report).toEqual(report(expected));
   });
 });
 
@@ -347,6 +356,7 @@ describe('resolveNight: the memory', () => {
       'memory' as unknown as NightMemory,
       { mafia: 5, doctor: {} } as unknown as NightChoices,
       1,
+      reg,
     );
     expect(bad.report).toEqual(report());
     expect(bad.memory).toEqual({ lastDoctorSave: null });
@@ -355,6 +365,6 @@ describe('resolveNight: the memory', () => {
 
   it('reads only own entries of the choices', () => {
     const inherited = Object.create({ mafia: 'p8', c_guardA: 'p2' }) as NightChoices;
-    expect(resolveNight(TABLE, {}, inherited, 1).report).toEqual(report());
+    expect(resolveNight(TABLE, {}, inherited, 1, reg).report).toEqual(report());
   });
 });

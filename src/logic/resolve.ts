@@ -3,8 +3,8 @@
 // shield; the sniper's shot against shot-proof roles, Dr. Lecter's save and the backfire on a
 // non-mafia target; and the detective's answer. Hand-run choices are only reported.
 import { NIGHT_ORDER, aliveWithKind } from './night';
-import { isRecord, ownKeys, ownValue } from './own';
-import { detectivePositive, roleDef, teamOf } from './roles';
+import { isRecord, ownKeys, ownValue } from './id-maps';
+import { detectivePositive, roleDef, teamOf, type Registry } from './registry';
 import type { NightChoices, NightMemory, NightReport, NightResolution, Player } from './types';
 
 /** A report of a night in which nothing happened. */
@@ -32,6 +32,7 @@ export function resolveNight(
   memory: Readonly<NightMemory> | null | undefined,
   choices: Readonly<NightChoices> | null | undefined,
   round: number,
+  reg: Registry,
 ): NightResolution {
   const list = Array.isArray(players) ? players.filter((p) => p != null) : [];
   const next: Player[] = list.map((p) => ({ ...p, death: p.death ? { ...p.death } : null }));
@@ -46,15 +47,15 @@ export function resolveNight(
 
   // The powers belong to whoever held them as the night began; a player killed tonight still
   // acts, since every choice takes effect together.
-  const doctor = aliveWithKind(next, 'doctor')[0];
-  const lecter = aliveWithKind(next, 'lecter')[0];
-  const sniper = aliveWithKind(next, 'sniper')[0];
+  const doctor = aliveWithKind(next, 'doctor', reg)[0];
+  const lecter = aliveWithKind(next, 'lecter', reg)[0];
+  const sniper = aliveWithKind(next, 'sniper', reg)[0];
   const doctorChoice = doctor ? choiceOf(choices, 'doctor') : null;
   const lecterChoice = lecter ? choiceOf(choices, 'lecter') : null;
 
   const checked = byId.get(choiceOf(choices, 'detective') ?? '');
   if (checked) {
-    report.detective = { targetId: checked.id, positive: detectivePositive(checked.role) };
+    report.detective = { targetId: checked.id, positive: detectivePositive(checked.role, reg) };
   }
 
   // Kills in the order first recorded; a second record changes only the cause.
@@ -64,7 +65,7 @@ export function resolveNight(
   // saved keeps his shield for a later night.
   const shot = aliveTarget('mafia');
   if (shot) {
-    const role = roleDef(shot.role);
+    const role = roleDef(shot.role, reg);
     if (doctor && doctorChoice === shot.id) {
       report.saves.push({ id: shot.id, by: 'doctor' });
     } else if (role?.immune === true) {
@@ -81,8 +82,8 @@ export function resolveNight(
   // Dr. Lecter; a shot at anyone else kills the sniper himself, and nothing can save him.
   const aim = sniper ? aliveTarget('sniper') : undefined;
   if (sniper && aim) {
-    if (teamOf(aim.role) === 'mafia') {
-      if (roleDef(aim.role)?.shotProof === true) {
+    if (teamOf(aim.role, reg) === 'mafia') {
+      if (roleDef(aim.role, reg)?.shotProof === true) {
         report.sniperNoEffect = aim.id;
       } else if (lecter && lecterChoice === aim.id) {
         report.saves.push({ id: aim.id, by: 'lecter' });
@@ -97,7 +98,7 @@ export function resolveNight(
 
   // Hand-run choices are reported for the narrator, in the order they were made.
   for (const step of ownKeys(choices)) {
-    if (NIGHT_ORDER.includes(step) || !roleDef(step)) continue;
+    if (NIGHT_ORDER.includes(step) || !roleDef(step, reg)) continue;
     const target = byId.get(choiceOf(choices, step) ?? '');
     if (target) report.manual.push({ role: step, targetId: target.id });
   }

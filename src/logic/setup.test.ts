@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ROLE_ORDER, setExtraRoles } from './roles';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ROLE_ORDER, makeRegistry } from './registry';
 import {
   dealRoles,
   fitScenario,
@@ -12,15 +12,12 @@ import {
 import { deepFreeze } from './testing';
 import type { RoleCounts } from './types';
 
-beforeEach(() =>
-  setExtraRoles([
-    { id: 'c_boss', team: 'mafia', kind: 'godfather' },
-    { id: 'c_jester', team: 'indep' },
-    { id: 'c_baker', team: 'town' },
-    { id: 'c_thug', team: 'mafia' },
-  ]),
-);
-afterEach(() => setExtraRoles([]));
+const reg = makeRegistry([
+  { id: 'c_boss', team: 'mafia', kind: 'godfather' },
+  { id: 'c_jester', team: 'indep' },
+  { id: 'c_baker', team: 'town' },
+  { id: 'c_thug', team: 'mafia' },
+]);
 
 describe('mafiaCountFor', () => {
   it.each([
@@ -78,13 +75,13 @@ describe('fitScenario', () => {
   const deck = deepFreeze({ godfather: 1, mafia: 2, doctor: 1, detective: 1, sniper: 1 });
 
   it('keeps the named roles in their order and fills with citizens', () => {
-    const fitted = fitScenario(deck, 7);
+    const fitted = fitScenario(deck, 7, reg);
     expect(fitted).toEqual({ ...deck, citizen: 1 });
     expect(Object.keys(fitted)).toEqual([...Object.keys(deck), 'citizen']);
   });
 
   it('gives no citizens and more cards than players on a table too small', () => {
-    expect(fitScenario(deck, 5)).toEqual({ ...deck, citizen: 0 });
+    expect(fitScenario(deck, 5, reg)).toEqual({ ...deck, citizen: 0 });
   });
 
   it.each<[string, RoleCounts, RoleCounts]>([
@@ -99,11 +96,11 @@ describe('fitScenario', () => {
       { mafia: 1, citizen: 5 },
     ],
   ])('ignores %s', (_label, roles, expected) => {
-    expect(fitScenario(deepFreeze(roles), 6)).toEqual(expected);
+    expect(fitScenario(deepFreeze(roles), 6, reg)).toEqual(expected);
   });
 
   it('rounds a fractional count down', () => {
-    expect(fitScenario({ mafia: 1.5, c_jester: 1 }, 6)).toEqual({
+    expect(fitScenario({ mafia: 1.5, c_jester: 1 }, 6, reg)).toEqual({
       mafia: 1,
       c_jester: 1,
       citizen: 4,
@@ -113,11 +110,11 @@ describe('fitScenario', () => {
   it('reads only own entries of the map', () => {
     const inherited = Object.create({ mafia: 3 }) as RoleCounts;
     inherited.doctor = 1;
-    expect(fitScenario(inherited, 6)).toEqual({ doctor: 1, citizen: 5 });
+    expect(fitScenario(inherited, 6, reg)).toEqual({ doctor: 1, citizen: 5 });
   });
 
   it.each([[null], [undefined]])('fills a table of citizens from %s', (roles) => {
-    expect(fitScenario(roles, 6)).toEqual({ citizen: 6 });
+    expect(fitScenario(roles, 6, reg)).toEqual({ citizen: 6 });
   });
 });
 
@@ -137,7 +134,7 @@ describe('minPlayersFor', () => {
     ['31 named cards never play', { mafia: 1, c_baker: 30 }, 0],
     ['an empty deck never plays', {}, 0],
   ])('%s', (_label, roles, n) => {
-    expect(minPlayersFor(deepFreeze(roles))).toBe(n);
+    expect(minPlayersFor(deepFreeze(roles), reg)).toBe(n);
   });
 });
 
@@ -146,12 +143,13 @@ describe('teamCounts', () => {
     expect(
       teamCounts(
         deepFreeze({ godfather: 1, c_thug: 2, c_jester: 1, citizen: 3, c_gone: 5, doctor: 0 }),
+        reg,
       ),
     ).toEqual({ mafia: 3, town: 4, total: 7 });
   });
 
   it.each([[null], [undefined], [{}]])('counts nothing in %j', (counts) => {
-    expect(teamCounts(counts)).toEqual({ mafia: 0, town: 0, total: 0 });
+    expect(teamCounts(counts, reg)).toEqual({ mafia: 0, town: 0, total: 0 });
   });
 });
 
@@ -227,7 +225,7 @@ describe('validateSetup', () => {
       { key: 'err.sameKind', vars: { roles: ['godfather', 'c_boss'] } },
     ],
   ])('reports %s', (_label, n, counts, error) => {
-    expect(validateSetup(n, deepFreeze(counts))).toEqual(error);
+    expect(validateSetup(n, deepFreeze(counts), reg)).toEqual(error);
   });
 
   it.each<[string, number, RoleCounts]>([
@@ -241,26 +239,29 @@ describe('validateSetup', () => {
     ],
     ['fractional counts, read as whole cards', 4, { mafia: 1.9, citizen: 3.2 }],
   ])('accepts %s', (_label, n, counts) => {
-    expect(validateSetup(n, deepFreeze(counts))).toBeNull();
+    expect(validateSetup(n, deepFreeze(counts), reg)).toBeNull();
   });
 
   it('reads only own entries of the map', () => {
     const counts = JSON.parse(
       '{"__proto__": {"mafia": 9}, "mafia": 1, "citizen": 3}',
     ) as RoleCounts;
-    expect(validateSetup(4, deepFreeze(counts))).toBeNull();
+    expect(validateSetup(4, deepFreeze(counts), reg)).toBeNull();
     const inherited = Object.create({ mafia: 4 }) as RoleCounts;
     inherited.citizen = 4;
-    expect(validateSetup(4, inherited)).toEqual({ key: 'err.noMafia', vars: {} });
+    expect(validateSetup(4, inherited, reg)).toEqual({ key: 'err.noMafia', vars: {} });
   });
 });
 
 describe('dealRoles', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
   const eight = deepFreeze(['Ana', 'Ben', 'Cy', 'Dee', 'Eve', 'Fay', 'Gus', 'Hal']);
   const zero = () => 0;
   const last = (max: number) => max - 1;
   const rolesOf = (counts: RoleCounts, rand: (max: number) => number, names = eight) =>
-    dealRoles(names, deepFreeze(counts), rand).map((p) => p.role);
+    dealRoles(names, deepFreeze(counts), reg, rand).map((p) => p.role);
 
   it('deals the bag in order when the source always answers its largest value', () => {
     expect(rolesOf(suggestRoles(8), last)).toEqual([
@@ -304,7 +305,7 @@ describe('dealRoles', () => {
 
   it('draws once for every position from the last down to the second', () => {
     const asked: number[] = [];
-    dealRoles(eight, suggestRoles(8), (max) => {
+    dealRoles(eight, suggestRoles(8), reg, (max) => {
       asked.push(max);
       return 0;
     });
@@ -315,6 +316,7 @@ describe('dealRoles', () => {
     const players = dealRoles(
       deepFreeze(['Ana', 'Ben', 'Cy', 'Dee']),
       deepFreeze({ mafia: 1, citizen: 3 }),
+      reg,
       zero,
     );
     expect(players).toEqual([
@@ -346,8 +348,25 @@ describe('dealRoles', () => {
     expect([...roles].sort()).toEqual([...rolesOf(suggestRoles(8), last)].sort());
   });
 
+  it('draws from crypto.getRandomValues when given no source', () => {
+    // A secure source that always answers 0 deals like the source `zero`: one draw per card
+    // from the last down to the second.
+    const getRandomValues = vi
+      .spyOn(crypto, 'getRandomValues')
+      .mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
+        if (array) new Uint8Array(array.buffer, array.byteOffset, array.byteLength).fill(0);
+        return array;
+      });
+    const one = Object.fromEntries(ROLE_ORDER.map((id) => [id, 1]));
+    expect(dealRoles(eight, one, reg).map((p) => p.role)).toEqual([
+      ...ROLE_ORDER.slice(1),
+      ROLE_ORDER[0],
+    ]);
+    expect(getRandomValues).toHaveBeenCalledTimes(7);
+  });
+
   it('deals from the secure source by default', () => {
-    const players = dealRoles(eight, suggestRoles(8));
+    const players = dealRoles(eight, suggestRoles(8), reg);
     expect(players.map((p) => p.role).sort()).toEqual(
       [
         'godfather',

@@ -1,8 +1,16 @@
 // Table setup: suggested role counts, fitting a scenario to a table, validation, and the deal.
 // Role counts come from outside (app state, saved scenarios), so only their own entries count,
 // each read as a whole number of cards; roles that are not registered are ignored.
-import { ownKeys, ownValue, putOwn, wholeCount } from './own';
-import { ROLE_ORDER, UNIQUE_KINDS, allRoleIds, kindOf, roleDef, teamOf } from './roles';
+import { ownKeys, ownValue, putOwn, wholeCount } from './id-maps';
+import {
+  ROLE_ORDER,
+  UNIQUE_KINDS,
+  allRoleIds,
+  kindOf,
+  roleDef,
+  teamOf,
+  type Registry,
+} from './registry';
 import type {
   Player,
   Random32,
@@ -55,11 +63,15 @@ export function suggestRoles(n: number): RoleCounts {
  * make up the rest (the scenario's own citizen count is ignored). When the named roles alone
  * exceed `n` there are no citizens and more cards than players, which validation reports.
  */
-export function fitScenario(roles: Readonly<RoleCounts> | null | undefined, n: number): RoleCounts {
+export function fitScenario(
+  roles: Readonly<RoleCounts> | null | undefined,
+  n: number,
+  reg: Registry,
+): RoleCounts {
   const counts: RoleCounts = {};
   let sum = 0;
   for (const id of ownKeys(roles)) {
-    if (id === 'citizen' || !roleDef(id)) continue;
+    if (id === 'citizen' || !roleDef(id, reg)) continue;
     const count = wholeCount(ownValue(roles, id));
     if (count < 1) continue;
     putOwn(counts, id, count);
@@ -70,21 +82,27 @@ export function fitScenario(roles: Readonly<RoleCounts> | null | undefined, n: n
 }
 
 /** Registered roles of `counts` with at least one card, in the map's order, with their cards. */
-function dealtEntries(counts: Readonly<RoleCounts> | null | undefined): [string, number][] {
+function dealtEntries(
+  counts: Readonly<RoleCounts> | null | undefined,
+  reg: Registry,
+): [string, number][] {
   const entries: [string, number][] = [];
   for (const id of ownKeys(counts)) {
     const count = wholeCount(ownValue(counts, id));
-    if (count > 0 && roleDef(id)) entries.push([id, count]);
+    if (count > 0 && roleDef(id, reg)) entries.push([id, count]);
   }
   return entries;
 }
 
 /** Mafia-team cards against all other cards; independents count with the town. */
-export function teamCounts(counts: Readonly<RoleCounts> | null | undefined): TeamCountsResult {
+export function teamCounts(
+  counts: Readonly<RoleCounts> | null | undefined,
+  reg: Registry,
+): TeamCountsResult {
   let mafia = 0;
   let town = 0;
-  for (const [id, count] of dealtEntries(counts)) {
-    if (teamOf(id) === 'mafia') mafia += count;
+  for (const [id, count] of dealtEntries(counts, reg)) {
+    if (teamOf(id, reg) === 'mafia') mafia += count;
     else town += count;
   }
   return { mafia, town, total: mafia + town };
@@ -98,16 +116,17 @@ export function teamCounts(counts: Readonly<RoleCounts> | null | undefined): Tea
 export function validateSetup(
   n: number,
   counts: Readonly<RoleCounts> | null | undefined,
+  reg: Registry,
 ): SetupError | null {
   if (n < MIN_PLAYERS) return { key: 'err.min', vars: { n: MIN_PLAYERS } };
   if (n > MAX_PLAYERS) return { key: 'err.max', vars: { n: MAX_PLAYERS } };
-  const teams = teamCounts(counts);
+  const teams = teamCounts(counts, reg);
   if (teams.total !== n) return { key: 'err.total', vars: { total: teams.total, n } };
   if (teams.mafia < 1) return { key: 'err.noMafia', vars: {} };
   if (teams.mafia >= teams.town) return { key: 'err.parity', vars: {} };
-  const entries = dealtEntries(counts);
+  const entries = dealtEntries(counts, reg);
   for (const kind of UNIQUE_KINDS) {
-    const holders = entries.filter(([id]) => kindOf(id) === kind);
+    const holders = entries.filter(([id]) => kindOf(id, reg) === kind);
     const cards = holders.reduce((sum, [, count]) => sum + count, 0);
     if (cards <= 1) continue;
     if (holders.length === 1) return { key: 'err.unique', vars: { role: holders[0][0] } };
@@ -117,9 +136,12 @@ export function validateSetup(
 }
 
 /** The smallest table at which a scenario's deck, fitted with citizens, is playable; 0 if none. */
-export function minPlayersFor(roles: Readonly<RoleCounts> | null | undefined): number {
+export function minPlayersFor(
+  roles: Readonly<RoleCounts> | null | undefined,
+  reg: Registry,
+): number {
   for (let n = MIN_PLAYERS; n <= MAX_PLAYERS; n++) {
-    if (validateSetup(n, fitScenario(roles, n)) === null) return n;
+    if (validateSetup(n, fitScenario(roles, n, reg), reg) === null) return n;
   }
   return 0;
 }
@@ -155,10 +177,11 @@ export function cryptoRandomInt(max: number, source32: Random32 = secureRandom32
 export function dealRoles(
   names: readonly string[],
   counts: Readonly<RoleCounts> | null | undefined,
+  reg: Registry,
   rand: RandomInt = cryptoRandomInt,
 ): Player[] {
   const bag: string[] = [];
-  for (const id of allRoleIds()) {
+  for (const id of allRoleIds(reg)) {
     const count = wholeCount(ownValue(counts, id));
     for (let k = 0; k < count; k++) bag.push(id);
   }

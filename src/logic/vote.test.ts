@@ -1,16 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setExtraRoles } from './roles';
+import { describe, expect, it } from 'vitest';
+import { makeRegistry } from './registry';
 import { deepFreeze, table } from './testing';
 import type { FinalVoteResult } from './types';
 import { defenseList, finalVote, voteThreshold, winner } from './vote';
 
-beforeAll(() =>
-  setExtraRoles([
-    { id: 'c_jester', team: 'indep' },
-    { id: 'c_boss', team: 'mafia', kind: 'godfather' },
-  ]),
-);
-afterAll(() => setExtraRoles([]));
+const reg = makeRegistry([
+  { id: 'c_jester', team: 'indep' },
+  { id: 'c_boss', team: 'mafia', kind: 'godfather' },
+]);
 
 describe('winner', () => {
   it.each<[string, string[], ReturnType<typeof winner>]>([
@@ -33,7 +30,7 @@ describe('winner', () => {
     ['a godfather-kind role plays for the mafia', ['c_boss', 'citizen'], 'mafia'],
     ['an unregistered role counts with the town', ['mafia', 'c_gone', 'c_gone'], null],
   ])('%s', (_label, roles, side) => {
-    expect(winner(deepFreeze(table(...roles)))).toBe(side);
+    expect(winner(deepFreeze(table(...roles)), reg)).toBe(side);
   });
 });
 

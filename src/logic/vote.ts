@@ -1,7 +1,7 @@
 // The day vote and the win rule. Votes are a number per player, entered by the narrator; the
 // game never learns who voted for whom.
-import { ownValue } from './own';
-import { teamOf } from './roles';
+import { ownValue } from './id-maps';
+import { teamOf, type Registry } from './registry';
 import type { FinalVoteResult, Player, Winner } from './types';
 
 type Votes = Readonly<Record<string, number>> | null | undefined;
@@ -21,9 +21,9 @@ function votesFor(votes: Votes, id: string): number {
  * everyone else alive. Independents and unknown roles count with the town and never win here:
  * the narrator announces an independent's own win.
  */
-export function winner(players: readonly Player[]): Winner {
+export function winner(players: readonly Player[], reg: Registry): Winner {
   const alive = living(players);
-  const mafia = alive.filter((p) => teamOf(p.role) === 'mafia').length;
+  const mafia = alive.filter((p) => teamOf(p.role, reg) === 'mafia').length;
   if (mafia === 0) return 'town';
   return mafia >= alive.length - mafia ? 'mafia' : null;
 }

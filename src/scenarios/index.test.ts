@@ -1,20 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
-  ROLES,
   dealRoles,
   detectivePositive,
   fitScenario,
+  kindOf,
+  makeRegistry,
   minPlayersFor,
   nightSteps,
-  setExtraRoles,
+  resolveNight,
+  roleDef,
   stepRank,
   teamCounts,
+  teamOf,
   validateSetup,
 } from '../logic';
 import { SCENARIOS, SCENARIO_ROLES, WORLD, scenarioById } from '.';
 
-beforeAll(() => setExtraRoles(SCENARIO_ROLES));
-afterAll(() => setExtraRoles([]));
+const reg = makeRegistry(SCENARIO_ROLES);
 
 /** The scenario's deck fitted to `n` players, dealt in bag order (a fixed random source). */
 function dealt(id: string, n?: number) {
@@ -22,7 +24,7 @@ function dealt(id: string, n?: number) {
   if (!scenario) throw new Error(`no scenario ${id}`);
   const seats = n ?? scenario.players;
   const names = Array.from({ length: seats }, (_, i) => `n${i + 1}`);
-  return dealRoles(names, fitScenario(scenario.roles, seats), (max) => max - 1);
+  return dealRoles(names, fitScenario(scenario.roles, seats, reg), reg, (max) => max - 1);
 }
 
 describe('the catalogue', () => {
@@ -71,17 +73,76 @@ describe('the catalogue', () => {
   it('never names a citizen, and every named role is registered', () => {
     for (const scenario of SCENARIOS) {
       expect(Object.keys(scenario.roles)).not.toContain('citizen');
-      for (const id of Object.keys(scenario.roles)) expect(ROLES[id]).toBeDefined();
+      for (const id of Object.keys(scenario.roles)) expect(roleDef(id, reg)).toBeDefined();
     }
   });
 
   it('keeps every field of its roles through registration, and gives them no own texts', () => {
     for (const role of SCENARIO_ROLES) {
-      expect(ROLES[role.id]).toMatchObject(role);
+      expect(roleDef(role.id, reg)).toMatchObject(role);
       expect(role).not.toHaveProperty('name');
       expect(role).not.toHaveProperty('desc');
       expect(role).not.toHaveProperty('detNeg');
     }
+  });
+
+  it('draws each role with its own icon', () => {
+    const icons = Object.fromEntries(reg.extraIds.map((id) => [id, roleDef(id, reg)?.icon]));
+    expect(icons).toEqual({
+      s_classic_boss: '🎩',
+      s_classic_terror: '💣',
+      s_classic_medic: '🩺',
+      s_classic_tough: '🛡️',
+      s_takavar_boss: '🎩',
+      s_takavar_hostage: '⛓️',
+      s_takavar_nato: '🎯',
+      s_takavar_guard: '💂',
+      s_takavar_commando: '🪖',
+      s_takavar_medic: '🩺',
+      s_takavar_gunner: '🔫',
+      s_bazpors_boss: '🎩',
+      s_bazpors_fraud: '🃏',
+      s_bazpors_nato: '🎯',
+      s_bazpors_researcher: '🔗',
+      s_bazpors_medic: '🩺',
+      s_bazpors_judge: '⚖️',
+      s_bazpors_tough: '🛡️',
+      s_namayande_don: '🎩',
+      s_namayande_hacker: '💻',
+      s_namayande_rebel: '🧨',
+      s_namayande_medic: '🩺',
+      s_namayande_guide: '🧭',
+      s_namayande_mine: '💥',
+      s_namayande_lawyer: '💼',
+      s_namayande_bodyguard: '🛡️',
+      s_mozakere_boss: '🎩',
+      s_mozakere_negotiator: '🤝',
+      s_mozakere_reporter: '📰',
+      s_mozakere_sniper: '🎯',
+      s_mozakere_medic: '🩺',
+      s_mozakere_armor: '🦺',
+      s_pedarkhande_godfather: '🎩',
+      s_pedarkhande_saul: '💼',
+      s_pedarkhande_matador: '🐂',
+      s_pedarkhande_nostradamus: '🔮',
+      s_pedarkhande_doctor: '🩺',
+      s_pedarkhande_leon: '🔫',
+      s_pedarkhande_kane: '📣',
+      s_pedarkhande_constantine: '✝️',
+      s_capo_don: '🎩',
+      s_capo_witch: '🧙',
+      s_capo_executioner: '🪓',
+      s_capo_armorer: '🛡️',
+      s_capo_herbalist: '🧪',
+      s_capo_heir: '👑',
+      s_capo_suspect: '🤨',
+      s_w_jester: '🤡',
+      s_ru_don: '🎩',
+      s_ru_sheriff: '⭐',
+      s_ru_commissar: '🕵️',
+      s_ru_lover: '💋',
+      s_ru_maniac: '🔪',
+    });
   });
 
   it.each([
@@ -106,6 +167,47 @@ describe('the catalogue', () => {
   });
 
   it.each([
+    [
+      'godfather',
+      [
+        's_classic_boss',
+        's_takavar_boss',
+        's_bazpors_boss',
+        's_namayande_don',
+        's_mozakere_boss',
+        's_pedarkhande_godfather',
+        's_capo_don',
+      ],
+    ],
+    ['lecter', []],
+    [
+      'doctor',
+      [
+        's_classic_medic',
+        's_takavar_medic',
+        's_bazpors_medic',
+        's_namayande_medic',
+        's_mozakere_medic',
+        's_pedarkhande_doctor',
+        's_capo_armorer',
+      ],
+    ],
+    ['detective', ['s_ru_sheriff', 's_ru_commissar']],
+    ['sniper', ['s_mozakere_sniper', 's_pedarkhande_leon']],
+    ['diehard', ['s_mozakere_armor']],
+  ])('lends the kind %s exactly to %j', (kind, ids) => {
+    expect(reg.extraIds.filter((id) => kindOf(id, reg) === kind)).toEqual(ids);
+  });
+
+  it('lets only Nostradamus, the jester and the maniac play for themselves', () => {
+    expect(reg.extraIds.filter((id) => teamOf(id, reg) === 'indep')).toEqual([
+      's_pedarkhande_nostradamus',
+      's_w_jester',
+      's_ru_maniac',
+    ]);
+  });
+
+  it.each([
     ['s_classic_boss', false],
     ['s_capo_suspect', true],
     ['s_ru_don', true],
@@ -113,7 +215,7 @@ describe('the catalogue', () => {
     ['s_w_jester', false],
     ['s_ru_maniac', false],
   ])('gives the detective for %s the answer mafia: %s', (id, positive) => {
-    expect(detectivePositive(id)).toBe(positive);
+    expect(detectivePositive(id, reg)).toBe(positive);
   });
 
   it('is read-only', () => {
@@ -160,19 +262,27 @@ describe('each scenario, played by the rules', () => {
     (id, players, citizens, mafia, smallest) => {
       const scenario = scenarioById(id);
       expect(scenario?.players).toBe(players);
-      const deck = fitScenario(scenario?.roles, players);
+      const deck = fitScenario(scenario?.roles, players, reg);
       expect(deck.citizen).toBe(citizens);
-      expect(teamCounts(deck)).toEqual({ mafia, town: players - mafia, total: players });
-      expect(validateSetup(players, deck)).toBeNull();
-      expect(minPlayersFor(scenario?.roles ?? {})).toBe(smallest);
+      expect(teamCounts(deck, reg)).toEqual({ mafia, town: players - mafia, total: players });
+      expect(validateSetup(players, deck, reg)).toBeNull();
+      expect(minPlayersFor(scenario?.roles ?? {}, reg)).toBe(smallest);
     },
   );
 
   it('keeps all six classic roles at seven players: three mafia against four', () => {
-    const deck = fitScenario(scenarioById('classic')?.roles, 7);
-    expect(deck).toEqual({ ...scenarioById('classic')?.roles, citizen: 1 });
-    expect(teamCounts(deck)).toEqual({ mafia: 3, town: 4, total: 7 });
-    expect(validateSetup(7, deck)).toBeNull();
+    const deck = fitScenario(scenarioById('classic')?.roles, 7, reg);
+    expect(deck).toEqual({
+      s_classic_boss: 1,
+      s_classic_terror: 1,
+      mafia: 1,
+      s_classic_medic: 1,
+      detective: 1,
+      s_classic_tough: 1,
+      citizen: 1,
+    });
+    expect(teamCounts(deck, reg)).toEqual({ mafia: 3, town: 4, total: 7 });
+    expect(validateSetup(7, deck, reg)).toBeNull();
   });
 
   it.each<[string, [string, number][]]>([
@@ -297,8 +407,19 @@ describe('each scenario, played by the rules', () => {
     ],
   ])('%s wakes in its order at the standard deck', (id, expected) => {
     const players = dealt(id);
-    const steps = nightSteps(players);
-    expect(steps.map((step) => [step, stepRank(step, players)])).toEqual(expected);
+    const steps = nightSteps(players, reg);
+    expect(steps.map((step) => [step, stepRank(step, players, reg)])).toEqual(expected);
+  });
+
+  it('mozakere: the armour takes one mafia shot, and the boss is proof against the sniper', () => {
+    const players = dealt('mozakere');
+    const seat = (role: string) => players.find((p) => p.role === role)?.id ?? 'none';
+    const armour = seat('s_mozakere_armor');
+    const boss = seat('s_mozakere_boss');
+    const first = resolveNight(players, {}, { mafia: armour, sniper: boss }, 1, reg);
+    expect(first.report).toMatchObject({ shieldUsed: armour, sniperNoEffect: boss, deaths: [] });
+    const second = resolveNight(first.players, first.memory, { mafia: armour }, 2, reg);
+    expect(second.report.deaths).toEqual([{ id: armour, cause: 'night' }]);
   });
 
   it.each([

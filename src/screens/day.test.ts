@@ -2,8 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { emptyReport } from '../logic/resolve';
 import { $, $$, act, answer, mountApp, screenText, tap } from '../app/testing';
-import { state, undo, undoStack } from '../app/state';
-import type { AppState, LogEntry, VoteState } from '../app/types';
+import { setState, state, undoStack } from '../app/store';
+import { undo } from '../app/writer';
+import type { AppState, LogEntry, VoteState } from '../game/types';
 import type { NightReport } from '../logic/types';
 import { table } from '../logic/testing';
 import { logText } from './day';
@@ -175,7 +176,7 @@ describe('counting votes', () => {
     const players = table(...ROLES.slice(0, 6), '†citizen');
     await mountApp({ state: game({ players, voteNote: 'vote.noneUp' }) });
     await act('vote-dec', { id: 'p1' });
-    expect(state.votes.p1).toBe(0);
+    expect(state.votes).toEqual({});
     expect($('.vote-note')).not.toBeNull();
     await inc('p1', 8);
     expect(state.votes.p1).toBe(6);
@@ -190,7 +191,7 @@ describe('counting votes', () => {
     await act('vote-dec', { id: 'p2' });
     expect($('[data-action="clear-votes"]')).toBeNull();
     await act('vote-inc', { id: 'p2' });
-    state.voteNote = 'vote.noneUp';
+    setState({ ...state, voteNote: 'vote.noneUp' });
     await act('clear-votes');
     expect(state.votes).toEqual({});
     expect(state.voteNote).toBe('vote.noneUp');
@@ -239,7 +240,7 @@ describe('tie and trial details', () => {
     expect($('[data-action="menu"][data-id="p5"] .pill')?.textContent).toBe('On trial');
     expect($$('[data-action="vote-inc"]').map((b) => b.dataset.id)).toEqual(['p6']);
     // Votes left on the removed player cannot send him out a second time.
-    state.votes = { p5: 3, p6: 1 };
+    setState({ ...state, votes: { p5: 3, p6: 1 } });
     await act('vote-final-submit');
     expect(state.players.find((p) => p.id === 'p6')?.death?.cause).toBe('vote');
     expect(state.players.find((p) => p.id === 'p5')?.death?.cause).toBe('manual');
@@ -389,7 +390,7 @@ describe('history', () => {
     [entry('winTown'), 'The town won.'],
   ])('%j reads "%s"', async (e, text) => {
     await mountApp({ state: game({ players }) });
-    const shown = logText(e);
+    const shown = logText(state, e);
     expect(shown.label.value).toBe(e.phase === 'day' ? 'Day 2' : 'Night 2');
     // Names are isolated for the reading direction; the text itself is what counts here.
     expect(shown.text.value.replace(/<\/?bdi>/g, '')).toBe(text);

@@ -2,9 +2,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { $, $$, act, flush, mountApp, screenText } from '../app/testing';
 import { render } from '../app/render';
-import { state, undo, undoStack } from '../app/state';
-import { STATS_KEY, gc, loadStats, signInGameCenter, stats } from '../app/stats';
-import type { AppState, LogEntry, NightState } from '../app/types';
+import { setState, state, undoStack } from '../app/store';
+import {
+  STATS_KEY,
+  gameCenterStatus,
+  loadStats,
+  signInGameCenter,
+  stats,
+} from '../app/stats-store';
+import { undo } from '../app/writer';
+import type { AppState, LogEntry, NightState } from '../game/types';
 import { table } from '../logic/testing';
 
 const LIBRARY = {
@@ -184,7 +191,7 @@ describe('after a win', () => {
     expect(state).toMatchObject({ view: 'reveal', winner: null, round: 1, log: [] });
     expect(state.gameId).not.toBe('gend');
     expect(undoStack).toHaveLength(stack);
-    state.view = 'game';
+    setState({ ...state, view: 'game' });
     render();
     const mafia = state.players.find((p) => p.role === 'mafia')?.id ?? '';
     await act('toggle-roles');
@@ -198,8 +205,8 @@ describe('after a win', () => {
 describe('stored statistics and Game Center', () => {
   afterEach(() => {
     delete (globalThis as { Capacitor?: unknown }).Capacitor;
-    gc.authenticated = false;
-    gc.name = '';
+    gameCenterStatus.authenticated = false;
+    gameCenterStatus.name = '';
   });
 
   it.each(['not json', '[1,2]', '{"total":4}', '{"total":4,"games":{}}', 'null'])(
@@ -225,7 +232,7 @@ describe('stored statistics and Game Center', () => {
     const answered = vi.fn();
     signInGameCenter(answered);
     await flush();
-    expect(gc).toEqual({ authenticated: true, name: 'Ava' });
+    expect(gameCenterStatus).toEqual({ authenticated: true, name: 'Ava' });
     expect(answered).toHaveBeenCalledOnce();
     expect(calls.slice(1)).toEqual([
       [
@@ -263,7 +270,7 @@ describe('stored statistics and Game Center', () => {
     const answered = vi.fn();
     signInGameCenter(answered);
     await flush();
-    expect(gc.authenticated).toBe(false);
+    expect(gameCenterStatus.authenticated).toBe(false);
     expect(answered).not.toHaveBeenCalled();
   });
 });

@@ -2,9 +2,10 @@
 import { describe, expect, it } from 'vitest';
 import { emptyReport } from '../logic/resolve';
 import { $, $$, act, mountApp, screenText } from '../app/testing';
-import { state, undo } from '../app/state';
+import { state, STORE_KEY } from '../app/store';
 import { startTimer, timer } from '../app/timer';
-import type { AppState, LogEntry, NightState } from '../app/types';
+import { undo } from '../app/writer';
+import type { AppState, LogEntry, NightState } from '../game/types';
 import { table } from '../logic/testing';
 
 const LIBRARY = {
@@ -234,6 +235,17 @@ describe('leaving and ending the night', () => {
 });
 
 describe('a stored night of an older shape', () => {
+  /** Starts the app on a stored night, read back as start-up reads it. */
+  const storedNight = (night: unknown) =>
+    mountApp({
+      storage: {
+        [STORE_KEY]: JSON.stringify(
+          game({ view: 'night', phase: 'night', night: night as NightState }),
+        ),
+      },
+      library: LIBRARY,
+    });
+
   it.each([
     ['no night at all', null],
     ['only steps', { steps: ['mafia', 'doctor'] }],
@@ -241,10 +253,7 @@ describe('a stored night of an older shape', () => {
     ['a negative, fractional index', { steps: ['mafia'], index: -2.5 }],
     ['a role that no longer exists', { steps: ['c_gone', 5], index: 0, actions: null }],
   ])('%s: draws a screen and goes on to the morning', async (_, stored) => {
-    await mountApp({
-      state: game({ view: 'night', phase: 'night', night: stored as unknown as NightState }),
-      library: LIBRARY,
-    });
+    await storedNight(stored);
     expect(title()).toMatch(/^Night 1/);
     while (!$('[data-action="end-night"]')) await act('night-next');
     await act('end-night');
@@ -252,10 +261,7 @@ describe('a stored night of an older shape', () => {
   });
 
   it('names a step of a vanished role "?" and offers only the none button', async () => {
-    await mountApp({
-      state: game({ view: 'night', phase: 'night', night: { steps: ['c_gone'] } as NightState }),
-      library: LIBRARY,
-    });
+    await storedNight({ steps: ['c_gone'] });
     expect(screenText()).toContain('?, wake up');
     expect(targets()).toEqual([]);
     expect(none()?.textContent).toBe('Does nothing');

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { state, update } from '../app/state';
+import { setState, state } from '../app/store';
 import { $, $$, act, answer, mountApp, openDialog, screenText, submit } from '../app/testing';
+import { update } from '../app/writer';
 
 const names = (n: number) => Array.from({ length: n }, (_, i) => `Player ${i + 1}`);
 
@@ -42,7 +43,7 @@ describe('adding names', () => {
     await players({ names: names(2), playerCount: 4 });
     await submit('add-name', { name: '   ' });
     expect(state.names).toHaveLength(2);
-    state.names = names(4);
+    setState({ ...state, names: names(4) });
     await submit('add-name', { name: 'Extra' });
     expect(state.names).toHaveLength(4);
   });
@@ -102,10 +103,7 @@ describe('on to the roles screen', () => {
     await act('to-roles');
     expect(state.view).toBe('roles');
     expect(state.counts).toEqual(adjusted);
-    update((s) => {
-      s.view = 'players';
-      s.counts = { mafia: 1, citizen: 1 };
-    });
+    update((s) => ({ ...s, view: 'players', counts: { mafia: 1, citizen: 1 } }));
     await act('to-roles');
     expect(state.counts).toEqual({
       godfather: 0,

@@ -1,20 +1,15 @@
 // The players screen: the names in seat order, until there are exactly as many as seats.
 import './players.css';
 import { num, t } from '../i18n';
-import { teamCounts } from '../logic/setup';
+import { NAME_MAX, cleanName } from '../game/table';
+import type { AppState } from '../game/types';
 import { askYesNo, showMessage } from '../app/dialogs';
-import { bdi, html, tr, tx, type Html } from '../app/html';
+import { action, bdi, html, tr, tx, type Html } from '../app/html';
 import { header, iconButton } from '../app/render';
-import { scenarioCounts, scenarioName } from '../app/scenarios';
-import { state, update } from '../app/state';
-import type { ActionsOf, AppState } from '../app/types';
-
-export const NAME_MAX = 24;
-
-/** A typed name as it is kept: trimmed, every run of white space one blank. */
-export function cleanName(text: string): string {
-  return text.trim().replace(/\s+/g, ' ');
-}
+import { scenarioName } from '../app/scenarios';
+import { state } from '../app/store';
+import type { Handlers } from '../app/types';
+import { move } from '../app/writer';
 
 function statusLine(s: AppState): Html {
   const n = s.names.length;
@@ -35,62 +30,51 @@ export function viewPlayers(s: AppState): Html {
     (name, i) => html`<li class="row name-row">
 <span class="seat">${num(i + 1)}</span>
 <span class="row-title row-main">${bdi(name)}</span>
-${iconButton('remove-name', t('a11y.remove', { name }), '✕', { extra: 'sm', param: ['i', String(i)] })}
+${iconButton('remove-name', t('a11y.remove', { name }), '✕', { extra: 'sm', param: { i: String(i) } })}
 </li>`,
   );
   return html`${header(tx('players.title'), 'to-setup')}
 <main class="content">
 <p class="muted">${tr('players.scenario', { name: html`<b>${bdi(scenarioName(s.scenarioId))}</b>`, n: s.playerCount })}</p>
 <form class="inline-form" data-form="add-name" autocomplete="off">
-<input class="field" id="name-input" name="name" type="text" maxlength="${NAME_MAX}" autocomplete="off" autocapitalize="words" spellcheck="false" enterkeyhint="next" placeholder="${t('players.placeholder')}" aria-label="${t('players.placeholder')}"${disabled}>
+<input class="field" id="name-input" name="name" type="text" maxlength="${NAME_MAX}" autocomplete="off" autocapitalize="words" spellcheck="false" enterkeyhint="next" placeholder="${t('players.placeholder')}" aria-label="${t('players.placeholder')}" data-autofocus${disabled}>
 <button type="submit" class="btn btn-main"${disabled}>${t('players.add')}</button>
 </form>
 ${statusLine(s)}
 ${s.names.length ? html`<ol class="list wide names">${names}</ol>` : null}
-${s.names.length ? html`<div><button type="button" class="btn btn-sm btn-text-danger" data-action="clear-names">${t('players.clear')}</button></div>` : null}
+${s.names.length ? html`<div><button type="button" class="btn btn-sm btn-text-danger"${action('clear-names')}>${t('players.clear')}</button></div>` : null}
 </main>
-<div class="dock"><button type="button" class="btn btn-main btn-block" data-action="to-roles"${s.names.length === s.playerCount ? '' : html` disabled`}>${t('players.next')}</button></div>`;
+<div class="dock"><button type="button" class="btn btn-main btn-block"${action('to-roles')}${s.names.length === s.playerCount ? '' : html` disabled`}>${t('players.next')}</button></div>`;
 }
 
 /** The form "add-name": adds the typed name, refusing duplicates, until every seat has one. */
 export async function submitName(form: HTMLFormElement): Promise<void> {
   const field = form.querySelector<HTMLInputElement>('[name="name"]');
   if (!field) return;
-  const name = cleanName(field.value).slice(0, NAME_MAX);
+  const name = cleanName(field.value);
   if (!name) return;
-  const { names, playerCount } = state;
-  if (names.includes(name)) {
+  if (state.names.includes(name)) {
     await showMessage(t('players.dup'));
     field.focus();
     return;
   }
-  if (names.length >= playerCount) return;
+  if (state.names.length >= state.playerCount) return;
   // The field is emptied before the redraw, so it really is empty for the next name.
+  const typed = field.value;
   field.value = '';
-  update((s) => {
-    s.names.push(name);
-  });
+  let added = false;
+  try {
+    added = move('add-name', name);
+  } finally {
+    if (!added) field.value = typed;
+  }
 }
 
-export const playersActions: ActionsOf<'to-roles' | 'remove-name' | 'clear-names'> = {
-  'to-roles': () =>
-    update((s) => {
-      const n = s.names.length;
-      if (!s.counts || teamCounts(s.counts).total !== n) {
-        s.counts = scenarioCounts(s.scenarioId ?? 'auto', n);
-      }
-      s.view = 'roles';
-    }),
-  'remove-name': (el) => {
-    const i = Number(el.dataset.i);
-    update((s) => {
-      if (Number.isInteger(i) && i >= 0 && i < s.names.length) s.names.splice(i, 1);
-    });
-  },
+export const playersActions = {
+  'to-roles': () => void move('to-roles'),
+  'remove-name': (el) => void move('remove-name', Number(el.dataset.i)),
   'clear-names': async () => {
     if (!(await askYesNo(t('players.confirmClear')))) return;
-    update((s) => {
-      s.names = [];
-    });
+    move('clear-names');
   },
-};
+} satisfies Handlers;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import type { Player } from '../logic/types';
-import { state } from '../app/state';
+import { state } from '../app/store';
 import { $, $$, act, answer, mountApp, screenText } from '../app/testing';
 
 const player = (i: number, role: string, seen = false): Player => ({

@@ -2,27 +2,30 @@
 // back, turns it, reads their role (the mafia also see their teammates) and hides it again.
 import './reveal.css';
 import { joinList, t } from '../i18n';
-import { teamOf } from '../logic/roles';
+import { teamOf } from '../logic/registry';
+import type { Player } from '../logic/types';
+import { playerById } from '../game/state';
+import type { AppState } from '../game/types';
 import { brandName, logoHtml, logoSrc } from '../app/brand';
 import { askYesNo } from '../app/dialogs';
-import { bdi, html, raw, tr, tx, type Html } from '../app/html';
+import { action, bdi, html, raw, tr, tx, type Html } from '../app/html';
+import { roleOf } from '../app/labels';
+import { currentRegistry } from '../app/registry';
 import { header } from '../app/render';
-import { roleOf } from '../app/roles';
-import { addLog, byId, update } from '../app/state';
-import type { ActionsOf, AppState } from '../app/types';
-import type { Player } from '../logic/types';
+import type { Handlers } from '../app/types';
+import { move } from '../app/writer';
 
 function nameList(s: AppState): Html {
   const allSeen = s.players.length > 0 && s.players.every((p) => p.seen);
   const cards = s.players.map(
     (
       p,
-    ) => html`<button type="button" class="name-card${p.seen ? ' seen' : ''}" data-action="reveal" data-id="${p.id}">
+    ) => html`<button type="button" class="name-card${p.seen ? ' seen' : ''}"${action('reveal', { id: p.id })}>
 <span class="name-card-name">${bdi(p.name)}</span><span class="name-card-hint">${t(p.seen ? 'reveal.seen' : 'reveal.tapToSee')}</span></button>`,
   );
   const start = allSeen
-    ? html`<button type="button" class="btn btn-main btn-block" data-action="start-game">${t('reveal.start')}</button>`
-    : html`<button type="button" class="btn btn-block" data-action="start-game">${t('reveal.startNotAll')}</button>`;
+    ? html`<button type="button" class="btn btn-main btn-block"${action('start-game')}>${t('reveal.start')}</button>`
+    : html`<button type="button" class="btn btn-block"${action('start-game')}>${t('reveal.startNotAll')}</button>`;
   return html`${header(tx('reveal.title'), 'to-roles-confirm')}
 <main class="content">
 <p class="muted">${t('reveal.help')}</p>
@@ -35,20 +38,21 @@ function cardBack(p: Player): Html {
   // A key of its own per player, so each player's card back deals in anew.
   return html`<main class="reveal-stage" data-key="back-${p.id}">
 <h1 class="sr-only" tabindex="-1">${t('reveal.title')}</h1>
-<button type="button" class="card-back deal-in" data-action="flip-role">
+<button type="button" class="card-back deal-in"${action('flip-role')}>
 <img class="card-logo" src="${logoSrc()}" alt="" width="140" height="140">
 <span class="card-brand">${bdi(brandName())}</span>
 <span class="card-player">${bdi(p.name)}</span>
 <span class="card-hint">${t('reveal.tap')}</span>
 </button>
-<button type="button" class="btn not-me" data-action="cancel-reveal">${t('reveal.notMe')}</button>
+<button type="button" class="btn not-me"${action('cancel-reveal')}>${t('reveal.notMe')}</button>
 </main>`;
 }
 
 /** Every other mafia-team player, as "name (role)", for a mafia player's card. */
 function mates(s: AppState, p: Player): Html {
+  const reg = currentRegistry();
   const others = s.players
-    .filter((o) => o.id !== p.id && teamOf(o.role) === 'mafia')
+    .filter((o) => o.id !== p.id && teamOf(o.role, reg) === 'mafia')
     .map((o) => `${bdi(o.name).value} (${bdi(roleOf(o.role).name).value})`);
   return raw(others.length ? joinList(others) : '—');
 }
@@ -65,53 +69,24 @@ function cardFace(s: AppState, p: Player): Html {
 ${role.desc ? html`<p class="face-desc">${role.desc}</p>` : null}
 ${role.team === 'mafia' ? html`<p class="face-mates">${tr('reveal.mates', { list: mates(s, p) })}</p>` : null}
 </div>
-<button type="button" class="btn btn-main btn-block hide-btn" data-action="hide-role">${t('reveal.hide')}</button>
+<button type="button" class="btn btn-main btn-block hide-btn"${action('hide-role')}>${t('reveal.hide')}</button>
 </main>`;
 }
 
 export function viewReveal(s: AppState): Html {
-  const p = byId(s.revealId);
+  const p = playerById(s, s.revealId);
   if (!p) return nameList(s);
   return s.revealOpen ? cardFace(s, p) : cardBack(p);
 }
 
-export const revealActions: ActionsOf<
-  'reveal' | 'flip-role' | 'cancel-reveal' | 'hide-role' | 'start-game' | 'to-roles-confirm'
-> = {
-  reveal: (el) => {
-    const id = el.dataset.id ?? null;
-    update((s) => {
-      s.revealId = id;
-      s.revealOpen = false;
-    });
-  },
-  'flip-role': () =>
-    update((s) => {
-      s.revealOpen = true;
-    }),
-  'cancel-reveal': () =>
-    update((s) => {
-      s.revealId = null;
-      s.revealOpen = false;
-    }),
-  'hide-role': () =>
-    update((s) => {
-      const p = byId(s.revealId);
-      if (p) p.seen = true;
-      s.revealId = null;
-      s.revealOpen = false;
-    }),
-  'start-game': () =>
-    update((s) => {
-      s.revealId = null;
-      s.revealOpen = false;
-      s.view = 'game';
-      addLog('start');
-    }),
+export const revealActions = {
+  reveal: (el) => void move('reveal', el.dataset.id ?? ''),
+  'flip-role': () => void move('flip-role'),
+  'cancel-reveal': () => void move('cancel-reveal'),
+  'hide-role': () => void move('hide-role'),
+  'start-game': () => void move('start-game'),
   'to-roles-confirm': async () => {
     if (!(await askYesNo(t('reveal.confirmRedeal')))) return;
-    update((s) => {
-      s.view = 'roles';
-    });
+    move('to-roles-confirm');
   },
-};
+} satisfies Handlers;

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { t, type LangCode } from '../i18n';
-import { roleDef } from '../logic/roles';
-import { LIB_KEY, library } from '../app/library';
+import { roleDef } from '../logic/registry';
+import { LIB_KEY, library, setLibrary } from '../app/library-store';
+import { currentRegistry } from '../app/registry';
 import { onAfterDraw } from '../app/render';
-import { STORE_KEY, state } from '../app/state';
+import { STORE_KEY, state } from '../app/store';
 import {
   $,
   $$,
@@ -16,7 +17,8 @@ import {
   screenText,
   submit,
 } from '../app/testing';
-import type { AppState, Library } from '../app/types';
+import type { AppState } from '../game/types';
+import type { Library } from '../library/types';
 
 // happy-dom marks the wrong option selected when it parses a `selected` attribute past the
 // second option; after each draw the select is set the way a browser parses it.
@@ -88,7 +90,7 @@ describe('the form', () => {
     expect($('[data-team="town"]')?.classList.contains('sel')).toBe(true);
     expect(field('night').checked).toBe(true);
     expect(field('name').maxLength).toBe(24);
-    expect(field('icon').maxLength).toBe(4);
+    expect(field('icon').maxLength).toBe(32);
   });
 
   it.each([
@@ -109,7 +111,7 @@ describe('the form', () => {
     expect($(`[data-team="${team}"]`)?.getAttribute('aria-pressed')).toBe('true');
   });
 
-  it('a team chip and the kind select keep what was typed; only the chip saves the state', async () => {
+  it('a team chip and the kind select keep what was typed, and the working copy is stored', async () => {
     await start();
     await act('new-role');
     field('name').value = 'Guard';
@@ -123,7 +125,8 @@ describe('the form', () => {
     await chooseKind('sniper');
     expect(state.editRole).toMatchObject({ icon: '🗡', kind: 'sniper', desc: 'Stands watch.' });
     expect(boxes()).toEqual(['detNeg', 'immune']);
-    expect(storedState().editRole?.kind).toBe('');
+    // Stored too: a restart reopens the editor as the form was last read.
+    expect(storedState().editRole).toMatchObject({ icon: '🗡', kind: 'sniper' });
   });
 
   it('a hidden box keeps the working copy’s value until it is shown again', async () => {
@@ -137,16 +140,18 @@ describe('the form', () => {
   });
 
   it('typed texts are drawn as text', async () => {
+    // The icon is two characters, as the library keeps icons; a quote and ">" could still end
+    // the field's value attribute.
     await start({
       library: {
         roles: [
-          { id: 'c_x', name: '<img src=x>', icon: '"><b>', team: 'town', desc: '</textarea><i>' },
+          { id: 'c_x', name: '<img src=x>', icon: '">', team: 'town', desc: '</textarea><i>' },
         ],
       },
     });
     await act('edit-role', { id: 'c_x' });
     expect(field('name').value).toBe('<img src=x>');
-    expect(field('icon').value).toBe('"><b>');
+    expect(field('icon').value).toBe('">');
     expect(field('desc').value).toBe('</textarea><i>');
     expect($('form img, form b, form i')).toBeNull();
     expect($('.topbar h1')?.textContent).toBe('Edit role');
@@ -154,6 +159,19 @@ describe('the form', () => {
 });
 
 describe('saving', () => {
+  it.each([
+    ['a family emoji, one character of eleven units', '👨‍👩‍👧‍👦', '👨‍👩‍👧‍👦'],
+    ['a profession emoji and a letter', '🧑‍⚕️x', '🧑‍⚕️x'],
+    ['a flag', '🇮🇷', '🇮🇷'],
+    ['three emoji, of which two are kept', '🐺🦊🐻', '🐺🦊'],
+  ])('an icon is kept in whole characters: %s', async (_label, typed, kept) => {
+    await start();
+    await act('new-role');
+    await submit('role', { name: 'Guard', icon: typed });
+    expect(library.roles[0].icon).toBe(kept);
+    expect(roleDef(library.roles[0].id, currentRegistry())?.icon).toBe(kept);
+  });
+
   it('stores the cleaned entry with its keys in order, and returns to settings with no counts change', async () => {
     const counts = { mafia: 1, doctor: 1, citizen: 4 };
     await start({ state: { names: names(6), counts: { ...counts } } });
@@ -189,7 +207,7 @@ describe('saving', () => {
       immune: true,
     });
     expect(JSON.parse(localStorage.getItem(LIB_KEY) ?? '').roles[0]).toEqual(entry);
-    expect(roleDef(entry.id)?.name).toBe('Night Guard');
+    expect(roleDef(entry.id, currentRegistry())?.name).toBe('Night Guard');
     expect(state.view).toBe('settings');
     expect(state.editRole).toBeNull();
     expect(state.counts).toEqual(counts);
@@ -308,7 +326,7 @@ describe('saving', () => {
   it('a role removed from the library meanwhile is not brought back, and the editor closes', async () => {
     await start({ library: { roles: [{ id: 'c_a', name: 'Alpha', team: 'town', icon: 'A' }] } });
     await act('edit-role', { id: 'c_a' });
-    library.roles = [];
+    setLibrary({ ...library, roles: [] });
     await submit('role', { name: 'Alpha 2' });
     expect(library.roles).toEqual([]);
     expect(state.view).toBe('settings');
@@ -349,7 +367,7 @@ describe('back and delete', () => {
     expect(library.roles.map((r) => r.id)).toEqual(['c_b']);
     expect(library.scenarios.map((s) => s.roles)).toEqual([{ mafia: 1 }, { doctor: 1 }]);
     expect(state.counts).toEqual({ mafia: 1, citizen: 4 });
-    expect(roleDef('c_a')).toBeUndefined();
+    expect(roleDef('c_a', currentRegistry())).toBeUndefined();
     expect(state.view).toBe('settings');
     expect(state.editRole).toBeNull();
     expect(JSON.parse(localStorage.getItem(LIB_KEY) ?? '').roles).toHaveLength(1);

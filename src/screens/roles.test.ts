@@ -1,9 +1,15 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { validateSetup } from '../logic/setup';
-import { state, undoStack, update } from '../app/state';
+import { deepFreeze } from '../logic/testing';
+import { REFUSED } from '../game';
+import type { ViewName } from '../game/types';
+import { changeCount } from '../game/table';
+import { currentRegistry } from '../app/registry';
+import { setState, state, undoStack } from '../app/store';
 import { $, $$, act, mountApp, screenText } from '../app/testing';
-import { changeCount, errorText, furtherRoles, usedRoles } from './roles';
+import { update } from '../app/writer';
+import { errorText, furtherRoles, usedRoles } from './roles';
 
 const names = (n: number) => Array.from({ length: n }, (_, i) => `P${i + 1}`);
 
@@ -62,17 +68,20 @@ describe('changeCount', () => {
       1,
       { mafia: 1, doctor: 1, citizen: 5 },
     ],
-    [
-      'below zero nothing changes',
-      { mafia: 1, citizen: 5 },
-      'doctor',
-      -1,
-      { mafia: 1, citizen: 5 },
-    ],
   ] as const)('%s', async (_label, counts, role, delta, after) => {
     await roles({ ...counts });
-    changeCount(state, role, delta);
-    expect(state.counts).toEqual(after);
+    const before = deepFreeze(structuredClone(state));
+    const next = changeCount(before, role, delta, currentRegistry());
+    expect(next).not.toBe(REFUSED);
+    expect((next as typeof state).counts).toEqual(after);
+  });
+
+  it.each([
+    ['below zero', 'doctor', -1 as const],
+    ['an unknown role', 'c_nobody', 1 as const],
+  ])('%s is refused', async (_label, role, delta) => {
+    await roles({ mafia: 1, citizen: 5 });
+    expect(changeCount(state, role, delta, currentRegistry())).toBe(REFUSED);
   });
 
   it('"+" on a further role moves it into the used list with the total kept', async () => {
@@ -90,7 +99,7 @@ describe('role lists', () => {
       { citizen: 0, doctor: 1, mafia: 2, godfather: 1, detective: 1, s_w_jester: 1 },
       { n: 6 },
     );
-    expect(usedRoles(state.counts)).toEqual([
+    expect(usedRoles(state.counts, currentRegistry())).toEqual([
       'godfather',
       'mafia',
       'doctor',
@@ -98,7 +107,7 @@ describe('role lists', () => {
       's_w_jester',
       'citizen',
     ]);
-    expect(rowRoles('.content > .list')).toEqual(usedRoles(state.counts));
+    expect(rowRoles('.content > .list')).toEqual(usedRoles(state.counts, currentRegistry()));
   });
 
   it("further roles: built-ins and the chosen scenario's own, never other scenarios'", async () => {
@@ -106,7 +115,7 @@ describe('role lists', () => {
       { s_classic_boss: 1, mafia: 1, s_classic_medic: 1, detective: 1, citizen: 3 },
       { n: 7, scenarioId: 'b:classic' },
     );
-    const further = furtherRoles(state.counts, 'b:classic');
+    const further = furtherRoles(state.counts, 'b:classic', currentRegistry());
     expect(further).toEqual(
       expect.arrayContaining(['s_classic_terror', 's_classic_tough', 'godfather', 'sniper']),
     );
@@ -148,7 +157,7 @@ describe('errors', () => {
     [{ mafia: 3, citizen: 3 }, 'There must be fewer mafia than town.'],
   ] as const)('%j → %s', async (counts, text) => {
     await roles({ ...counts });
-    const error = validateSetup(6, counts);
+    const error = validateSetup(6, counts, currentRegistry());
     expect(error).not.toBeNull();
     expect(String(errorText(error!)).replace(/<\/?bdi>/g, '')).toMatch(text);
     expect($('.error')?.textContent).toMatch(text);
@@ -166,7 +175,7 @@ describe('errors', () => {
         counts: { mafia: 1, doctor: 1, c_x: 1, citizen: 3 },
       },
     });
-    const text = String(errorText(validateSetup(6, state.counts!)!));
+    const text = String(errorText(validateSetup(6, state.counts!, currentRegistry())!));
     expect(text).toContain('«<bdi>&lt;i&gt;x&lt;/i&gt;</bdi>»');
     expect($('.error i')).toBeNull();
   });
@@ -192,8 +201,7 @@ describe('the scenario card', () => {
 describe('the deal', () => {
   it('deals, resets the game, and gives every deal its own game id', async () => {
     await roles({ mafia: 1, doctor: 1, detective: 1, citizen: 3 });
-    state.log = [{ phase: 'day', round: 4, key: 'start', vars: {} }];
-    state.round = 4;
+    setState({ ...state, log: [{ phase: 'day', round: 4, key: 'start', vars: {} }], round: 4 });
     await act('deal');
     expect(state.view).toBe('reveal');
     expect(state.players.map((p) => p.id)).toEqual(['p1', 'p2', 'p3', 'p4', 'p5', 'p6']);
@@ -207,7 +215,7 @@ describe('the deal', () => {
     ]);
     expect(state).toMatchObject({ round: 1, phase: 'day', log: [], winner: null, revealId: null });
     const first = state.gameId;
-    update((s) => void (s.view = 'roles'));
+    update((s) => ({ ...s, view: 'roles' }));
     await act('deal');
     expect(state.gameId).not.toBe(first);
   });
@@ -249,7 +257,7 @@ describe("the game keeps its roles, the next deal takes the library's", () => {
     seen: true,
     death: null,
   }));
-  const inGame = (library: { roles: (typeof guard)[] }, view = 'game') =>
+  const inGame = (library: { roles: (typeof guard)[] }, view: ViewName = 'game') =>
     mountApp({
       lang: 'en',
       library,
@@ -269,7 +277,7 @@ describe("the game keeps its roles, the next deal takes the library's", () => {
   it('an edited role: the game shows its own copy, the roles screen the new version', async () => {
     await inGame({ roles: [{ ...guard, name: 'Watch' }] });
     expect(screenText()).toContain('Guard');
-    update((s) => void (s.view = 'roles'));
+    update((s) => ({ ...s, view: 'roles' }));
     expect(rowRoles('.content > .list')).toContain('c_guard');
     expect(screenText()).toContain('Watch');
     expect(screenText()).not.toContain('Guard');

@@ -1,38 +1,18 @@
 // The roles screen: the cards of the table, adjusted role by role, checked live, then dealt.
 import './roles.css';
 import { joinList, num, t } from '../i18n';
-import { allRoleIds, isBuiltinId, roleDef } from '../logic/roles';
-import { dealRoles, teamCounts, validateSetup } from '../logic/setup';
+import { allRoleIds, roleDef, type Registry } from '../logic/registry';
+import { teamCounts, validateSetup } from '../logic/setup';
 import type { RoleCounts, RoleDef, SetupError } from '../logic/types';
-import { bdi, html, raw, tr, tx, type Html } from '../app/html';
+import { countOf, readyScenario } from '../game/table';
+import type { AppState } from '../game/types';
+import { action, bdi, html, raw, tr, tx, type Html } from '../app/html';
+import { roleOf } from '../app/labels';
+import { currentRegistry } from '../app/registry';
 import { header, iconButton } from '../app/render';
-import { roleOf, syncRoles, syncRolesWithoutGame } from '../app/roles';
-import { readyScenario, scenarioName } from '../app/scenarios';
-import { newId, update } from '../app/state';
-import type { ActionsOf, AppState } from '../app/types';
-
-/** A role's cards in a count map (own entries only; anything else counts as 0). */
-export function countOf(counts: RoleCounts | null | undefined, id: string): number {
-  if (!counts || !Object.hasOwn(counts, id)) return 0;
-  const n = counts[id];
-  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
-}
-
-/**
- * Adds or removes one card of a role. On a table whose cards match the players, a special card
- * trades places with a plain citizen, so the total stays right; otherwise nothing is traded.
- */
-export function changeCount(s: AppState, role: string, delta: 1 | -1): void {
-  if (!roleDef(role)) return;
-  const counts: RoleCounts = s.counts ?? {};
-  const old = countOf(counts, role);
-  if (old + delta < 0) return;
-  const balanced = teamCounts(counts).total === s.names.length;
-  counts[role] = old + delta;
-  const citizens = countOf(counts, 'citizen');
-  if (role !== 'citizen' && balanced && citizens - delta >= 0) counts.citizen = citizens - delta;
-  s.counts = counts;
-}
+import { scenarioName } from '../app/scenarios';
+import type { Handlers } from '../app/types';
+import { move } from '../app/writer';
 
 function quoted(id: string): string {
   return t('quote', { s: bdi(roleOf(id).name).value });
@@ -51,14 +31,11 @@ export function errorText(error: SetupError): Html {
 
 const TEAM_RANK: Record<string, number> = { mafia: 0, town: 1, indep: 2 };
 
-function rankOf(id: string): number {
-  if (id === 'citizen') return 9;
-  return TEAM_RANK[roleDef(id)?.team ?? 'town'] ?? 1;
-}
-
 /** The roles with cards (and the citizen, always), mafia first, citizen last. */
-export function usedRoles(counts: RoleCounts | null): string[] {
-  return allRoleIds()
+export function usedRoles(counts: RoleCounts | null, reg: Registry): string[] {
+  const rankOf = (id: string) =>
+    id === 'citizen' ? 9 : TEAM_RANK[roleDef(id, reg)?.team ?? 'town'];
+  return allRoleIds(reg)
     .filter((id) => id === 'citizen' || countOf(counts, id) > 0)
     .map((id, i) => ({ id, i, rank: rankOf(id) }))
     .sort((a, b) => a.rank - b.rank || a.i - b.i)
@@ -66,12 +43,16 @@ export function usedRoles(counts: RoleCounts | null): string[] {
 }
 
 /** Roles that can be added: built-in and group roles, and the chosen ready-made scenario's. */
-export function furtherRoles(counts: RoleCounts | null, choice: string | null): string[] {
-  const used = new Set(usedRoles(counts));
+export function furtherRoles(
+  counts: RoleCounts | null,
+  choice: string | null,
+  reg: Registry,
+): string[] {
+  const used = new Set(usedRoles(counts, reg));
   const scenario = readyScenario(choice)?.id ?? null;
-  return allRoleIds().filter((id) => {
+  return allRoleIds(reg).filter((id) => {
     if (used.has(id)) return false;
-    const own = roleDef(id)?.scenario;
+    const own = roleDef(id, reg)?.scenario;
     return !own || own === scenario;
   });
 }
@@ -90,9 +71,9 @@ export function roleRow(id: string, count: number): Html {
 <span class="row-icon" aria-hidden="true">${role.icon}</span>
 <div class="row-main"><span class="row-title">${bdi(role.name)}</span>${tag ? html`<span class="tag">${tag}</span>` : null}${role.desc ? html`<span class="muted small">${role.desc}</span>` : null}</div>
 <div class="stepper" role="group" aria-label="${role.name}">
-${iconButton('inc', t('a11y.inc'), '+', { extra: 'sm', param: ['role', id] })}
+${iconButton('inc', t('a11y.inc'), '+', { extra: 'sm', param: { role: id } })}
 <span class="count" aria-live="polite">${num(count)}</span>
-${iconButton('dec', t('a11y.dec'), '−', { extra: 'sm', param: ['role', id] })}
+${iconButton('dec', t('a11y.dec'), '−', { extra: 'sm', param: { role: id } })}
 </div></div>`;
 }
 
@@ -115,16 +96,17 @@ function scenarioNote(s: AppState): Html | null {
 function scenarioCard(s: AppState): Html {
   return html`<section class="card scenario-card">
 <div class="card-head"><span>${tr('roles.scenario', { name: html`<b>${bdi(scenarioName(s.scenarioId))}</b>` })}</span>
-<button type="button" class="btn btn-sm" data-action="to-setup">${t('roles.change')}</button></div>
+<button type="button" class="btn btn-sm"${action('to-setup')}>${t('roles.change')}</button></div>
 ${scenarioNote(s)}</section>`;
 }
 
 export function viewRoles(s: AppState): Html {
+  const reg = currentRegistry();
   const counts = s.counts ?? {};
   const n = s.names.length;
-  const teams = teamCounts(counts);
-  const error = validateSetup(n, counts);
-  const further = furtherRoles(counts, s.scenarioId);
+  const teams = teamCounts(counts, reg);
+  const error = validateSetup(n, counts, reg);
+  const further = furtherRoles(counts, s.scenarioId, reg);
   return html`${header(tx('roles.title'), 'to-players')}
 <main class="content">
 ${scenarioCard(s)}
@@ -133,7 +115,7 @@ ${scenarioCard(s)}
 <span class="chip town">${tr('roles.chipTown', { n: teams.town })}</span>
 <span class="chip">${tr('roles.chipTotal', { n: teams.total, total: n })}</span>
 </div>
-<div class="list wide">${usedRoles(counts).map((id) => roleRow(id, countOf(counts, id)))}</div>
+<div class="list wide">${usedRoles(counts, reg).map((id) => roleRow(id, countOf(counts, id)))}</div>
 ${error ? html`<p class="error" role="alert">${errorText(error)}</p>` : null}
 ${
   further.length
@@ -142,63 +124,16 @@ ${
     : null
 }
 <div class="button-row">
-<button type="button" class="btn btn-sm" data-action="new-role">${t('roles.new')}</button>
-<button type="button" class="btn btn-sm" data-action="save-scenario">${t('roles.save')}</button>
+<button type="button" class="btn btn-sm"${action('new-role')}>${t('roles.new')}</button>
+<button type="button" class="btn btn-sm"${action('save-scenario')}>${t('roles.save')}</button>
 </div>
 </main>
-<div class="dock"><button type="button" class="btn btn-main btn-block" data-action="deal"${error ? raw(' disabled') : ''}>${t('roles.deal')}</button></div>`;
+<div class="dock"><button type="button" class="btn btn-main btn-block"${action('deal')}${error ? raw(' disabled') : ''}>${t('roles.deal')}</button></div>`;
 }
 
-/**
- * Deals the table and resets the game. The registry is first refilled from the scenario roles
- * and the library alone, so the new game takes the library's current version of every group role;
- * the dealt extra roles are then copied into the game, which keeps them whatever the library does.
- * A table that is no longer playable with the library's roles (a rematch after a role was deleted)
- * is not dealt: the result is false and nothing changes.
- */
-export function startNewDeal(s: AppState): boolean {
-  syncRolesWithoutGame();
-  const counts = s.counts ?? {};
-  if (validateSetup(s.names.length, counts)) {
-    syncRoles();
-    return false;
-  }
-  s.roleDefs = Object.keys(counts)
-    .filter((id) => countOf(counts, id) > 0 && !isBuiltinId(id) && roleDef(id))
-    .map((id) => ({ ...(roleDef(id) as RoleDef) }));
-  s.players = dealRoles(s.names, counts);
-  s.memory = {};
-  s.round = 1;
-  s.phase = 'day';
-  s.night = null;
-  s.report = null;
-  s.votes = {};
-  s.vote = null;
-  s.voteNote = null;
-  s.log = [];
-  s.winner = null;
-  s.revealId = null;
-  s.revealOpen = false;
-  s.menuId = null;
-  s.showRoles = false;
-  s.gameId = newId('g');
-  s.view = 'reveal';
-  syncRoles();
-  return true;
-}
-
-export const rolesActions: ActionsOf<'to-players' | 'inc' | 'dec' | 'deal'> = {
-  'to-players': () =>
-    update((s) => {
-      s.view = 'players';
-    }),
-  inc: (el) => {
-    const role = el.dataset.role;
-    if (role) update((s) => changeCount(s, role, 1));
-  },
-  dec: (el) => {
-    const role = el.dataset.role;
-    if (role) update((s) => changeCount(s, role, -1));
-  },
-  deal: () => update((s) => void startNewDeal(s)),
-};
+export const rolesActions = {
+  'to-players': () => void move('to-players'),
+  inc: (el) => void (el.dataset.role && move('inc', el.dataset.role)),
+  dec: (el) => void (el.dataset.role && move('dec', el.dataset.role)),
+  deal: () => void move('deal'),
+} satisfies Handlers;

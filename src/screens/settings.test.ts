@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { COLORS, readLogo } from '../app/brand';
-import { LIB_KEY, library } from '../app/library';
-import { STORE_KEY, state } from '../app/state';
+import { LIB_KEY, library } from '../app/library-store';
+import { STORE_KEY, state } from '../app/store';
 import {
   $,
   $$,
@@ -14,7 +14,8 @@ import {
   screenText,
   submit,
 } from '../app/testing';
-import type { AppState, Library } from '../app/types';
+import type { AppState } from '../game/types';
+import type { Library } from '../library/types';
 import { LANG_KEY, t, type LangCode } from '../i18n';
 
 vi.mock('../app/brand', async (original) => ({
@@ -144,7 +145,8 @@ describe('open and close', () => {
     ['', 'setup'],
     ['roles', 'roles'],
   ] as const)('opened from %j, closing returns to %s', async (from, to) => {
-    await settings({ state: { settingsFrom: from } });
+    // '' names no screen: closing treats it as no screen at all.
+    await settings({ state: { settingsFrom: from as AppState['settingsFrom'] } });
     await act('close-settings');
     expect(state.view).toBe(to);
   });

@@ -2,17 +2,22 @@
 // backup cards, and the group's saved scenarios and own roles.
 import './settings.css';
 import { LANGS, ensureLang, getLang, isLangCode, joinList, num, setLang, t } from '../i18n';
-import { askText, askYesNo, showMessage } from '../app/dialogs';
-import { bdi, html, raw, tx, type Html } from '../app/html';
+import { roleDef } from '../logic/registry';
+import { cleanName } from '../game/table';
+import type { AppState } from '../game/types';
+import { isSafeLogo } from '../library/parse';
+import type { SavedScenario } from '../library/types';
 import { COLORS, applyBrand, isHexColor, logoSrc, readLogo } from '../app/brand';
-import { isSafeLogo, library, saveLibrary } from '../app/library';
+import { askText, askYesNo, showMessage } from '../app/dialogs';
+import { action, bdi, html, raw, tx, type Html } from '../app/html';
+import { roleOf } from '../app/labels';
+import { library } from '../app/library-store';
+import { tableRegistryOf } from '../app/registry';
 import { header, iconButton, render } from '../app/render';
-import { isKnownRole, roleOf } from '../app/roles';
-import { update } from '../app/state';
-import type { ActionsOf, AppState, SavedScenario } from '../app/types';
-import { backupCard } from './backup';
-import { cleanName } from './role-edit';
-import { statsCard } from './stats-card';
+import type { Handlers } from '../app/types';
+import { move, updateLibrary } from '../app/writer';
+import { backupCard } from './cards/backup-card';
+import { statsCard } from './cards/stats-card';
 
 const NAME_MAX = 30;
 
@@ -21,7 +26,7 @@ export function languagePicker(): Html {
   const current = getLang();
   const chips = LANGS.map((l) => {
     const sel = l.code === current;
-    return html`<button type="button" class="chip lang-chip${sel ? ' sel' : ''}" data-action="set-lang" data-lang="${l.code}" lang="${l.code}" dir="${l.dir}" aria-pressed="${sel ? 'true' : 'false'}">${l.name}</button>`;
+    return html`<button type="button" class="chip lang-chip${sel ? ' sel' : ''}"${action('set-lang', { lang: l.code })} lang="${l.code}" dir="${l.dir}" aria-pressed="${sel ? 'true' : 'false'}">${l.name}</button>`;
   });
   return html`<section class="card">
 <h2 class="card-title"><span aria-hidden="true">🌐</span> ${t('lang.label')}</h2>
@@ -31,20 +36,20 @@ export function languagePicker(): Html {
 
 /** The swatch shown selected: the stored colour (any case), the first when none is stored. */
 function selectedColor(): string | null {
-  const stored = typeof library.brand.color === 'string' ? library.brand.color : '';
+  const stored = library.brand.color;
   if (stored === '') return COLORS[0];
   if (!isHexColor(stored)) return null;
   return COLORS.find((c) => c.toLowerCase() === stored.toLowerCase()) ?? null;
 }
 
 function brandCard(): Html {
-  const name = typeof library.brand.name === 'string' ? library.brand.name : '';
-  const hasLogo = isSafeLogo(library.brand.logo);
+  const name = library.brand.name;
+  const hasLogo = library.brand.logo !== '';
   const selected = selectedColor();
   // Each swatch takes its fill from its own class: the page allows no inline styles.
   const swatches = COLORS.map((c, i) => {
     const sel = c === selected;
-    return html`<button type="button" class="swatch swatch-${i + 1}${sel ? ' sel' : ''}" data-action="set-color" data-c="${c}" aria-label="${t('a11y.color', { c })}" aria-pressed="${sel ? 'true' : 'false'}"></button>`;
+    return html`<button type="button" class="swatch swatch-${i + 1}${sel ? ' sel' : ''}"${action('set-color', { c })} aria-label="${t('a11y.color', { c })}" aria-pressed="${sel ? 'true' : 'false'}"></button>`;
   });
   return html`<section class="card brand-card">
 <div class="logo-preview"><img src="${logoSrc()}" alt="" width="96" height="96"></div>
@@ -57,7 +62,7 @@ function brandCard(): Html {
 </form>
 <div class="button-row logo-buttons">
 <label class="btn btn-sm file-btn"><input class="file-input" type="file" data-input="logo" accept="image/*">${t(hasLogo ? 'settings.changeLogo' : 'settings.pickLogo')}</label>
-${hasLogo ? html`<button type="button" class="btn btn-sm btn-text-danger" data-action="remove-logo">${t('settings.removeLogo')}</button>` : null}
+${hasLogo ? html`<button type="button" class="btn btn-sm btn-text-danger"${action('remove-logo')}>${t('settings.removeLogo')}</button>` : null}
 </div>
 <p class="muted small">${t('settings.logoNote')}</p>
 <div class="label" id="color-label">${t('settings.color')}</div>
@@ -67,8 +72,9 @@ ${hasLogo ? html`<button type="button" class="btn btn-sm btn-text-danger" data-a
 
 /** A saved scenario's roles in its own order, citizens and unknown roles left out. */
 function summary(scenario: SavedScenario): Html {
+  const reg = tableRegistryOf(library.roles);
   const parts = Object.entries(scenario.roles)
-    .filter(([id, n]) => id !== 'citizen' && n > 0 && isKnownRole(id))
+    .filter(([id, n]) => id !== 'citizen' && n > 0 && roleDef(id, reg))
     .map(([id, n]) => html`${bdi(roleOf(id).name)}${n > 1 ? ` ×${num(n)}` : ''}`.value);
   return html`${raw(joinList(parts))} ${t('settings.plusCitizens')}`;
 }
@@ -80,8 +86,8 @@ function scenariosCard(): Html {
         (s) => html`<div class="row">
 <div class="row-main"><span class="row-title">${bdi(s.name)}</span><span class="muted small">${summary(s)}</span></div>
 <div class="row-buttons">
-${iconButton('rename-scenario', t('a11y.rename'), '✎', { extra: 'sm', param: ['id', s.id] })}
-${iconButton('delete-scenario', t('a11y.delete'), '✕', { extra: 'sm danger', param: ['id', s.id] })}
+${iconButton('rename-scenario', t('a11y.rename'), '✎', { extra: 'sm', param: { id: s.id } })}
+${iconButton('delete-scenario', t('a11y.delete'), '✕', { extra: 'sm danger', param: { id: s.id } })}
 </div></div>`,
       )}</div>`
     : html`<p class="muted small">${t('settings.noScenarios')}</p>`;
@@ -92,20 +98,17 @@ ${body}
 }
 
 function rolesCard(): Html {
-  const rows = library.roles.map((r) => {
-    const team = ['mafia', 'town', 'indep'].includes(r.team) ? r.team : 'town';
-    const icon = typeof r.icon === 'string' && r.icon ? r.icon : '🎴';
-    const name = typeof r.name === 'string' ? r.name : '';
-    return html`<div class="row ${team}">
-<span class="row-icon" aria-hidden="true">${icon}</span>
-<div class="row-main"><span class="row-title">${bdi(name)}</span><span class="small team-${team}">${t(`team.${team}`)}</span></div>
-${iconButton('edit-role', t('a11y.edit'), '✎', { extra: 'sm', param: ['id', r.id] })}
-</div>`;
-  });
+  const rows = library.roles.map(
+    (r) => html`<div class="row ${r.team}">
+<span class="row-icon" aria-hidden="true">${r.icon}</span>
+<div class="row-main"><span class="row-title">${bdi(r.name ?? '')}</span><span class="small team-${r.team}">${t(`team.${r.team}`)}</span></div>
+${iconButton('edit-role', t('a11y.edit'), '✎', { extra: 'sm', param: { id: r.id } })}
+</div>`,
+  );
   return html`<section class="card">
 <h2 class="card-title">${t('settings.myRoles')}</h2>
 ${rows.length ? html`<div class="list wide">${rows}</div>` : html`<p class="muted small">${t('settings.noRoles')}</p>`}
-<div class="button-row"><button type="button" class="btn btn-sm" data-action="new-role">${t('roles.new')}</button></div>
+<div class="button-row"><button type="button" class="btn btn-sm"${action('new-role')}>${t('roles.new')}</button></div>
 </section>`;
 }
 
@@ -122,25 +125,18 @@ ${rolesCard()}
 </main>`;
 }
 
-/** Cuts a text to a number of UTF-16 units without leaving half an emoji behind. */
-function clip(value: string, max: number): string {
-  if (value.length <= max) return value;
-  const cut = value.slice(0, max);
-  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
-}
-
 /** The form "brand": the cleaned name (empty allowed) becomes the group's name. */
 export function submitBrand(form: HTMLFormElement): void {
   const field = form.querySelector<HTMLInputElement>('[name="name"]');
   if (!field) return;
-  const name = clip(cleanName(field.value), NAME_MAX).trim();
+  const name = cleanName(field.value, NAME_MAX);
   // The field now shows what was saved, so the redraw does not carry the raw typing over.
   field.value = name;
   field.defaultValue = name;
-  library.brand.name = name;
-  saveLibrary();
-  applyBrand();
-  render();
+  updateLibrary((lib) => {
+    lib.brand.name = name;
+    return lib;
+  });
 }
 
 /** A picked logo file: shrunk to a PNG and saved; the old logo comes back if saving fails. */
@@ -155,37 +151,27 @@ export async function logoPicked(input: HTMLInputElement): Promise<void> {
   }
   if (logo === null || !isSafeLogo(logo)) {
     void showMessage(t('err.badImage'));
+    // The picker is drawn anew, so the same file can be picked again.
     render();
     return;
   }
-  const previous = library.brand.logo;
-  library.brand.logo = logo;
-  if (!saveLibrary()) library.brand.logo = previous;
-  render();
+  const picked = logo;
+  updateLibrary(
+    (lib) => {
+      lib.brand.logo = picked;
+      return lib;
+    },
+    { revertOnFailure: true },
+  );
 }
 
 function scenarioById(id: string | undefined): SavedScenario | undefined {
   return id ? library.scenarios.find((s) => s.id === id) : undefined;
 }
 
-export const settingsActions: ActionsOf<
-  | 'open-settings'
-  | 'close-settings'
-  | 'set-lang'
-  | 'remove-logo'
-  | 'set-color'
-  | 'rename-scenario'
-  | 'delete-scenario'
-> = {
-  'open-settings': () =>
-    update((s) => {
-      s.settingsFrom = String(s.view);
-      s.view = 'settings';
-    }),
-  'close-settings': () =>
-    update((s) => {
-      s.view = s.settingsFrom && s.settingsFrom !== 'settings' ? s.settingsFrom : 'setup';
-    }),
+export const settingsActions = {
+  'open-settings': () => void move('open-settings'),
+  'close-settings': () => void move('close-settings'),
   'set-lang': async (el) => {
     const code = el.dataset.lang;
     if (!isLangCode(code)) return;
@@ -194,18 +180,19 @@ export const settingsActions: ActionsOf<
     applyBrand();
     render();
   },
-  'remove-logo': () => {
-    library.brand.logo = '';
-    saveLibrary();
-    render();
-  },
+  'remove-logo': () =>
+    void updateLibrary((lib) => {
+      if (!lib.brand.logo) return null;
+      lib.brand.logo = '';
+      return lib;
+    }),
   'set-color': (el) => {
     const c = el.dataset.c;
     if (!isHexColor(c)) return;
-    library.brand.color = c === COLORS[0] ? '' : c;
-    saveLibrary();
-    applyBrand();
-    render();
+    updateLibrary((lib) => {
+      lib.brand.color = c === COLORS[0] ? '' : c;
+      return lib;
+    });
   },
   'rename-scenario': async (el) => {
     const id = el.dataset.id;
@@ -214,21 +201,19 @@ export const settingsActions: ActionsOf<
     const answer = await askText(t('settings.promptRename'), scenario.name);
     if (answer === null || !answer.trim()) return;
     // The library may have been replaced while the question was open: rename what is there now.
-    const target = scenarioById(id);
-    if (!target) return;
-    target.name = answer.trim();
-    saveLibrary();
-    render();
+    updateLibrary((lib) => {
+      const target = lib.scenarios.find((s) => s.id === id);
+      if (!target) return null;
+      target.name = answer.trim();
+      return lib;
+    });
   },
   'delete-scenario': async (el) => {
     const id = el.dataset.id;
     const scenario = scenarioById(id);
-    if (!scenario) return;
+    if (!id || !scenario) return;
     if (!(await askYesNo(t('settings.confirmDeleteScenario', { name: scenario.name })))) return;
-    library.scenarios = library.scenarios.filter((s) => s.id !== id);
-    saveLibrary();
-    update((s) => {
-      if (s.scenarioId === `my:${id}`) s.scenarioId = null;
-    });
+    updateLibrary((lib) => ({ ...lib, scenarios: lib.scenarios.filter((s) => s.id !== id) }));
+    move('scenario-deleted', id);
   },
-};
+} satisfies Handlers;

@@ -1,8 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { scenarioCounts, scenarioName, scenarioOptions } from '../app/scenarios';
-import { state } from '../app/state';
+import { library } from '../app/library-store';
+import { tableRegistryOf } from '../app/registry';
+import { scenarioName, scenarioOptions } from '../app/scenarios';
+import { state } from '../app/store';
 import { $, $$, act, mountApp, screenText } from '../app/testing';
+import { scenarioCounts } from '../game/table';
 
 const pickIds = () => $$('[data-action="pick-scenario"]').map((b) => b.dataset.id);
 
@@ -103,16 +106,20 @@ describe('the count stepper', () => {
 });
 
 describe('scenario names and counts', () => {
+  /** The counts a new table gets for a choice, with the library as it is. */
+  const countsFor = (choice: string, n: number) =>
+    scenarioCounts(choice, n, library.scenarios, tableRegistryOf(library.roles));
+
   it('a choice made in Persian keeps its counts after a switch to English', async () => {
     await mountApp({ lang: 'en' });
-    expect(scenarioCounts('b:classic', 10)).toMatchObject({ s_classic_boss: 1, citizen: 4 });
+    expect(countsFor('b:classic', 10)).toMatchObject({ s_classic_boss: 1, citizen: 4 });
     expect(scenarioName('b:classic')).toBe('کلاسیک');
   });
 
   it('a saved scenario the library lost shows as "My scenario" and falls back to suggested counts', async () => {
     await mountApp({ lang: 'en' });
     expect(scenarioName('my:sgone')).toBe('My scenario');
-    expect(scenarioCounts('my:sgone', 6)).toEqual(scenarioCounts('auto', 6));
+    expect(countsFor('my:sgone', 6)).toEqual(countsFor('auto', 6));
     expect(scenarioName(null)).toBe('Simple Mafia');
   });
 });

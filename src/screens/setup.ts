@@ -2,17 +2,18 @@
 import './setup.css';
 import { arrowNext, num, t } from '../i18n';
 import { MAX_PLAYERS, MIN_PLAYERS } from '../logic/setup';
-import { bdi, html, tr, tx, type Html } from '../app/html';
-import { library } from '../app/library';
+import type { AppState } from '../game/types';
+import { groupName } from '../library/parse';
+import { action, bdi, html, tr, tx, type Html } from '../app/html';
+import { library } from '../app/library-store';
 import { header, iconButton } from '../app/render';
-import { scenarioCounts, scenarioOptions } from '../app/scenarios';
-import { update } from '../app/state';
-import type { ActionsOf, AppState } from '../app/types';
+import { scenarioOptions } from '../app/scenarios';
+import type { Handlers } from '../app/types';
+import { move } from '../app/writer';
 
 function hintCard(): Html | null {
-  const brand = library.brand;
-  if ((typeof brand.name === 'string' && brand.name.trim()) || brand.logo) return null;
-  return html`<button type="button" class="hint-card" data-action="open-settings">
+  if (groupName(library) || library.brand.logo) return null;
+  return html`<button type="button" class="hint-card"${action('open-settings')}>
 <b>${t('setup.hintTitle')}</b><span>${t('setup.hintBody')}</span></button>`;
 }
 
@@ -32,7 +33,7 @@ export function viewSetup(s: AppState): Html {
   const options = fit.map(
     (
       o,
-    ) => html`<button type="button" class="scenario${o.id === selected ? ' sel' : ''}" data-action="pick-scenario" data-id="${o.id}"${o.id === selected ? html` aria-current="true"` : null}>
+    ) => html`<button type="button" class="scenario${o.id === selected ? ' sel' : ''}"${action('pick-scenario', { id: o.id })}${o.id === selected ? html` aria-current="true"` : null}>
 <span class="scenario-text"><b class="scenario-name">${bdi(o.name)}</b><span class="scenario-note">${o.note}</span></span>
 <span class="scenario-arrow" aria-hidden="true">${arrowNext()}</span></button>`,
   );
@@ -51,25 +52,9 @@ ${moreLine}
 </main>`;
 }
 
-export const setupActions: ActionsOf<'count-inc' | 'count-dec' | 'pick-scenario' | 'to-setup'> = {
-  'count-inc': () =>
-    update((s) => {
-      s.playerCount = Math.min(MAX_PLAYERS, s.playerCount + 1);
-    }),
-  'count-dec': () =>
-    update((s) => {
-      s.playerCount = Math.max(MIN_PLAYERS, s.playerCount - 1);
-    }),
-  'pick-scenario': (el) => {
-    const id = el.dataset.id ?? 'auto';
-    update((s) => {
-      s.scenarioId = id;
-      s.counts = scenarioCounts(id, s.playerCount);
-      s.view = 'players';
-    });
-  },
-  'to-setup': () =>
-    update((s) => {
-      s.view = 'setup';
-    }),
-};
+export const setupActions = {
+  'count-inc': () => void move('count-inc'),
+  'count-dec': () => void move('count-dec'),
+  'pick-scenario': (el) => void move('pick-scenario', el.dataset.id ?? 'auto'),
+  'to-setup': () => void move('to-setup'),
+} satisfies Handlers;

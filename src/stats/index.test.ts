@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import type { GameRecord, Library, Stats } from '../app/types';
+import type { Library } from '../library/types';
+import type { GameRecord, Stats } from './types';
 import { deepFreeze } from '../logic/testing';
-import { KEEP, MEDALS, emptyStats, medalProgress, ratio, recentCounts, recordGame } from './index';
+import {
+  KEEP,
+  MEDALS,
+  emptyStats,
+  medalProgress,
+  parseStats,
+  ratio,
+  recentCounts,
+  recordGame,
+} from './index';
 
 const DAY = 24 * 60 * 60 * 1000;
 const NOW = Date.UTC(2025, 5, 1, 12);
@@ -41,12 +51,33 @@ describe('recordGame', () => {
     expect(recordGame(once, { ...game(1), at: NOW + 5 })).toBe(once);
   });
 
-  it.each([null, 'text', 42, { total: 9 }, { games: 'no' }])(
-    'treats %j as the empty record',
+  it.each([null, 'text', 42, [game(2)], { total: 9 }, { games: 'no' }])(
+    'a stored %j reads as the empty record',
     (bad) => {
-      expect(recordGame(bad as unknown as Stats, game(1))).toEqual({ total: 1, games: [game(1)] });
+      expect(recordGame(parseStats(bad), game(1))).toEqual({ total: 1, games: [game(1)] });
     },
   );
+
+  it('a stored record is read field by field: games without an id of text are dropped', () => {
+    const stored = {
+      total: 7.9,
+      games: [
+        null,
+        'g0',
+        { at: 1 },
+        { id: 'g1', at: 'soon', players: '8', nights: null, scenario: '', extra: 1 },
+        game(2),
+      ],
+    };
+    const s = parseStats(stored);
+    expect(s).toEqual({
+      total: 7,
+      games: [{ id: 'g1', at: 0, players: 0, nights: 0, scenario: 'auto' }, game(2)],
+    });
+    // A game already kept is not counted again, whatever shape it was stored in.
+    expect(recordGame(s, game(2))).toBe(s);
+    expect(parseStats({ total: -3, games: [] }).total).toBe(0);
+  });
 
   it('keeps the last 600 games and every game in total', () => {
     const s = played(KEEP + 1);
@@ -73,7 +104,7 @@ describe('recentCounts', () => {
   });
 
   it('reads a missing total as 0', () => {
-    expect(recentCounts({ games: [] } as unknown as Stats, NOW)).toEqual({
+    expect(recentCounts(parseStats({ games: [] }), NOW)).toEqual({
       week: 0,
       month: 0,
       total: 0,

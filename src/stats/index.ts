@@ -1,7 +1,10 @@
 // Statistics and medals: pure functions over the record of counted games. The record keeps the
 // most recent games in full and every game ever counted in `total`; the medals read both, and
 // three of them read only the games still kept, so they can be lost again as old games drop out.
-import type { GameRecord, Library, Stats } from '../app/types';
+import type { Library } from '../library/types';
+import type { GameRecord, Stats } from './types';
+
+export type { GameRecord, Stats } from './types';
 
 /** How many counted games are kept in full; older ones survive only in `total`. */
 export const KEEP = 600;
@@ -25,20 +28,31 @@ export function emptyStats(): Stats {
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** True for a record with a list of games: anything else counts as the empty record. */
-export function isStats(value: unknown): value is Stats {
-  return isObject(value) && Array.isArray(value.games);
+const finite = (v: unknown, fallback: number): number =>
+  typeof v === 'number' && Number.isFinite(v) ? v : fallback;
+
+/** One stored game, field by field; a record without an id of text counts for nothing. */
+function parseGame(v: unknown): GameRecord | null {
+  if (!isObject(v) || typeof v.id !== 'string') return null;
+  return {
+    id: v.id,
+    at: finite(v.at, 0),
+    players: finite(v.players, 0),
+    nights: finite(v.nights, 0),
+    scenario: typeof v.scenario === 'string' && v.scenario ? v.scenario : 'auto',
+  };
 }
 
-/** The kept games of a record; entries that are not records are skipped. */
-function keptGames(stats: unknown): GameRecord[] {
-  return isStats(stats) ? stats.games.filter(isObject) : [];
-}
-
-function totalOf(stats: unknown): number {
-  if (!isStats(stats)) return 0;
-  const n = stats.total;
-  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+/**
+ * A stored statistics record read field by field: the kept games that name a game, and the
+ * count of all games ever, a whole number (never fewer than the games kept). Anything that is
+ * not a record with a list of games is the empty record.
+ */
+export function parseStats(value: unknown): Stats {
+  if (!isObject(value) || !Array.isArray(value.games)) return emptyStats();
+  const games = value.games.map(parseGame).filter((g): g is GameRecord => g !== null);
+  const total = Math.floor(finite(value.total, 0));
+  return { total: Math.max(total, games.length), games: games.slice(-KEEP) };
 }
 
 /** The smaller of 100 and the whole part of 100 × have / need. */
@@ -49,8 +63,8 @@ export function ratio(have: number, need: number): number {
 
 /** The record with one more game, or the same record when a kept game has that id already. */
 export function recordGame(stats: Stats, game: GameRecord): Stats {
-  const games = keptGames(stats);
-  if (isStats(stats) && games.some((g) => g.id === game.id)) return stats;
+  const games = stats.games;
+  if (games.some((g) => g.id === game.id)) return stats;
   const entry: GameRecord = {
     id: game.id,
     at: game.at,
@@ -58,7 +72,7 @@ export function recordGame(stats: Stats, game: GameRecord): Stats {
     nights: game.nights,
     scenario: game.scenario,
   };
-  return { total: totalOf(stats) + 1, games: [...games, entry].slice(-KEEP) };
+  return { total: stats.total + 1, games: [...games, entry].slice(-KEEP) };
 }
 
 export interface RecentCounts {
@@ -69,16 +83,14 @@ export interface RecentCounts {
 
 /** Kept games counted within the last 7 and 30 days (strictly after the cut), and all games. */
 export function recentCounts(stats: Stats, now: number = Date.now()): RecentCounts {
-  const games = keptGames(stats);
-  const since = (days: number) =>
-    games.filter((g) => typeof g.at === 'number' && g.at > now - days * DAY).length;
-  return { week: since(7), month: since(30), total: totalOf(stats) };
+  const since = (days: number) => stats.games.filter((g) => g.at > now - days * DAY).length;
+  return { week: since(7), month: since(30), total: stats.total };
 }
 
 interface MedalFacts {
   total: number;
   games: GameRecord[];
-  library: Partial<Library> | null | undefined;
+  library: Library | null;
 }
 
 export interface Medal {
@@ -118,30 +130,28 @@ export const MEDALS: readonly Medal[] = Object.freeze([
     points: 20,
     progress: (f: MedalFacts) => {
       const brand = f.library?.brand;
-      const name = typeof brand?.name === 'string' ? brand.name.trim() : '';
-      return won(name !== '' || (typeof brand?.logo === 'string' && brand.logo !== ''));
+      return won(Boolean(brand && (brand.name.trim() !== '' || brand.logo !== '')));
     },
   },
   {
     key: 'own_role',
     points: 20,
-    progress: (f: MedalFacts) => won(Array.isArray(f.library?.roles) && f.library.roles.length > 0),
+    progress: (f: MedalFacts) => won((f.library?.roles.length ?? 0) > 0),
   },
   {
     key: 'own_scenario',
     points: 20,
-    progress: (f: MedalFacts) =>
-      won(Array.isArray(f.library?.scenarios) && f.library.scenarios.length > 0),
+    progress: (f: MedalFacts) => won((f.library?.scenarios.length ?? 0) > 0),
   },
 ]);
 
 /** Every medal's progress, in `MEDALS` order; ids are the app identifier + ".ach." + key. */
 export function medalProgress(
   stats: Stats,
-  library: Partial<Library> | null | undefined,
+  library: Library | null,
   appId: string = __APP_ID__,
 ): MedalProgress[] {
-  const facts: MedalFacts = { total: totalOf(stats), games: keptGames(stats), library };
+  const facts: MedalFacts = { total: stats.total, games: stats.games, library };
   return MEDALS.map((m) => ({
     id: `${appId}.ach.${m.key}`,
     key: m.key,

@@ -1,22 +1,27 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decrypt, encrypt, idFor, keyFor } from '../backup';
-import { fakeService, settle, until, type FakeService } from '../backup/testing';
+import { decrypt, encrypt, idFor, keyFor } from '../../backup';
+import { fakeService, settle, until, type FakeService } from '../../backup/testing';
 import {
   BACKUP_KEY,
   currentBackup,
   loadBackup,
   resetBackupRuns,
   scheduleBackup,
-} from '../app/backup';
-import { LIB_KEY, library, onLibrarySynced } from '../app/library';
-import { render } from '../app/render';
-import { isKnownRole } from '../app/roles';
-import { $, act, answer, mountApp, openDialog, screenText, submit } from '../app/testing';
-import type { BackupState, Library } from '../app/types';
+} from '../../app/backup-runs';
+import { LIB_KEY, library, onLibrarySynced } from '../../app/library-store';
+import { render } from '../../app/render';
+import { currentRegistry } from '../../app/registry';
+import { $, act, answer, mountApp, openDialog, screenText, submit } from '../../app/testing';
+import type { BackupState } from '../../app/types';
+import type { Library } from '../../library/types';
+import { roleDef } from '../../logic/registry';
 
 const CODE = 'ABCDEFGHJK';
 const OTHER = '0123456789';
+
+/** Whether the roles the screens read know a role. */
+const isKnownRole = (id: string) => roleDef(id, currentRegistry()) !== undefined;
 
 // Start-up hooks the backup into every synced library save; so does this file.
 onLibrarySynced(scheduleBackup);

@@ -1,17 +1,23 @@
 // The backup card of the settings screen: making a recovery code, its status, copying it, saving
 // again, and restoring a library from a typed code.
-import './backup.css';
-import { getLocale, t } from '../i18n';
-import { isAndroidApp, isIOSApp } from '../native';
-import { download, formatCode, newCode, normalizeCode } from '../backup';
-import { backup, busy, currentBackup, runBackup, setBackup, storeBackup } from '../app/backup';
-import { applyBrand } from '../app/brand';
-import { askText, askYesNo, showMessage } from '../app/dialogs';
-import { html, type Html } from '../app/html';
-import { normalizeLibrary, saveLibrary, setLibrary } from '../app/library';
-import { render } from '../app/render';
-import { syncRoles } from '../app/roles';
-import type { ActionsOf } from '../app/types';
+import './backup-card.css';
+import { getLocale, t } from '../../i18n';
+import { isAndroidApp, isIOSApp } from '../../native';
+import { download, formatCode, newCode, normalizeCode } from '../../backup';
+import { parseLibrary } from '../../library/parse';
+import {
+  backup,
+  busy,
+  currentBackup,
+  runBackup,
+  setBackup,
+  storeBackup,
+} from '../../app/backup-runs';
+import { askText, askYesNo, showMessage } from '../../app/dialogs';
+import { action, html, type Html } from '../../app/html';
+import { render } from '../../app/render';
+import type { Handlers } from '../../app/types';
+import { updateLibrary } from '../../app/writer';
 
 const CODE_FIELD_MAX = 16;
 
@@ -43,15 +49,15 @@ function statusLine(): Html | null {
 
 function codeSection(): Html {
   if (!backup) {
-    return html`<button type="button" class="btn btn-main btn-block" data-action="backup-make"${busy ? html` disabled` : null}>${t(busy ? 'backup.working' : 'backup.make')}</button>`;
+    return html`<button type="button" class="btn btn-main btn-block"${action('backup-make')}${busy ? html` disabled` : null}>${t(busy ? 'backup.working' : 'backup.make')}</button>`;
   }
   return html`<div class="label">${t('backup.yourCode')}</div>
 <div class="backup-code" dir="ltr" translate="no">${formatCode(backup.code)}</div>
 <p class="small muted">${t('backup.keep')}</p>
 ${statusLine()}
 <div class="button-row">
-<button type="button" class="btn btn-sm" data-action="backup-copy">${t('backup.copy')}</button>
-<button type="button" class="btn btn-sm" data-action="backup-now"${busy ? html` disabled` : null}>${t('backup.saveNow')}</button>
+<button type="button" class="btn btn-sm"${action('backup-copy')}>${t('backup.copy')}</button>
+<button type="button" class="btn btn-sm"${action('backup-now')}${busy ? html` disabled` : null}>${t('backup.saveNow')}</button>
 </div>`;
 }
 
@@ -138,21 +144,18 @@ export async function submitRestore(form: HTMLFormElement): Promise<void> {
     return;
   }
   if (!(await askYesNo(t('backup.confirmRestore')))) return;
-  setLibrary(normalizeLibrary(backedUp));
+  const restored = parseLibrary(backedUp);
   setBackup({ code, savedAt: Date.now(), failed: false });
   storeBackup();
-  // A synced save: stamped, sent to iCloud, and an upload under the restored code follows.
-  const saved = saveLibrary();
   if (field) field.value = '';
-  syncRoles();
-  applyBrand();
-  render();
-  // A refused save has already said so ("err.storage"); the library lives on in memory.
+  // A synced save: stamped, sent to iCloud, and an upload under the restored code follows. A
+  // refused save has already said so ("err.storage"); the library lives on in memory.
+  const saved = updateLibrary(() => restored);
   if (saved) await showMessage(t('backup.restored'));
 }
 
-export const backupActions: ActionsOf<'backup-make' | 'backup-now' | 'backup-copy'> = {
+export const backupActions = {
   'backup-make': () => makeCode(),
   'backup-now': () => saveNow(),
   'backup-copy': () => copyCode(),
-};
+} satisfies Handlers;

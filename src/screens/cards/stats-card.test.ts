@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LangCode } from '../i18n';
-import { render } from '../app/render';
-import { STATS_KEY, gc, loadStats } from '../app/stats';
-import { $, $$, act, flush, mountApp } from '../app/testing';
-import type { GameRecord, Library } from '../app/types';
+import type { LangCode } from '../../i18n';
+import { render } from '../../app/render';
+import { STATS_KEY, gameCenterStatus, loadStats } from '../../app/stats-store';
+import { $, $$, act, flush, mountApp } from '../../app/testing';
+import type { Library } from '../../library/types';
+import type { GameRecord } from '../../stats/types';
 
 const DAY = 24 * 60 * 60 * 1000;
 const g = globalThis as { Capacitor?: unknown };
@@ -30,8 +31,8 @@ async function card(
 const figures = () => $$('.stats-card .figure-num').map((f) => f.textContent);
 
 beforeEach(() => {
-  gc.authenticated = false;
-  gc.name = '';
+  gameCenterStatus.authenticated = false;
+  gameCenterStatus.name = '';
 });
 afterEach(() => {
   delete g.Capacitor;
@@ -103,7 +104,7 @@ describe('Game Center', () => {
     expect($('.game-center')?.textContent).toContain('Rankings count the games you host');
     await act('gc-sign-in');
     await flush();
-    expect(gc).toEqual({ authenticated: true, name: '<b>Ana</b>' });
+    expect(gameCenterStatus).toEqual({ authenticated: true, name: '<b>Ana</b>' });
     expect($('.game-center p')?.textContent).toBe('Signed in: <b>Ana</b>');
     expect($('.game-center b')).toBeNull();
     expect($('[data-action="gc-sign-in"]')).toBeNull();
@@ -117,8 +118,8 @@ describe('Game Center', () => {
 
   it.each(['leaderboards', 'achievements'])('"%s" opens that Game Center view', async (view) => {
     const calls = fakeIOS();
-    gc.authenticated = true;
-    gc.name = 'Ana';
+    gameCenterStatus.authenticated = true;
+    gameCenterStatus.name = 'Ana';
     await card([]);
     await act('gc-show', { view });
     expect(calls).toEqual([{ method: 'gcShowDashboard', options: { view } }]);

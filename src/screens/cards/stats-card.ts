@@ -1,15 +1,14 @@
 // The statistics card of the settings screen: games hosted in the last 7 and 30 days and in all,
 // the medals with their progress, and on iOS the Game Center section.
 import './stats-card.css';
-import { getLocale, num, t } from '../i18n';
-import { gameCenter, isIOSApp } from '../native';
-import { MEDALS, medalProgress, recentCounts } from '../stats';
-import { bdi, html, tr, type Html } from '../app/html';
-import { library } from '../app/library';
-import { render } from '../app/render';
-import { state } from '../app/state';
-import { gc, signInGameCenter, stats } from '../app/stats';
-import type { ActionsOf } from '../app/types';
+import { getLocale, num, t } from '../../i18n';
+import { gameCenter, isIOSApp } from '../../native';
+import { MEDALS, medalProgress, recentCounts } from '../../stats';
+import { action, bdi, html, tr, type Html } from '../../app/html';
+import { library } from '../../app/library-store';
+import { redrawIf } from '../../app/render';
+import { gameCenterStatus, signInGameCenter, stats } from '../../app/stats-store';
+import type { Handlers } from '../../app/types';
 
 function figure(value: number, label: string): Html {
   return html`<div class="figure"><b class="figure-num">${num(value)}</b><span class="figure-label">${label}</span></div>`;
@@ -38,13 +37,13 @@ ${done ? null : html`<span class="medal-percent">${percent.format(m.percent / 10
 
 function gameCenterSection(): Html | null {
   if (!isIOSApp()) return null;
-  const body = gc.authenticated
-    ? html`<p>${tr('gc.signedIn', { name: bdi(gc.name) })}</p>
+  const body = gameCenterStatus.authenticated
+    ? html`<p>${tr('gc.signedIn', { name: bdi(gameCenterStatus.name) })}</p>
 <div class="button-row">
-<button type="button" class="btn btn-sm" data-action="gc-show" data-view="leaderboards">${t('gc.leaderboards')}</button>
-<button type="button" class="btn btn-sm" data-action="gc-show" data-view="achievements">${t('gc.achievements')}</button>
+<button type="button" class="btn btn-sm"${action('gc-show', { view: 'leaderboards' })}>${t('gc.leaderboards')}</button>
+<button type="button" class="btn btn-sm"${action('gc-show', { view: 'achievements' })}>${t('gc.achievements')}</button>
 </div>`
-    : html`<div class="button-row"><button type="button" class="btn btn-sm" data-action="gc-sign-in">${t('gc.signIn')}</button></div>`;
+    : html`<div class="button-row"><button type="button" class="btn btn-sm"${action('gc-sign-in')}>${t('gc.signIn')}</button></div>`;
   return html`<div class="game-center">
 <h3 class="card-title"><span aria-hidden="true">🎮</span> ${t('gc.title')}</h3>
 ${body}
@@ -68,14 +67,12 @@ ${gameCenterSection()}
 }
 
 /** A sign-in answer redraws the settings screen when it is the one showing. */
-function redrawSettings(): void {
-  if (state.view === 'settings') render();
-}
+const redrawSettings = () => redrawIf('settings');
 
-export const statsActions: ActionsOf<'gc-sign-in' | 'gc-show'> = {
+export const statsActions = {
   'gc-sign-in': () => signInGameCenter(redrawSettings),
   'gc-show': (el) => {
     const view = el.dataset.view === 'achievements' ? 'achievements' : 'leaderboards';
     gameCenter.show(view).catch(() => {});
   },
-};
+} satisfies Handlers;

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { $, mountApp } from '../app/testing';
-import { update } from '../app/state';
-import { startTimer, timer } from '../app/timer';
-import type { AppState } from '../app/types';
-import { table } from '../logic/testing';
+import { $, mountApp } from '../../app/testing';
+import { startTimer, timer } from '../../app/timer';
+import { update } from '../../app/writer';
+import type { AppState } from '../../game/types';
+import { table } from '../../logic/testing';
 
 /** Every tone the app played, as [frequency, length in ms, gain]. */
 const tones: [number, number, number][] = [];
@@ -143,9 +143,7 @@ describe('speaking timer', () => {
 
   it('keeps counting on another screen and still sounds there', () => {
     click('#timer-toggle');
-    update((s) => {
-      s.view = 'setup';
-    });
+    update((s) => ({ ...s, view: 'setup' }));
     seconds(60);
     expect(tones.at(-1)).toEqual([880, 500, 0.2]);
     expect(vibrate).toHaveBeenCalledOnce();

@@ -1,9 +1,9 @@
 // The speaking timer's card on the day screen and its three actions. The timer lives outside the
 // app state: its actions save nothing and take no undo snapshot, and a tick refreshes only the
 // time display (#timer-display) and the start button (#timer-toggle).
-import { t } from '../i18n';
-import { html, tr, type Html } from '../app/html';
-import { render } from '../app/render';
+import { t } from '../../i18n';
+import { action, html, tr, type Html } from '../../app/html';
+import { render } from '../../app/render';
 import {
   PRESETS,
   setTimer,
@@ -12,27 +12,27 @@ import {
   timer,
   timerLook,
   timerText,
-} from '../app/timer';
-import type { ActionsOf } from '../app/types';
+} from '../../app/timer';
+import type { Handlers } from '../../app/types';
 
 /** The time, start or pause, reset, and the five preset lengths. */
 export function timerCard(): Html {
   const look = timerLook();
   const presets = PRESETS.map(
     (sec) =>
-      html`<button type="button" class="chip${sec === timer.total ? ' sel' : ''}" data-action="timer-set" data-s="${String(sec)}" aria-pressed="${sec === timer.total ? 'true' : 'false'}">${tr('timer.sec', { n: sec })}</button>`,
+      html`<button type="button" class="chip${sec === timer.total ? ' sel' : ''}" ${action('timer-set', { s: String(sec) })} aria-pressed="${sec === timer.total ? 'true' : 'false'}">${tr('timer.sec', { n: sec })}</button>`,
   );
   return html`<section class="card timer-card">
 <div class="timer-row">
 <span id="timer-display" class="timer-display${look ? ` ${look}` : ''}" dir="ltr" role="timer">${timerText()}</span>
-<button type="button" id="timer-toggle" class="btn btn-main btn-sm" data-action="timer-toggle">${t(timer.running ? 'timer.stop' : 'timer.start')}</button>
-<button type="button" class="btn btn-sm" data-action="timer-reset">${t('timer.reset')}</button>
+<button type="button" id="timer-toggle" class="btn btn-main btn-sm"${action('timer-toggle')}>${t(timer.running ? 'timer.stop' : 'timer.start')}</button>
+<button type="button" class="btn btn-sm"${action('timer-reset')}>${t('timer.reset')}</button>
 </div>
 <div class="chips timer-presets">${presets}</div>
 </section>`;
 }
 
-export const timerActions: ActionsOf<'timer-toggle' | 'timer-reset' | 'timer-set'> = {
+export const timerActions = {
   'timer-toggle': () => (timer.running ? stopTimer() : startTimer()),
   'timer-reset': () => setTimer(timer.total),
   'timer-set': (el) => {
@@ -42,4 +42,4 @@ export const timerActions: ActionsOf<'timer-toggle' | 'timer-reset' | 'timer-set
     // The highlighted preset follows the new length.
     render();
   },
-};
+} satisfies Handlers;

@@ -1,0 +1,82 @@
+// Display texts of the game's things, shared by every screen that shows them: roles in the
+// current language, players' names, phases, causes of death and night steps.
+import { t } from '../i18n';
+import { actorsFor } from '../logic/night';
+import { NIGHT_ORDER } from '../logic/night';
+import { ROLE_ORDER, roleDef } from '../logic/registry';
+import type { DeathCause, Player, RoleDef } from '../logic/types';
+import type { AppState, Phase } from '../game/types';
+import { bdi, esc, html, raw, tx, type Html } from './html';
+import { currentRegistry } from './registry';
+
+/** A role with its name and card text in the current language. */
+export type DisplayRole = RoleDef & { name: string; desc: string };
+
+const BUILTIN_IDS: readonly string[] = ROLE_ORDER;
+
+/** A copy of a role with display texts; an unknown id gives the "?" role. */
+export function roleOf(id: string): DisplayRole {
+  const role = roleDef(id, currentRegistry());
+  if (!role) {
+    return {
+      id,
+      name: t('role.unknown'),
+      team: 'town',
+      icon: '❔',
+      desc: '',
+      kind: null,
+      night: false,
+    };
+  }
+  if (BUILTIN_IDS.includes(id)) {
+    return { ...role, name: t(`role.${id}`), desc: t(`role.${id}.desc`) };
+  }
+  if (role.scenario) {
+    return { ...role, name: t(`sr.${id}`), desc: t(`sr.${id}.desc`) };
+  }
+  return { ...role, name: role.name ?? '', desc: role.desc ?? '' };
+}
+
+/** A role's icon and display name, both escaped; screen readers read the name alone. */
+export function roleLabel(id: string): Html {
+  const role = roleOf(id);
+  return html`<span class="role-icon" aria-hidden="true">${role.icon}</span> ${bdi(role.name)}`;
+}
+
+/** "Day 2", "Night 1": the phase's message with the round. */
+export function phaseLabel(phase: Phase, round: number): string {
+  return t(`phase.${phase}`, { n: round });
+}
+
+/** The text of a death cause. */
+export function causeText(c: DeathCause): string {
+  return t(`cause.${c}`);
+}
+
+/** A player's name ready for a screen: escaped; "?" for an unknown id; "—" for none. */
+export function nameOf(s: AppState, id: string | null | undefined): Html {
+  if (!id) return raw('—');
+  const p = s.players.find((x) => x.id === id);
+  return p ? bdi(p.name) : raw(esc(t('role.unknown')));
+}
+
+/** The steps the game resolves itself; every other step belongs to a hand-run role. */
+export const AUTO_STEPS: readonly string[] = NIGHT_ORDER;
+
+/**
+ * A step's display name. The mafia step is the team; a hand-run step is its role's name; a power
+ * step is named after the role of its first waking player, so a scenario role that borrows the
+ * doctor's power wakes under its own name, and after the built-in role when nobody holds it.
+ */
+export function stepName(step: string, players: readonly Player[]): string {
+  if (step === 'mafia') return t('step.mafiaTeam');
+  if (!AUTO_STEPS.includes(step)) return roleOf(step).name;
+  const first = actorsFor(step, players, currentRegistry())[0];
+  return roleOf(first ? first.role : step).name;
+}
+
+/** A step's question and the text of its none button. */
+export function stepInfo(step: string): { ask: Html; none: Html } {
+  const base = AUTO_STEPS.includes(step) ? `step.${step}` : 'step.manual';
+  return { ask: tx(`${base}.ask`), none: tx(`${base}.none`) };
+}

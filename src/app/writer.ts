@@ -1,0 +1,168 @@
+// The one writer of the app state and the one writer of the library. A step runs on the current
+// state and gives the next one (moves never change their input); only when it succeeded and
+// changed something is the next state made live, drawn and stored, with an undo snapshot for
+// the steps that change a game's course. A step that is refused or changes nothing leaves no
+// trace: no snapshot, no save, no draw. A step or a draw that throws leaves the state, the
+// storage, the screen and the undo stack as they were, and the error goes on to the caller,
+// whose report says which action failed.
+import { play, isRefused, type MoveEnv, type Refused } from '../game';
+import type { MoveName, PayloadOf, Played } from '../game';
+import { freshState } from '../game/state';
+import type { AppState } from '../game/types';
+import { parseLibrary } from '../library/parse';
+import type { Library } from '../library/types';
+import { t } from '../i18n';
+import { applyBrand } from './brand';
+import { showMessage } from './dialogs';
+import { library, sendLibrary, setLibrary, storeLibrary } from './library-store';
+import { registryOf, tableRegistryOf } from './registry';
+import { render } from './render';
+import { countGame } from './stats-store';
+import {
+  newId,
+  save,
+  setState,
+  state,
+  stateFromJson,
+  stateJson,
+  storedNames,
+  undoStack,
+  UNDO_LIMIT,
+} from './store';
+
+/** What a move may read of the world outside the state, as it is at this moment. */
+export function moveEnv(): MoveEnv {
+  return {
+    registryFor: (s) => registryOf(s, library.roles),
+    tableRegistry: tableRegistryOf(library.roles),
+    savedScenarios: library.scenarios,
+    now: Date.now(),
+    newId,
+  };
+}
+
+/** Work to do after a step's new state is live and drawn (the narrator's own effects). */
+const afterCommit: ((prev: AppState, next: AppState) => void)[] = [];
+export function onCommit(fn: (prev: AppState, next: AppState) => void): void {
+  afterCommit.push(fn);
+}
+
+/**
+ * Makes a played step live. Its state is drawn before anything is kept: when the drawing
+ * throws, the previous state, undo stack and screen come back and the error goes on.
+ */
+function commit(played: Played): boolean {
+  const prev = state;
+  const prevText = stateJson();
+  const text = JSON.stringify(played.state);
+  if (text === prevText) return false;
+  const stackBefore = undoStack.slice();
+  if (played.undoable) {
+    undoStack.push(prevText);
+    if (undoStack.length > UNDO_LIMIT) undoStack.shift();
+  }
+  setState(played.state, text);
+  try {
+    render();
+  } catch (error) {
+    setState(prev, prevText);
+    undoStack.splice(0, undoStack.length, ...stackBefore);
+    render();
+    throw error;
+  }
+  save();
+  if (played.counted) countGame(played.counted);
+  for (const fn of afterCommit) fn(prev, played.state);
+  return true;
+}
+
+/** A step of the app state: the next state, the same state (nothing changed) or refused. */
+export type Step = (s: AppState, env: MoveEnv) => AppState | Refused;
+
+/** Runs a step on the state; true when it changed something (saved and drawn). */
+export function update(step: Step, opts: { undoable?: boolean } = {}): boolean {
+  const next = step(state, moveEnv());
+  if (isRefused(next) || next === state) return false;
+  return commit({ state: next, counted: null, undoable: opts.undoable === true });
+}
+
+/** Runs a move of the game table; true when it changed something. */
+export function move<N extends MoveName>(
+  name: N,
+  ...payload: PayloadOf<N> extends undefined ? [] : [PayloadOf<N>]
+): boolean {
+  const played = play(name, state, payload[0] as PayloadOf<N>, moveEnv());
+  return isRefused(played) ? false : commit(played);
+}
+
+/** Restores the newest snapshot; with nothing to undo, nothing at all happens. */
+export function undo(): void {
+  const snapshot = undoStack.pop();
+  if (snapshot === undefined) return;
+  const prev = state;
+  const prevText = stateJson();
+  const restored = stateFromJson(snapshot) ?? freshState(storedNames());
+  setState(restored);
+  try {
+    render();
+  } catch (error) {
+    setState(prev, prevText);
+    undoStack.push(snapshot);
+    render();
+    throw error;
+  }
+  save();
+  for (const fn of afterCommit) fn(prev, restored);
+}
+
+export interface LibraryChange {
+  /**
+   * Stamp the time and send the library on (iCloud, the backup, Game Center) once it is stored;
+   * true unless said otherwise. A copy taken from elsewhere (iCloud) is stored as it came.
+   */
+  sync?: boolean;
+  /** When the device refuses to store it, the library goes back to what it was. */
+  revertOnFailure?: boolean;
+}
+
+/**
+ * The one writer of the library. The change gets a copy of the library to change and returns
+ * it (or a library of its own), or null to change nothing. The new library is drawn first (a
+ * draw that throws brings the old one back and the error goes on), then stored: when the device
+ * refuses, the narrator is told ("err.storage") and the library lives on in memory, unless the
+ * change asks to go back; once stored, a synced change goes to iCloud and the backup. Returns
+ * whether the library was stored.
+ */
+export function updateLibrary(
+  change: (copy: Library) => Library | null,
+  opts: LibraryChange = {},
+): boolean {
+  const prev = library;
+  const changed = change(structuredClone(prev));
+  if (changed === null) return false;
+  // Read back as any library from outside is, so the live library is always of the exact shape.
+  const next = parseLibrary(changed);
+  const sync = opts.sync !== false;
+  if (sync) next.savedAt = Date.now();
+  setLibrary(next);
+  try {
+    applyBrand();
+    render();
+  } catch (error) {
+    setLibrary(prev);
+    applyBrand();
+    render();
+    throw error;
+  }
+  if (!storeLibrary()) {
+    void showMessage(t('err.storage'));
+    if (opts.revertOnFailure) {
+      setLibrary(prev);
+      applyBrand();
+      render();
+    }
+    return false;
+  }
+  if (sync) sendLibrary();
+  return true;
+}

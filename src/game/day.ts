@@ -1,0 +1,142 @@
+// The day: the narrator counts the hands on the device. A first vote sends everyone at the
+// threshold to the defense, a final vote among them takes the one with most votes out, and a
+// tie is the narrator's to settle. Any player can also be removed by hand or brought back.
+import { ownValue } from '../logic/id-maps';
+import { defenseList, finalVote } from '../logic/vote';
+import { REFUSED, type MoveDef, type MoveResult, type NoPayload } from './move';
+import { playerById, withLog } from './state';
+import type { AppState } from './types';
+
+const living = (s: AppState) => s.players.filter((p) => p.alive);
+
+/** A player's votes at the current stage. */
+export function votesOf(s: AppState, id: string): number {
+  const v = ownValue(s.votes, id);
+  return typeof v === 'number' ? v : 0;
+}
+
+/** Any vote in progress ended: no vote, no counts, no note. */
+export function withoutVote(s: AppState): AppState {
+  return { ...s, vote: null, votes: {}, voteNote: null };
+}
+
+/** A living player taken out by the day vote; any vote ends. */
+export function voteOut(s: AppState, id: string): MoveResult {
+  const p = playerById(s, id);
+  if (!p || !p.alive) return REFUSED;
+  const out: AppState = {
+    ...withoutVote(s),
+    players: s.players.map((x) =>
+      x.id === id ? { ...x, alive: false, death: { round: s.round, cause: 'vote' } } : x,
+    ),
+    menuId: null,
+  };
+  return withLog(out, 'voteOut', { pid: id, role: p.role });
+}
+
+const day = (s: AppState) => s.phase === 'day' && s.view === 'game';
+
+export const dayMoves = {
+  menu: {
+    run: (s, id: string) => ({ ...s, menuId: s.menuId === id || !id ? null : id }),
+  } satisfies MoveDef<string>,
+  'toggle-roles': { run: (s) => ({ ...s, showRoles: !s.showRoles }) } satisfies MoveDef<NoPayload>,
+  /** One more hand for a living player, never more than there are living players. */
+  'vote-inc': {
+    run: (s, id: string) => {
+      if (!playerById(s, id)?.alive) return REFUSED;
+      const n = Math.min(living(s).length, votesOf(s, id) + 1);
+      return { ...s, votes: { ...s.votes, [id]: n }, voteNote: null };
+    },
+  } satisfies MoveDef<string>,
+  'vote-dec': {
+    run: (s, id: string) => {
+      if (!playerById(s, id) || votesOf(s, id) === 0) return REFUSED;
+      return { ...s, votes: { ...s.votes, [id]: votesOf(s, id) - 1 } };
+    },
+  } satisfies MoveDef<string>,
+  'clear-votes': { run: (s) => ({ ...s, votes: {} }) } satisfies MoveDef<NoPayload>,
+  /** The first vote: everyone at the threshold goes to the defense, or nobody does. */
+  'vote-submit': {
+    undoable: true,
+    run: (s) => {
+      if (!day(s) || s.vote) return REFUSED;
+      const accused = defenseList(s.players, s.votes);
+      const counted: AppState = { ...s, votes: {}, menuId: null };
+      if (!accused.length) return withLog({ ...counted, voteNote: 'vote.noneUp' }, 'voteNone');
+      return withLog(
+        { ...counted, voteNote: null, vote: { stage: 'defense', accused } },
+        'defense',
+        { pids: accused },
+      );
+    },
+  } satisfies MoveDef<NoPayload>,
+  'vote-final': {
+    run: (s) =>
+      s.vote?.stage !== 'defense'
+        ? REFUSED
+        : { ...s, vote: { stage: 'final', accused: s.vote.accused }, votes: {} },
+  } satisfies MoveDef<NoPayload>,
+  /** The final vote: most votes leaves; a shared top count is a tie; no votes, nobody leaves. */
+  'vote-final-submit': {
+    undoable: true,
+    decides: true,
+    run: (s) => {
+      const vote = s.vote;
+      if (!day(s) || vote?.stage !== 'final') return REFUSED;
+      // An accused player removed by hand meanwhile can no longer leave by the vote.
+      const standing = vote.accused.filter((id) => playerById(s, id)?.alive);
+      const result = finalVote(standing, s.votes);
+      if (result.out) return voteOut(s, result.out);
+      if (result.tie.length)
+        return { ...s, vote: { stage: 'tie', accused: vote.accused, tie: result.tie } };
+      return withLog(withoutVote(s), 'finalNone');
+    },
+  } satisfies MoveDef<NoPayload>,
+  'vote-nobody': {
+    undoable: true,
+    run: (s) => (s.vote?.stage !== 'tie' ? REFUSED : withLog(withoutVote(s), 'finalNone')),
+  } satisfies MoveDef<NoPayload>,
+  'vote-cancel': {
+    undoable: true,
+    run: (s) => (s.vote ? withoutVote(s) : REFUSED),
+  } satisfies MoveDef<NoPayload>,
+  'vote-out': {
+    undoable: true,
+    decides: true,
+    run: (s, id: string) => (day(s) ? voteOut(s, id) : REFUSED),
+  } satisfies MoveDef<string>,
+  /** A living player removed by hand (the narrator's call: a rule broken, a player leaving). */
+  kill: {
+    undoable: true,
+    decides: true,
+    run: (s, id: string) => {
+      if (!day(s) || !playerById(s, id)?.alive) return REFUSED;
+      const out: AppState = {
+        ...s,
+        players: s.players.map((p) =>
+          p.id === id ? { ...p, alive: false, death: { round: s.round, cause: 'manual' } } : p,
+        ),
+        menuId: null,
+      };
+      return withLog(out, 'kill', { pid: id });
+    },
+  } satisfies MoveDef<string>,
+  revive: {
+    undoable: true,
+    run: (s, id: string) => {
+      const p = playerById(s, id);
+      if (!p || p.alive) return REFUSED;
+      const back: AppState = {
+        ...s,
+        players: s.players.map((x) => (x.id === id ? { ...x, alive: true, death: null } : x)),
+        menuId: null,
+      };
+      return withLog(back, 'revive', { pid: id });
+    },
+  } satisfies MoveDef<string>,
+  'dismiss-report': {
+    run: (s) => (s.report ? { ...s, report: null } : REFUSED),
+  } satisfies MoveDef<NoPayload>,
+  'new-game': { run: (s) => ({ ...s, view: 'setup' }) } satisfies MoveDef<NoPayload>,
+};

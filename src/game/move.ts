@@ -1,0 +1,42 @@
+// What a move is: a pure step from one app state to the next, given its payload and what it may
+// read of the world outside the state. A move never changes its input; it returns a new state,
+// the very same state when it changes nothing, or `REFUSED` when the step does not apply (a
+// vote-out of a player already out, a repeat of a step that has moved on). Clock, ids and
+// randomness come in through the environment, so a move is repeatable in a test.
+import type { Registry } from '../logic/registry';
+import type { RandomInt } from '../logic/types';
+import type { SavedScenario } from '../library/types';
+import type { AppState } from './types';
+
+export const REFUSED = Object.freeze({ refused: true as const });
+export type Refused = typeof REFUSED;
+
+export interface MoveEnv {
+  /** The registry a state's screens read: the game's own role copies while a game screen shows. */
+  registryFor(s: AppState): Registry;
+  /** Scenario roles and the group's roles, without any game's copies: what a new deal offers. */
+  tableRegistry: Registry;
+  /** The group's saved scenarios. */
+  savedScenarios: readonly SavedScenario[];
+  now: number;
+  newId(prefix: string): string;
+  /** The deal's random source; the secure one when not given. */
+  rand?: RandomInt;
+}
+
+export type MoveResult = AppState | Refused;
+
+export interface MoveDef<P> {
+  run(s: AppState, payload: P, env: MoveEnv): MoveResult;
+  /** The step changes the course of a game and can be undone. */
+  undoable?: boolean;
+  /** The step can take a player out; when it does, the win check follows it. */
+  decides?: boolean;
+}
+
+export function isRefused(result: unknown): result is Refused {
+  return result === REFUSED;
+}
+
+/** Moves without a payload. */
+export type NoPayload = undefined;

@@ -1,0 +1,76 @@
+// A fresh state, the history and the small lookups every move shares.
+import { MAX_PLAYERS, MIN_PLAYERS } from '../logic/setup';
+import type { Player } from '../logic/types';
+import type { AppState, LogEntry, ViewName } from './types';
+
+/** Seats to offer: the number of names when there are enough of them, else 10; never above 30. */
+export function defaultPlayerCount(names: readonly string[]): number {
+  return names.length >= MIN_PLAYERS ? Math.min(names.length, MAX_PLAYERS) : 10;
+}
+
+/** A new state on the setup screen, with the names kept from earlier tables. */
+export function freshState(names: readonly string[] = []): AppState {
+  return {
+    view: 'setup',
+    playerCount: defaultPlayerCount(names),
+    names: [...names],
+    counts: null,
+    players: [],
+    memory: {},
+    round: 1,
+    phase: 'day',
+    night: null,
+    report: null,
+    votes: {},
+    log: [],
+    showRoles: false,
+    revealId: null,
+    revealOpen: false,
+    menuId: null,
+    winner: null,
+    scenarioId: null,
+    roleDefs: [],
+    editRole: null,
+    settingsFrom: null,
+  };
+}
+
+export const VIEWS: readonly ViewName[] = [
+  'setup',
+  'players',
+  'roles',
+  'reveal',
+  'game',
+  'night',
+  'end',
+  'settings',
+  'role-edit',
+];
+
+export function isViewName(value: unknown): value is ViewName {
+  return typeof value === 'string' && (VIEWS as readonly string[]).includes(value);
+}
+
+/** The screens that show the game in progress (its cards, day, night and end). */
+const GAME_VIEWS: readonly ViewName[] = ['reveal', 'game', 'night', 'end'];
+
+/** Whether a screen shows the game in progress, and so reads the game's own role copies. */
+export function isGameView(view: ViewName): boolean {
+  return GAME_VIEWS.includes(view);
+}
+
+/** The state with a history entry added in front, stamped with its current phase and round. */
+export function withLog(s: AppState, key: string, vars: LogEntry['vars'] = {}): AppState {
+  return { ...s, log: [{ phase: s.phase, round: s.round, key, vars }, ...s.log] };
+}
+
+export function playerById(s: AppState, id: string | null | undefined): Player | null {
+  if (!id) return null;
+  return s.players.find((p) => p.id === id) ?? null;
+}
+
+/** A player's seat: the place of their name in the list, from 1 (their id is "p" + seat). */
+export function seatOf(p: Player): number | null {
+  const m = /^p([1-9][0-9]?)$/.exec(p.id);
+  return m ? Number(m[1]) : null;
+}

@@ -1,0 +1,127 @@
+// Reading a library from outside: local storage, the iCloud copy, a restored backup, a shared
+// link. Everything is read here once into an exact `Library`. Ids that end up in attributes must
+// look like the ones this app makes ("c_" or "s" plus lower-case letters and digits), a logo must
+// be a PNG data address under 1 MB, only the first entry of an id is kept, and each role is read
+// field by field as the role registry reads it.
+import { normaliseRole } from '../logic/registry';
+import type { RoleCounts, RoleDef } from '../logic/types';
+import type { Brand, Library, SavedScenario } from './types';
+
+export const GROUP_ROLE_ID = /^c_[a-z0-9]+$/;
+export const SAVED_SCENARIO_ID = /^s[a-z0-9]+$/;
+const MAX_LOGO_LENGTH = 1024 * 1024;
+const PNG_DATA_URL = /^data:image\/png;base64,[A-Za-z0-9+/]+={0,2}$/;
+
+/** A logo is only ever a PNG data address of Base64 characters, under 1 MB. */
+export function isSafeLogo(value: unknown): value is string {
+  return typeof value === 'string' && value.length < MAX_LOGO_LENGTH && PNG_DATA_URL.test(value);
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export function emptyLibrary(): Library {
+  return { brand: { name: '', logo: '', color: '' }, roles: [], scenarios: [], savedAt: 0 };
+}
+
+/** A role-count map from outside: own entries with whole positive counts only. */
+export function cleanCounts(value: unknown): RoleCounts {
+  const out: RoleCounts = {};
+  if (!isObject(value)) return out;
+  for (const [id, n] of Object.entries(value)) {
+    if (id === '__proto__' || typeof n !== 'number' || !Number.isFinite(n)) continue;
+    const whole = Math.floor(n);
+    if (whole > 0) out[id] = whole;
+  }
+  return out;
+}
+
+function parseBrand(value: unknown): Brand {
+  const brand: Brand = { name: '', logo: '', color: '' };
+  if (isObject(value)) {
+    for (const [key, v] of Object.entries(value)) if (key !== '__proto__') brand[key] = v;
+  }
+  brand.name = typeof brand.name === 'string' ? brand.name : '';
+  brand.color = typeof brand.color === 'string' ? brand.color : '';
+  brand.logo = isSafeLogo(brand.logo) ? brand.logo : '';
+  return brand;
+}
+
+function parseScenario(value: unknown): SavedScenario | null {
+  if (!isObject(value) || typeof value.id !== 'string' || !SAVED_SCENARIO_ID.test(value.id)) {
+    return null;
+  }
+  return {
+    id: value.id,
+    name:
+      typeof value.name === 'string'
+        ? value.name
+        : typeof value.name === 'number'
+          ? String(value.name)
+          : '',
+    roles: cleanCounts(value.roles),
+  };
+}
+
+/**
+ * A group role: its id must be one this app makes, and it holds the fields the role editor
+ * writes, each read as the role registry reads it (a kind that cannot be borrowed is none, an
+ * icon that is no short emoji is the team's own, a name that is a record is none).
+ */
+function parseRole(value: unknown): RoleDef | null {
+  if (!isObject(value) || typeof value.id !== 'string' || !GROUP_ROLE_ID.test(value.id))
+    return null;
+  const role = normaliseRole(value);
+  if (!role) return null;
+  return {
+    id: role.id,
+    name: role.name ?? '',
+    icon: role.icon,
+    team: role.team,
+    desc: role.desc ?? '',
+    kind: role.kind ?? null,
+    night: role.night === true,
+    detNeg: role.detNeg === true,
+    detPos: role.detPos === true,
+    immune: role.immune === true,
+  };
+}
+
+/** Keeps the first entry of each id: the editors find, replace and delete entries by id. */
+function firstOfEachId<T extends { id: string }>(list: T[]): T[] {
+  const seen = new Set<string>();
+  return list.filter((entry) => !seen.has(entry.id) && Boolean(seen.add(entry.id)));
+}
+
+/** A stored time: a number, or a text holding one; anything else is 0 ("never"). */
+function timeOf(value: unknown): number {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim()
+        ? Number(value)
+        : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Any parsed value (or none) as a library; anything but a record is the empty library. */
+export function parseLibrary(value: unknown): Library {
+  const lib = emptyLibrary();
+  if (!isObject(value)) return lib;
+  lib.brand = parseBrand(value.brand);
+  if (Array.isArray(value.roles)) {
+    lib.roles = firstOfEachId(value.roles.map(parseRole).filter((r): r is RoleDef => r !== null));
+  }
+  if (Array.isArray(value.scenarios)) {
+    lib.scenarios = firstOfEachId(
+      value.scenarios.map(parseScenario).filter((s): s is SavedScenario => s !== null),
+    );
+  }
+  lib.savedAt = timeOf(value.savedAt);
+  return lib;
+}
+
+/** The group name as shown: trimmed; empty when the group has none. */
+export function groupName(lib: Library): string {
+  return lib.brand.name.trim();
+}
