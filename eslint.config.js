@@ -1,6 +1,55 @@
 import js from '@eslint/js';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+
+/** The floors of the app, kept apart by the linter (a broken rule fails `npm run lint`). */
+const layers = [
+  // The rules, the moves, the catalogue, the statistics and the library's records are pure:
+  // they never reach up into the app core, the screens, the translator or the platform.
+  {
+    target: ['./src/logic', './src/game', './src/scenarios', './src/stats', './src/library'],
+    from: [
+      './src/app',
+      './src/screens',
+      './src/i18n',
+      './src/lang',
+      './src/native',
+      './src/backup',
+    ],
+    message:
+      'Pure code imports nothing of the app core, the screens, the translator or the platform.',
+  },
+  {
+    target: './src/logic',
+    from: ['./src/game', './src/scenarios', './src/stats', './src/library'],
+    message: 'The rules import only rules.',
+  },
+  {
+    target: './src/scenarios',
+    from: ['./src/game', './src/stats', './src/library'],
+    message: 'The catalogue imports only the rules.',
+  },
+  // A screen draws itself from its own pieces and the shared cards; it never imports another
+  // screen (shared labels live in app/labels.ts).
+  {
+    target: './src/screens/*.ts',
+    from: './src/screens/*.ts',
+    message:
+      'A screen never imports another screen: move what both need to app/ or screens/cards/.',
+  },
+  {
+    target: './src/screens/cards/**',
+    from: './src/screens/*.ts',
+    message: 'A card never imports a screen.',
+  },
+  // Only the actions table (and the views map beside it) knows the screens.
+  {
+    target: './src/app/!(actions).ts',
+    from: './src/screens',
+    message: 'Only app/actions.ts imports the screens.',
+  },
+];
 
 export default tseslint.config(
   {
@@ -21,6 +70,21 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/**/testing.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js'] })],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/extensions': ['.ts', '.js'],
+    },
+    rules: {
+      // Type-only imports have no effect at run time and are not cycles here.
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: layers }],
     },
   },
   {
