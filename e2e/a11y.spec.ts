@@ -5,8 +5,9 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
-import { COLORS } from '../src/app/brand';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { COLORS } from '../src/library/colors';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/strict';
 import { expectScreen, openApp, tap } from './support/app';
 
 const LANGS = ['fa', 'en', 'ar', 'ru'] as const;

@@ -1,11 +1,14 @@
 // The recovery-code backup in Chromium against our own backup service on loopback: making a
 // code, uploads that follow library changes, restoring on a fresh device, and what the narrator
 // is told when the service cannot be reached or has nothing under a code.
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { action, answer, openApp, tap } from './support/app';
+import type { Page, Request } from '@playwright/test';
+import { expect, test } from './support/strict';
+import { action, answer, openApp, pauseClock, tap } from './support/app';
 
 const BACKUP = '**/api/backup/*';
 const NET_ERROR = 'Could not reach the server. Check the internet connection and try again.';
+/** How long after the last library change the upload goes out. */
+const BACKUP_DELAY = 1500;
 
 async function openSettings(page: Page, storage?: Record<string, unknown>): Promise<void> {
   await openApp(page, { lang: 'en', storage });
@@ -20,6 +23,24 @@ function countPuts(page: Page): Request[] {
     if (r.method() === 'PUT' && r.url().includes('/api/backup/')) puts.push(r);
   });
   return puts;
+}
+
+/**
+ * Holds every backup upload from now on until `release` is called, so an upload that has started
+ * stays in sight ("Saving…", its buttons disabled) until the test lets it through.
+ */
+async function holdUploads(page: Page): Promise<{ hold: () => void; release: () => void }> {
+  let release = () => {};
+  let held = Promise.resolve();
+  await page.route(BACKUP, async (route) => {
+    if (route.request().method() === 'PUT') await held;
+    await route.continue();
+  });
+  const hold = () => {
+    held = new Promise<void>((resolve) => (release = resolve));
+  };
+  hold();
+  return { hold, release: () => release() };
 }
 
 /**
@@ -58,36 +79,49 @@ test('a code backs the library up as it changes and brings it back on a fresh de
   browser,
   baseURL,
 }) => {
+  await page.clock.install();
   await openSettings(page);
   const puts = countPuts(page);
 
+  const status = page.locator('.backup-status');
+  const uploads = await holdUploads(page);
+
   // The first upload is held until "Saving…" has been seen beside the new code.
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(BACKUP, async (route) => {
-    if (route.request().method() === 'PUT' && puts.length <= 1) await held;
-    await route.continue();
-  });
   await tap(page, 'backup-make');
   await expect(page.locator('.backup-code')).toBeVisible();
-  await expect(page.locator('.backup-status')).toHaveText('Saving…');
+  await expect(status).toHaveText('Saving…');
   await expect(action(page, 'backup-now')).toBeDisabled();
-  release();
+  uploads.release();
   await expectDialog(page, 'From now on every change is saved under this code automatically.');
   await answer(page, 'ok');
-  await expect(page.locator('.backup-status')).toHaveText(/^Last saved: /);
+  await expect(status).toHaveText(/^Last saved: /);
   const code = (await page.locator('.backup-code').textContent()) ?? '';
   expect(puts).toHaveLength(1);
 
-  // Two changes within a second: one upload, 1500 ms after the last, holding both.
+  // Two changes a second apart: one upload, 1500 ms after the last, holding both. Uploads are
+  // held again, so one that started shows "Saving…" until it is let through.
+  uploads.hold();
+  await pauseClock(page);
+  await page.locator('#brand-name').fill('Club Nine');
+  await page.locator('#brand-name').press('Enter');
+  await expect(page.locator('.brand-line')).toHaveText('Club Nine');
+  await page.clock.runFor(1000);
+  await tap(page, 'set-color', { c: '#30A46C' });
+  await expect(page.locator('.swatch.sel')).toHaveAttribute('data-c', '#30A46C');
+  await page.clock.runFor(BACKUP_DELAY - 1);
+  await expect(status).toHaveText(/^Last saved: /);
+  expect(puts).toHaveLength(1);
+  await page.clock.runFor(1);
+  await expect(status).toHaveText('Saving…');
   const uploaded = page.waitForResponse(
     (r) => r.request().method() === 'PUT' && r.url().includes('/api/backup/'),
   );
-  await page.locator('#brand-name').fill('Club Nine');
-  await page.locator('#brand-name').press('Enter');
-  await tap(page, 'set-color', { c: '#30A46C' });
+  uploads.release();
   expect((await uploaded).status()).toBe(204);
-  await page.waitForTimeout(2000);
+  await expect(status).toHaveText(/^Last saved: /);
+  // Nothing more follows.
+  await page.clock.runFor(2 * BACKUP_DELAY);
+  await expect(status).toHaveText(/^Last saved: /);
   expect(puts).toHaveLength(2);
 
   // A fresh device: nothing of this library, the code typed in lower case with spaces.
@@ -210,10 +244,12 @@ test.describe('restoring', () => {
       await other.close();
     }
 
+    await page.clock.install();
     await openSettings(page, mine);
     const ownCode = await makeCode(page);
     const before = await page.evaluate(() => localStorage.getItem('mafia-tool-library'));
     const puts = countPuts(page);
+    await holdUploads(page);
     await restore(page, code);
     await expectDialog(
       page,
@@ -224,7 +260,11 @@ test.describe('restoring', () => {
     await expect(page.locator('.brand-line')).toHaveText('Mine');
     await expect(page.locator('.backup-code')).toHaveText(ownCode);
     expect(await page.evaluate(() => localStorage.getItem('mafia-tool-library'))).toBe(before);
-    await page.waitForTimeout(1800);
+    // Past the upload delay no upload has started: a held one would still show "Saving…".
+    await pauseClock(page);
+    await page.clock.runFor(2 * BACKUP_DELAY);
+    await expect(page.locator('.backup-status')).toHaveText(/^Last saved: /);
+    await expect(action(page, 'backup-now')).toBeEnabled();
     expect(puts).toHaveLength(0);
   });
 });

@@ -2,7 +2,8 @@
 // (logo files of every kind, the colours, the name in the page title), deleting a role that a
 // saved scenario uses.
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/strict';
 import { answer, expectScreen, openApp, storedState, tap } from './support/app';
 
 const LIB_KEY = 'mafia-tool-library';

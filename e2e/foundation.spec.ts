@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/strict';
 import { expectScreen, openApp, reloadKeeps, storedState, tap } from './support/app';
 
 test.describe('first start and language', () => {

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { expectScreen, reloadKeeps, tap } from './support/app';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/strict';
+import { expectScreen, pauseClock, reloadKeeps, tap } from './support/app';
 import {
   cast,
   castVotes,
@@ -239,6 +240,7 @@ test('a reload in the middle of a vote or a night step comes back to the same pl
 test('the speaking timer counts in Arabic digits, runs on while the end screen shows, and the night stops it', async ({
   page,
 }) => {
+  await page.clock.install();
   const players = await dealTable(page, { lang: 'ar', names: NAMES });
   await tap(page, 'start-game');
   await expectScreen(page, 'game');
@@ -247,13 +249,19 @@ test('the speaking timer counts in Arabic digits, runs on while the end screen s
   await expect(display).toHaveText('١:٠٠');
   await expect(toggle).toHaveText('تشغيل');
 
+  // From here on time moves only when the test says so.
+  await pauseClock(page);
   await tap(page, 'timer-toggle');
   await expect(toggle).toHaveText('إيقاف مؤقت');
-  await expect(display).toHaveText('٠:٥٨', { timeout: 4_000 });
+  await page.clock.runFor(999);
+  await expect(display).toHaveText('١:٠٠');
+  await page.clock.runFor(1_001);
+  await expect(display).toHaveText('٠:٥٨');
   await tap(page, 'timer-toggle');
   await expect(toggle).toHaveText('تشغيل');
   const paused = await timerSeconds(page);
-  await page.waitForTimeout(1_500);
+  expect(paused).toBe(58);
+  await page.clock.runFor(1_500);
   expect(await timerSeconds(page)).toBe(paused);
 
   // Running on through a vote-out and the end screen.
@@ -262,11 +270,11 @@ test('the speaking timer counts in Arabic digits, runs on while the end screen s
   await tap(page, 'menu', { id: mafia.id });
   await tap(page, 'vote-out', { id: mafia.id });
   await expectScreen(page, 'end');
-  await page.waitForTimeout(2_500);
+  await page.clock.runFor(2_500);
   await tap(page, 'continue-anyway');
   await expectScreen(page, 'game');
   await expect(toggle).toHaveText('إيقاف مؤقت');
-  expect(await timerSeconds(page)).toBeLessThanOrEqual(paused - 2);
+  expect(await timerSeconds(page)).toBe(paused - 2);
 
   // The night start stops it where it stood; leaving the night at step 1 does not restart it.
   await tap(page, 'start-night');
@@ -275,7 +283,7 @@ test('the speaking timer counts in Arabic digits, runs on while the end screen s
   await expectScreen(page, 'game');
   await expect(toggle).toHaveText('تشغيل');
   const stopped = await timerSeconds(page);
-  expect(stopped).toBeLessThan(paused);
-  await page.waitForTimeout(1_500);
+  expect(stopped).toBe(paused - 2);
+  await page.clock.runFor(1_500);
   expect(await timerSeconds(page)).toBe(stopped);
 });

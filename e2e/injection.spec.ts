@@ -5,7 +5,8 @@
 // no element, handler or address appear that the app did not draw; typed names show as typed.
 // Half the languages run with the page's Content-Security-Policy lifted, so that a leaked
 // handler would really run and trip the marker instead of being blocked.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/strict';
 import { expectScreen, openApp, tap } from './support/app';
 import { asciiDigits } from './support/game';
 import {
@@ -39,6 +40,12 @@ test.use({ actionTimeout: 10_000 });
 
 /** The texts of every element a locator finds, in order. */
 const texts = (loc: Locator) => loc.evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+
+/** An icon as the editor keeps it: two characters, as a reader counts them. */
+function keptIcon(typed: string): string {
+  const chars = [...new Intl.Segmenter().segment(typed.trim())].map((g) => g.segment);
+  return chars.slice(0, 2).join('');
+}
 
 /** Every element of the locator shows exactly these texts. */
 async function expectTexts(loc: Locator, expected: readonly string[]): Promise<void> {
@@ -160,7 +167,7 @@ for (const [li, lang] of LANGS.entries()) {
           ['name', 'icon', 'desc'].map((f) => form.locator(`[name="${f}"]`).inputValue()),
         );
         expect(typedName.length).toBeLessThanOrEqual(24);
-        expect(typedIcon.length).toBeLessThanOrEqual(4);
+        expect(typedIcon.length).toBeLessThanOrEqual(32);
         expect(typedDesc.length).toBeLessThanOrEqual(200);
         await clean(`role editor ${i}`);
         await form.locator('button[type="submit"]').click();
@@ -173,7 +180,7 @@ for (const [li, lang] of LANGS.entries()) {
         await expectScreen(page, 'settings');
         const row = rolesCard.locator('.row').last();
         await expectTexts(row.locator('.row-title'), [cleanText(typedName)]);
-        await expectTexts(row.locator('.row-icon'), [typedIcon.trim() || '🎴']);
+        await expectTexts(row.locator('.row-icon'), [keptIcon(typedIcon) || '🎴']);
         const stored = (await storedLibrary(page)).roles.at(-1);
         expect(stored?.desc).toBe(typedDesc.trim());
         await clean(`own role ${i}`);
@@ -186,7 +193,7 @@ for (const [li, lang] of LANGS.entries()) {
         await clean(`role editor, emoji ${i}`);
         await form.locator('button[type="submit"]').click();
         await expectScreen(page, 'settings');
-        await expectTexts(rolesCard.locator('.row-icon').nth(i), [icon.trim()]);
+        await expectTexts(rolesCard.locator('.row-icon').nth(i), [keptIcon(icon)]);
       }
 
       // The restore code: cut to 16, refused with a message, never drawn anywhere else.

@@ -1,7 +1,8 @@
 // The iOS paths in real Chromium, inside a fake app shell: the library follows the newest copy
 // in iCloud (at start-up and whenever the app comes back to the foreground), this device pushes
 // its own copy when the cloud one is older or missing, and Game Center hears about won games.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/strict';
 import { expectScreen, openApp, tap } from './support/app';
 import { icloudStore, installFakeIOS, setICloud, shellCalls } from './support/ios-bridge';
 
@@ -30,12 +31,15 @@ async function storedLibrary(page: Page) {
 
 const kvSets = async (page: Page) => (await shellCalls(page)).filter((c) => c.method === 'kvSet');
 
-/** Lets the start-up pull answer (it is the first plugin call that reads iCloud). */
+/**
+ * Waits until the app has read iCloud `times` times in all (the start-up pull is the first read).
+ * The fake shell answers at once, so the app has worked each answer through before the page
+ * takes its next task, which is the read of the recorded calls that sees it.
+ */
 async function pulled(page: Page, times = 1) {
   await expect
     .poll(async () => (await shellCalls(page)).filter((c) => c.method === 'kvGet').length)
     .toBeGreaterThanOrEqual(times);
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
 }
 
 /**

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/strict';
 import { HTTPS_PORT } from '../playwright.config';
 import { chromePath } from '../scripts/chrome.mjs';
 import { addNames, expectScreen, tap } from './support/app';

@@ -6,6 +6,9 @@ import { expect, test } from './support/strict';
 import { expectScreen, openApp, tap } from './support/app';
 import { gameState, type DealtPlayer } from './support/game';
 
+// Nothing here provokes a network or policy error: any console error is a fault.
+test.use({ failOnConsoleErrors: true });
+
 const NAMES = ['Ava', 'Ben', 'Cleo', 'Dan', 'Eve', 'Finn', 'Gus', 'Hana', 'Ivo', 'Jade', 'Kai'];
 
 /** Who holds which role at the table, read from the stored state once the cards are dealt. */

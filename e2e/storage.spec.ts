@@ -6,6 +6,9 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/strict';
 import { addNames, answer, expectScreen, openApp, tap } from './support/app';
 
+// Nothing here provokes a network or policy error: any console error is a fault.
+test.use({ failOnConsoleErrors: true });
+
 const KEYS = {
   state: 'mafia-tool-v1',
   names: 'mafia-tool-names',
@@ -533,6 +536,11 @@ const WRONG_FIELDS: Damage[] = [
     key: KEYS.backup,
     label: 'a good code with wrong-typed fields',
     text: json({ code: 'ABCDEFGHJK', savedAt: 'x', failed: 'yes' }),
+  },
+  {
+    key: KEYS.backup,
+    label: 'a good code saved at a time no date can hold',
+    text: json({ code: 'ABCDEFGHJK', savedAt: 1e300, failed: false }),
   },
 ];
 

@@ -77,3 +77,13 @@ export async function addNames(page: Page, names: string[]): Promise<void> {
     await expect(input).toHaveValue('');
   }
 }
+
+/**
+ * Stops the page's clock, installed with `page.clock.install()` before the page loaded and
+ * running with real time since. It stops a second ahead (the clock cannot go back); from then on
+ * only `page.clock.runFor` and `fastForward` move time and fire timers.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+}

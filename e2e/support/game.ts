@@ -47,10 +47,11 @@ export async function storedStats(page: Page): Promise<StoredStats | null> {
 
 const NATIVE_DIGITS = ['٠١٢٣٤٥٦٧٨٩', '۰۱۲۳۴۵۶۷۸۹'];
 
-/** A number as the screen writes it in a language: Arabic-Indic digits in Arabic. */
+/** A number as the screen writes it in a language: Arabic-Indic in Arabic, Persian in Persian. */
 export function digits(lang: string, value: number | string): string {
+  const set = lang === 'ar' ? NATIVE_DIGITS[0] : lang === 'fa' ? NATIVE_DIGITS[1] : null;
   const text = String(value);
-  return lang === 'ar' ? text.replace(/[0-9]/g, (d) => NATIVE_DIGITS[0][Number(d)]) : text;
+  return set ? text.replace(/[0-9]/g, (d) => set[Number(d)]) : text;
 }
 
 /** Screen text with any native digits turned into ASCII ones. */

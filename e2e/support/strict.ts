@@ -1,16 +1,40 @@
-// A Playwright `test` that fails on any uncaught page error or console error.
-import { test as base, expect } from '@playwright/test';
+// The Playwright `test` of every spec. It fails a test on any uncaught error in any page the test
+// opens, in its own context and in every context it makes for a second device. A spec that never
+// provokes network or policy errors on purpose also fails on console errors, with
+// `test.use({ failOnConsoleErrors: true })`.
+import { test as base, expect, type BrowserContext } from '@playwright/test';
 
-export const test = base.extend<{ errors: string[] }>({
-  errors: [
-    async ({ page }, use) => {
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
-      page.on('console', (m) => {
-        if (m.type() === 'error') errors.push(`console: ${m.text()}`);
-      });
-      await use(errors);
-      expect(errors).toEqual([]);
+export interface StrictOptions {
+  /** Console errors fail the test as well. */
+  failOnConsoleErrors: boolean;
+}
+
+export const test = base.extend<StrictOptions & { pageFaults: string[] }>({
+  failOnConsoleErrors: [false, { option: true }],
+  pageFaults: [
+    async ({ context, browser, failOnConsoleErrors }, use) => {
+      const faults: string[] = [];
+      const watch = (c: BrowserContext) => {
+        c.on('weberror', (e) => faults.push(`pageerror: ${e.error().stack ?? e.error()}`));
+        if (failOnConsoleErrors) {
+          c.on('console', (m) => {
+            if (m.type() === 'error') faults.push(`console: ${m.text()}`);
+          });
+        }
+      };
+      watch(context);
+      const newContext = browser.newContext;
+      browser.newContext = async (...args) => {
+        const made = await newContext.apply(browser, args);
+        watch(made);
+        return made;
+      };
+      try {
+        await use(faults);
+      } finally {
+        browser.newContext = newContext;
+      }
+      expect(faults).toEqual([]);
     },
     { auto: true },
   ],

@@ -1,0 +1,158 @@
+// A step that fails halfway: the drawing of its new state throws. The narrator must find the
+// game exactly as it was (screen, stored records, undo), be told once in their language, and
+// play on with the next tap as if nothing had happened. The throw is planted in the page: the
+// next markup parsed through a <template>, which is how every screen reaches #app, throws once.
+import type { Page } from '@playwright/test';
+import en from '../src/lang/en';
+import fa from '../src/lang/fa';
+import { expect, test } from './support/strict';
+import { action, expectScreen, pauseClock, tap } from './support/app';
+import { dealTable, digits, gameState, passPhoneRound, voteCount } from './support/game';
+
+const NAMES = ['Ava', 'Ben', 'Cleo', 'Dan', 'Eve', 'Finn'];
+const FA_NAMES = ['آوا', 'بهرام', 'کاوه', 'دنیا', 'الهام', 'فرشید'];
+/** How long the notice stays. */
+const NOTICE_MS = 4000;
+
+const LANGS = [
+  { lang: 'en', names: NAMES, failed: String(en['notice.failed']), dir: 'ltr' },
+  { lang: 'fa', names: FA_NAMES, failed: String(fa['notice.failed']), dir: 'rtl' },
+] as const;
+
+/** Everything a failed step must leave as it was: the drawn screen and every stored record. */
+async function snapshot(page: Page) {
+  return page.evaluate(() => ({
+    app: document.getElementById('app')?.outerHTML,
+    storage: Object.fromEntries(
+      Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i) ?? '').map((k) => [
+        k,
+        localStorage.getItem(k),
+      ]),
+    ),
+  }));
+}
+
+/** The next markup set into a <template> throws, once; the setter is itself again after. */
+async function plantDrawFailure(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const proto = HTMLTemplateElement.prototype;
+    Object.defineProperty(proto, 'innerHTML', {
+      configurable: true,
+      get(this: HTMLTemplateElement) {
+        return Object.getOwnPropertyDescriptor(Element.prototype, 'innerHTML')?.get?.call(this);
+      },
+      set() {
+        delete (proto as { innerHTML?: string }).innerHTML;
+        throw new Error('planted drawing failure');
+      },
+    });
+  });
+}
+
+/** The console errors the page writes from now on. */
+function consoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  return errors;
+}
+
+/** The notice shows the failure in the page's language, outside #app, and goes after 4 s. */
+async function expectNotice(page: Page, text: string, dir: string): Promise<void> {
+  const notice = page.locator('#notice');
+  await expect(notice).toBeVisible();
+  await expect(notice).toHaveText(text);
+  await expect(notice).toHaveAttribute('role', 'alert');
+  await expect(notice).toHaveAttribute('dir', dir);
+  await expect(page.locator('#app #notice')).toHaveCount(0);
+  await page.clock.runFor(NOTICE_MS - 1);
+  await expect(notice).toBeVisible();
+  await page.clock.runFor(1);
+  await expect(notice).toBeHidden();
+}
+
+const undoButton = (page: Page) => action(page, 'undo');
+
+for (const { lang, names, failed, dir } of LANGS) {
+  test.describe(`${lang}: a step whose drawing throws`, () => {
+    test.beforeEach(async ({ page }) => {
+      await page.clock.install();
+      const players = await dealTable(page, { lang, names: [...names] });
+      await passPhoneRound(page, players);
+      await pauseClock(page);
+    });
+
+    test('a vote "+" changes nothing, says so once, and the next "+" counts', async ({ page }) => {
+      const { players } = await gameState(page);
+      const target = players[1];
+      // A first vote with no hands raised: a step to undo, so the undo button shows.
+      await tap(page, 'vote-submit');
+      await expect(undoButton(page)).toBeVisible();
+      const errors = consoleErrors(page);
+      const before = await snapshot(page);
+
+      await plantDrawFailure(page);
+      await tap(page, 'vote-inc', { id: target.id });
+      await expect(page.locator('#notice')).toBeVisible();
+      expect(await snapshot(page)).toEqual(before);
+      await expect(undoButton(page)).toBeVisible();
+      expect(errors).toHaveLength(1);
+      expect(errors[0]).toContain('The action "vote-inc" failed:');
+      expect(errors[0]).toContain('planted drawing failure');
+      await expectNotice(page, failed, dir);
+
+      // The next tap counts one hand, not two: the failed one left nothing behind.
+      await tap(page, 'vote-inc', { id: target.id });
+      await expect(voteCount(page, target.id)).toHaveText(digits(lang, 1));
+      expect((await gameState(page)).votes).toEqual({ [target.id]: 1 });
+      await expect(page.locator('#notice')).toBeHidden();
+      expect(errors).toHaveLength(1);
+
+      // Failing again, then reloading: the game as it stood before the failed tap.
+      const counted = await snapshot(page);
+      await plantDrawFailure(page);
+      await tap(page, 'vote-inc', { id: target.id });
+      await expect(page.locator('#notice')).toBeVisible();
+      expect(await snapshot(page)).toEqual(counted);
+      expect(errors).toHaveLength(2);
+      await page.reload();
+      await expectScreen(page, 'game');
+      expect((await snapshot(page)).storage).toEqual(counted.storage);
+      await expect(voteCount(page, target.id)).toHaveText(digits(lang, 1));
+    });
+
+    test('"Start night" stays on the day, leaves no step to undo, and works next time', async ({
+      page,
+    }) => {
+      await expect(undoButton(page)).toHaveCount(0);
+      const errors = consoleErrors(page);
+      const before = await snapshot(page);
+
+      await plantDrawFailure(page);
+      await tap(page, 'start-night');
+      await expect(page.locator('#notice')).toBeVisible();
+      expect(await snapshot(page)).toEqual(before);
+      await expectScreen(page, 'game');
+      await expect(undoButton(page)).toHaveCount(0);
+      expect(errors).toHaveLength(1);
+      expect(errors[0]).toContain('The action "start-night" failed:');
+      await expectNotice(page, failed, dir);
+
+      // The night starts at the next tap, and one undo brings the day back as it was: the failed
+      // step left no snapshot of its own on the undo stack.
+      await tap(page, 'start-night');
+      await expectScreen(page, 'night');
+      await expect(undoButton(page)).toBeVisible();
+      await tap(page, 'undo');
+      await expectScreen(page, 'game');
+      await expect(undoButton(page)).toHaveCount(0);
+      expect((await snapshot(page)).storage).toEqual(before.storage);
+      expect(errors).toHaveLength(1);
+
+      await page.reload();
+      await expectScreen(page, 'game');
+      expect((await snapshot(page)).storage).toEqual(before.storage);
+    });
+  });
+}
