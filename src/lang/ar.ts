@@ -23,13 +23,13 @@ const ar: LanguageTable = {
   'role.lecter': 'الدكتور ليكتر',
   'role.lecter.desc':
     'طبيب المافيا. ينقذ كل ليلة أحد أعضاء المافيا من القنّاص، ونفسه مرة واحدة فقط.',
-  'role.mafia': 'المافيا',
-  'role.mafia.desc': 'عضو في المافيا. يستيقظ مع فريقه ليلًا.',
+  'role.mafia': 'عضو مافيا',
+  'role.mafia.desc': 'من فريق المافيا. يستيقظ مع فريقه ليلًا.',
   'role.doctor': 'الطبيب',
   'role.doctor.desc':
     'ينقذ لاعبًا واحدًا كل ليلة، ونفسه مرة واحدة فقط، ولا يكرّر إنقاذ اللاعب ذاته في ليلتين متتاليتين.',
   'role.detective': 'المحقق',
-  'role.detective.desc': 'يستعلم عن لاعب واحد كل ليلة. يرى العرّاب «ليس مافيا».',
+  'role.detective.desc': 'يتحقّق من لاعب واحد كل ليلة. يرى العرّاب «ليس مافيا».',
   'role.sniper': 'القنّاص',
   'role.sniper.desc': 'يمكنه إطلاق النار ليلًا. إن أصاب أحدًا من أهل المدينة دفع حياته ثمنًا لذلك.',
   'role.diehard': 'الصامد',
@@ -42,7 +42,7 @@ const ar: LanguageTable = {
   'kind.godfather': 'مثل العرّاب (يراه المحقق «ليس مافيا»)',
   'kind.lecter': 'مثل الدكتور ليكتر (ينقذ المافيا من القنّاص)',
   'kind.doctor': 'مثل الطبيب (ينقذ ليلًا)',
-  'kind.detective': 'مثل المحقق (يستعلم عن لاعب)',
+  'kind.detective': 'مثل المحقق (يتحقّق من لاعب)',
   'kind.sniper': 'مثل القنّاص (يطلق النار ليلًا)',
   'kind.diehard': 'مثل الصامد (ينجو من رصاصة واحدة)',
 
@@ -59,8 +59,8 @@ const ar: LanguageTable = {
   'step.lecter.none': 'لا ينقذ أحدًا',
   'step.doctor.ask': 'من ينقذ؟',
   'step.doctor.none': 'لا ينقذ أحدًا',
-  'step.detective.ask': 'عمّن يستعلم؟',
-  'step.detective.none': 'لا استعلام',
+  'step.detective.ask': 'ممّن يتحقّق؟',
+  'step.detective.none': 'لا يتحقّق من أحد',
   'step.sniper.ask': 'على من يطلق النار؟',
   'step.sniper.none': 'لا إطلاق نار',
   'step.manual.ask': 'على مَن ينفّذ إجراءه الليلي؟ (طبّق التأثير بنفسك.)',
@@ -141,7 +141,7 @@ const ar: LanguageTable = {
   'err.noMafia': 'يلزم دور واحد على الأقل من المافيا.',
   'err.parity': 'يجب أن يكون عدد المافيا أقل من عدد أهل المدينة.',
   'err.unique': 'يُسمح بلاعب واحد فقط في دور {role}.',
-  'err.sameKind': 'الأدوار {roles} تؤدي المهمة نفسها؛ يُسمح بواحد منها فقط.',
+  'err.sameKind': 'كلٌّ من {roles} يؤدي المهمة نفسها؛ يُسمح بواحد فقط.',
   'err.badImage': 'تعذّرت قراءة هذه الصورة. جرّب صورة PNG أو JPG أخرى.',
 
   // Setup screen
@@ -244,14 +244,14 @@ const ar: LanguageTable = {
   'roles.chipTotal': '{n} من {total}',
   'roles.more': {
     zero: 'إضافة دور آخر ({n})',
-    one: 'إضافة الدور المتبقي ({n})',
-    two: 'إضافة أحد الدورين المتبقيين ({n})',
+    one: 'إضافة دور آخر ({n})',
+    two: 'إضافة دور آخر ({n})',
     few: 'إضافة دور آخر ({n})',
     many: 'إضافة دور آخر ({n})',
     other: 'إضافة دور آخر ({n})',
   },
   'roles.new': '＋ دور جديد',
-  'roles.save': '⭐ حفظ سيناريو',
+  'roles.save': '⭐ حفظ في سيناريوهاتي',
   'roles.deal': 'توزيع الأدوار عشوائيًا',
   'roles.promptName': 'اسم هذا السيناريو؟ (مثلًا: مافيا ليلة الجمعة)',
   'roles.confirmReplace': 'يوجد سيناريو باسم «{name}» بالفعل. أتريد استبداله؟',
@@ -290,7 +290,7 @@ const ar: LanguageTable = {
   'settings.color': 'اللون الرئيسي',
   'settings.myScenarios': 'سيناريوهاتي',
   'settings.noScenarios':
-    'لا سيناريوهات محفوظة بعد. رتّب الأدوار التي تريدها في شاشة الأدوار واضغط «حفظ سيناريو».',
+    'لا سيناريوهات محفوظة بعد. رتّب الأدوار التي تريدها في شاشة الأدوار واضغط «حفظ في سيناريوهاتي».',
   'settings.plusCitizens': '+ مواطنون',
   'settings.myRoles': 'أدواري',
   'settings.noRoles': 'تظهر هنا الأدوار التي تنشئها.',
@@ -301,7 +301,8 @@ const ar: LanguageTable = {
 
   // Card reveal screen
   'reveal.title': 'بطاقات الأدوار',
-  'reveal.help': 'مرّروا الهاتف بينكم. يضغط كل لاعب على اسمه، ويطّلع على دوره، ثم يضغط «إخفاء».',
+  'reveal.help':
+    'مرّروا الهاتف بينكم. يضغط كل لاعب على اسمه، ثم على البطاقة ليرى دوره، ثم على «فهمت، إخفاء».',
   'reveal.tap': 'اضغط لترى دورك',
   'reveal.notMe': 'لستُ أنا',
   'reveal.mates': 'زملاؤك في الفريق: {list}',
@@ -344,7 +345,7 @@ const ar: LanguageTable = {
   'vote.defenseHint': 'امنح كلًّا منهم وقتًا للدفاع عن نفسه بالمؤقت، ثم ابدأ التصويت النهائي.',
   'vote.startFinal': 'بدء التصويت النهائي',
   'vote.cancel': 'إلغاء التصويت',
-  'vote.final': 'التصويت النهائي بين {list} فقط. صاحب أكثر الأصوات يخرج من اللعبة.',
+  'vote.final': 'التصويت النهائي على {list} فقط. يخرج من اللعبة صاحب أكثر الأصوات.',
   'vote.submitFinal': 'تسجيل التصويت النهائي',
   'vote.tie': 'تعادل بين {list}. يقرّر الراوي:',
   'vote.out': 'إخراج {name}',
@@ -389,7 +390,7 @@ const ar: LanguageTable = {
   'backup.restoreTitle': 'الاستعادة برمز',
   'backup.restorePh': 'رمز من عشرة أحرف',
   'backup.restore': 'استعادة',
-  'backup.badCode': 'هذا الرمز غير صحيح؛ فهو يتكوّن من عشرة أحرف وأرقام.',
+  'backup.badCode': 'هذا الرمز غير صحيح. يتكوّن رمز الاسترداد من عشرة أحرف وأرقام لاتينية.',
   'backup.notFound': 'لا توجد نسخة احتياطية لهذا الرمز.',
   'backup.confirmRestore':
     'استبدال أدوارك وسيناريوهاتك واسم مجموعتك وشعارها الحالية بالنسخة الاحتياطية؟',
@@ -424,12 +425,12 @@ const ar: LanguageTable = {
   'morning.read': 'إعلان الصباح (اقرأه بصوت عالٍ)',
   'morning.died': 'خرج من اللعبة الليلة الماضية: <b>{name}</b>.',
   'morning.none': 'لم يخرج أحد من اللعبة الليلة الماضية.',
-  'morning.secret': 'ملاحظات الراوي (لا تُقرأ)',
+  'morning.secret': 'ملاحظات الراوي (لا تقرأها بصوت عالٍ)',
   'morning.saved': 'أنقذ {by} حياة {name}.',
   'morning.shield': 'استُهلك درع {role} ({name}).',
   'morning.immune': 'لم تؤثّر رصاصة المافيا في {name} ({role}).',
   'morning.sniperNoEffect': 'لم تؤثّر رصاصة {by} في {name}.',
-  'morning.backfire': 'أصاب {by} أحدًا من أهل المدينة فخرج من اللعبة.',
+  'morning.backfire': 'خرج {by} من اللعبة لأنه أطلق النار على أحد أهل المدينة.',
   'morning.manual': '{role} ← {name} (طبّق التأثير بنفسك)',
   'morning.ok': 'حسنًا',
 
@@ -437,13 +438,13 @@ const ar: LanguageTable = {
   'night.summary': 'ملخّص الليلة',
   'night.back': 'رجوع',
   'night.morning': '☀️ الصباح',
-  'night.answer': 'نتيجة الاستعلام: {a}',
+  'night.answer': 'نتيجة التحقّق: {a}',
   'night.positive': '👍 مافيا',
   'night.negative': '👎 ليس مافيا',
   'night.step': '{phase} — الخطوة {i} من {n}',
   'night.eyes': 'أغمضوا أعينكم جميعًا…',
-  'night.wake': '{name}، استيقظ',
-  'night.sleep': '{name}، نَم',
+  'night.wake': 'يستيقظ {name}',
+  'night.sleep': 'ينام {name}',
   'night.cancel': 'إلغاء الليلة',
   'night.prev': 'السابق',
 
@@ -475,7 +476,7 @@ const ar: LanguageTable = {
   // The Jester, the international scenarios' own role
   'sr.s_w_jester': 'المهرّج',
   'sr.s_w_jester.desc':
-    'لا يلعب لصالح أحد. يفوز وحده إذا أخرجته المدينة بالتصويت نهارًا، لذا يتعمّد التصرّف بريبة.',
+    'لا يلعب لصالح أحد. يفوز وحده إذا أخرجته المدينة بالتصويت نهارًا، لذا يتعمّد أن يبدو مشبوهًا.',
 };
 
 export default ar;
