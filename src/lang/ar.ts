@@ -22,14 +22,14 @@ const ar: LanguageTable = {
   'role.godfather.desc': 'زعيم المافيا. يقرّر ضحية الليل، ويراه المحقق «ليس مافيا».',
   'role.lecter': 'الدكتور ليكتر',
   'role.lecter.desc':
-    'طبيب المافيا. ينقذ كل ليلة أحد أعضاء المافيا من القنّاص، ونفسه مرة واحدة فقط.',
-  'role.mafia': 'المافيا',
-  'role.mafia.desc': 'عضو في المافيا. يستيقظ مع فريقه ليلًا.',
+    'طبيب المافيا. ينقذ كل ليلة عضوًا من المافيا من رصاصة القنّاص، ويمكنه إنقاذ نفسه مرة واحدة فقط.',
+  'role.mafia': 'عضو مافيا',
+  'role.mafia.desc': 'من فريق المافيا. يستيقظ مع فريقه ليلًا.',
   'role.doctor': 'الطبيب',
   'role.doctor.desc':
-    'ينقذ لاعبًا واحدًا كل ليلة، ونفسه مرة واحدة فقط، ولا يكرّر إنقاذ اللاعب ذاته في ليلتين متتاليتين.',
+    'ينقذ لاعبًا واحدًا كل ليلة. يمكنه إنقاذ نفسه مرة واحدة فقط، ولا يُنقذ اللاعب ذاته ليلتين متتاليتين.',
   'role.detective': 'المحقق',
-  'role.detective.desc': 'يستعلم عن لاعب واحد كل ليلة. يرى العرّاب «ليس مافيا».',
+  'role.detective.desc': 'يتحقّق من لاعب واحد كل ليلة. يرى العرّاب «ليس مافيا».',
   'role.sniper': 'القنّاص',
   'role.sniper.desc': 'يمكنه إطلاق النار ليلًا. إن أصاب أحدًا من أهل المدينة دفع حياته ثمنًا لذلك.',
   'role.diehard': 'الصامد',
@@ -42,7 +42,7 @@ const ar: LanguageTable = {
   'kind.godfather': 'مثل العرّاب (يراه المحقق «ليس مافيا»)',
   'kind.lecter': 'مثل الدكتور ليكتر (ينقذ المافيا من القنّاص)',
   'kind.doctor': 'مثل الطبيب (ينقذ ليلًا)',
-  'kind.detective': 'مثل المحقق (يستعلم عن لاعب)',
+  'kind.detective': 'مثل المحقق (يتحقّق من لاعب)',
   'kind.sniper': 'مثل القنّاص (يطلق النار ليلًا)',
   'kind.diehard': 'مثل الصامد (ينجو من رصاصة واحدة)',
 
@@ -59,8 +59,8 @@ const ar: LanguageTable = {
   'step.lecter.none': 'لا ينقذ أحدًا',
   'step.doctor.ask': 'من ينقذ؟',
   'step.doctor.none': 'لا ينقذ أحدًا',
-  'step.detective.ask': 'عمّن يستعلم؟',
-  'step.detective.none': 'لا استعلام',
+  'step.detective.ask': 'ممّن يتحقّق؟',
+  'step.detective.none': 'لا يتحقّق من أحد',
   'step.sniper.ask': 'على من يطلق النار؟',
   'step.sniper.none': 'لا إطلاق نار',
   'step.manual.ask': 'على مَن ينفّذ إجراءه الليلي؟ (طبّق التأثير بنفسك.)',
@@ -73,7 +73,7 @@ const ar: LanguageTable = {
   'cause.manual': 'إخراج يدوي',
 
   // Phase labels
-  'phase.day': 'اليوم {n}',
+  'phase.day': 'النهار {n}',
   'phase.night': 'الليلة {n}',
 
   // History entries
@@ -141,12 +141,12 @@ const ar: LanguageTable = {
   'err.noMafia': 'يلزم دور واحد على الأقل من المافيا.',
   'err.parity': 'يجب أن يكون عدد المافيا أقل من عدد أهل المدينة.',
   'err.unique': 'يُسمح بلاعب واحد فقط في دور {role}.',
-  'err.sameKind': 'الأدوار {roles} تؤدي المهمة نفسها؛ يُسمح بواحد منها فقط.',
+  'err.sameKind': 'كلٌّ من {roles} يؤدي المهمة نفسها؛ يُسمح بواحد فقط.',
   'err.badImage': 'تعذّرت قراءة هذه الصورة. جرّب صورة PNG أو JPG أخرى.',
 
   // Setup screen
   'setup.title': 'لعبة جديدة',
-  'setup.hintTitle': 'اجعل تطبيق المافيا يحمل هوية فعاليتك',
+  'setup.hintTitle': 'اجعل تطبيق المافيا يحمل هوية مجموعتك',
   'setup.hintBody': 'أضف اسم مجموعتك وشعارها ولونها وأدوارها وسيناريوهاتها في الإعدادات.',
   'setup.count': 'كم عدد اللاعبين؟',
   'setup.pick': 'اختر سيناريو',
@@ -244,14 +244,14 @@ const ar: LanguageTable = {
   'roles.chipTotal': '{n} من {total}',
   'roles.more': {
     zero: 'إضافة دور آخر ({n})',
-    one: 'إضافة الدور المتبقي ({n})',
-    two: 'إضافة أحد الدورين المتبقيين ({n})',
+    one: 'إضافة دور آخر ({n})',
+    two: 'إضافة دور آخر ({n})',
     few: 'إضافة دور آخر ({n})',
     many: 'إضافة دور آخر ({n})',
     other: 'إضافة دور آخر ({n})',
   },
   'roles.new': '＋ دور جديد',
-  'roles.save': '⭐ حفظ سيناريو',
+  'roles.save': '⭐ حفظ في سيناريوهاتي',
   'roles.deal': 'توزيع الأدوار عشوائيًا',
   'roles.promptName': 'اسم هذا السيناريو؟ (مثلًا: مافيا ليلة الجمعة)',
   'roles.confirmReplace': 'يوجد سيناريو باسم «{name}» بالفعل. أتريد استبداله؟',
@@ -263,7 +263,7 @@ const ar: LanguageTable = {
   'edit.namePh': 'مثلًا: الحارس الشخصي',
   'edit.icon': 'الرمز التعبيري',
   'edit.team': 'الفريق',
-  'edit.indepNote': 'يُحسب الدور المستقل مع المدينة عند التحقق من الفوز؛ أعلن فوزه الخاص بنفسك.',
+  'edit.indepNote': 'يُحسب الدور المستقل مع المدينة عند تحديد الفائز؛ أعلن فوزه الخاص بنفسك.',
   'edit.desc': 'نص البطاقة',
   'edit.descPh': 'صِف قدرة الدور باختصار',
   'edit.kind': 'الإجراء الليلي',
@@ -290,7 +290,7 @@ const ar: LanguageTable = {
   'settings.color': 'اللون الرئيسي',
   'settings.myScenarios': 'سيناريوهاتي',
   'settings.noScenarios':
-    'لا سيناريوهات محفوظة بعد. رتّب الأدوار التي تريدها في شاشة الأدوار واضغط «حفظ سيناريو».',
+    'لا سيناريوهات محفوظة بعد. رتّب الأدوار التي تريدها في شاشة الأدوار واضغط «حفظ في سيناريوهاتي».',
   'settings.plusCitizens': '+ مواطنون',
   'settings.myRoles': 'أدواري',
   'settings.noRoles': 'تظهر هنا الأدوار التي تنشئها.',
@@ -301,7 +301,8 @@ const ar: LanguageTable = {
 
   // Card reveal screen
   'reveal.title': 'بطاقات الأدوار',
-  'reveal.help': 'مرّروا الهاتف بينكم. يضغط كل لاعب على اسمه، ويطّلع على دوره، ثم يضغط «إخفاء».',
+  'reveal.help':
+    'مرّروا الهاتف بينكم. يضغط كل لاعب على اسمه، ثم على البطاقة ليرى دوره، ثم على «فهمت، إخفاء».',
   'reveal.tap': 'اضغط لترى دورك',
   'reveal.notMe': 'لستُ أنا',
   'reveal.mates': 'زملاؤك في الفريق: {list}',
@@ -314,7 +315,7 @@ const ar: LanguageTable = {
 
   // Day screen
   'game.voteOut': 'إخراج بالتصويت',
-  'game.kill': 'إخراج يدوي',
+  'game.kill': 'إخراج يدويًا',
   'game.revive': 'إعادة إلى اللعبة',
   'game.close': 'إغلاق',
   'game.alive': {
@@ -341,10 +342,11 @@ const ar: LanguageTable = {
   'vote.submit': 'تسجيل التصويت',
   'vote.noneUp': 'لم يبلغ أحد النصاب؛ لا أحد ينتقل إلى الدفاع.',
   'vote.defense': 'إلى الدفاع: {list}',
-  'vote.defenseHint': 'امنح كلًّا منهم وقتًا للدفاع عن نفسه بالمؤقت، ثم ابدأ التصويت النهائي.',
+  'vote.defenseHint':
+    'امنح كل لاعب في الدفاع وقته على المؤقت ليدافع عن نفسه، ثم ابدأ التصويت النهائي.',
   'vote.startFinal': 'بدء التصويت النهائي',
   'vote.cancel': 'إلغاء التصويت',
-  'vote.final': 'التصويت النهائي بين {list} فقط. صاحب أكثر الأصوات يخرج من اللعبة.',
+  'vote.final': 'التصويت النهائي على {list} فقط. يخرج من اللعبة صاحب أكثر الأصوات.',
   'vote.submitFinal': 'تسجيل التصويت النهائي',
   'vote.tie': 'تعادل بين {list}. يقرّر الراوي:',
   'vote.out': 'إخراج {name}',
@@ -373,7 +375,7 @@ const ar: LanguageTable = {
   'backup.icloud':
     'على iPhone وiPad، تُحفظ أدوارك وسيناريوهاتك واسم مجموعتك وشعارها تلقائيًا في iCloud أيضًا.',
   'backup.android':
-    'على Android، إذا كان النسخ الاحتياطي من Google مفعّلًا في الهاتف، فإنها تُحفظ مع بيانات التطبيق في حسابك على Google.',
+    'على Android، إذا كان النسخ الاحتياطي من Google مفعّلًا في الهاتف، تُحفظ أدوارك وسيناريوهاتك مع بيانات التطبيق في حسابك على Google.',
   'backup.codeIntro': 'برمز الاسترداد يمكنك استعادة كل هذا على أي هاتف آخر.',
   'backup.make': 'إنشاء رمز استرداد',
   'backup.yourCode': 'رمز الاسترداد الخاص بك',
@@ -389,7 +391,7 @@ const ar: LanguageTable = {
   'backup.restoreTitle': 'الاستعادة برمز',
   'backup.restorePh': 'رمز من عشرة أحرف',
   'backup.restore': 'استعادة',
-  'backup.badCode': 'هذا الرمز غير صحيح؛ فهو يتكوّن من عشرة أحرف وأرقام.',
+  'backup.badCode': 'هذا الرمز غير صحيح. يتكوّن رمز الاسترداد من عشرة أحرف وأرقام لاتينية.',
   'backup.notFound': 'لا توجد نسخة احتياطية لهذا الرمز.',
   'backup.confirmRestore':
     'استبدال أدوارك وسيناريوهاتك واسم مجموعتك وشعارها الحالية بالنسخة الاحتياطية؟',
@@ -401,7 +403,7 @@ const ar: LanguageTable = {
   'medal.first_game.desc': 'أدِر أول لعبة لك حتى يُعلَن الفائز.',
   'medal.games_10': 'الإحماء',
   'medal.games_10.desc': 'أدِر عشر ألعاب.',
-  'medal.games_50': 'مضيف متمرّس',
+  'medal.games_50': 'راوٍ متمرّس',
   'medal.games_50.desc': 'أدِر خمسين لعبة.',
   'medal.games_100': 'المئوية',
   'medal.games_100.desc': 'أدِر مئة لعبة.',
@@ -412,7 +414,7 @@ const ar: LanguageTable = {
   'medal.long_game': 'ليالٍ طويلة',
   'medal.long_game.desc': 'أدِر لعبة تستمر خمس ليالٍ أو أكثر.',
   'medal.explorer': 'المستكشف',
-  'medal.explorer.desc': 'العب ثلاثة سيناريوهات مختلفة.',
+  'medal.explorer.desc': 'أدِر ألعابًا بثلاثة سيناريوهات مختلفة.',
   'medal.own_brand': 'ألوانك',
   'medal.own_brand.desc': 'أضف اسم مجموعتك أو شعارها.',
   'medal.own_role': 'صانع الأدوار',
@@ -424,12 +426,12 @@ const ar: LanguageTable = {
   'morning.read': 'إعلان الصباح (اقرأه بصوت عالٍ)',
   'morning.died': 'خرج من اللعبة الليلة الماضية: <b>{name}</b>.',
   'morning.none': 'لم يخرج أحد من اللعبة الليلة الماضية.',
-  'morning.secret': 'ملاحظات الراوي (لا تُقرأ)',
+  'morning.secret': 'ملاحظات الراوي (لا تقرأها بصوت عالٍ)',
   'morning.saved': 'أنقذ {by} حياة {name}.',
   'morning.shield': 'استُهلك درع {role} ({name}).',
   'morning.immune': 'لم تؤثّر رصاصة المافيا في {name} ({role}).',
   'morning.sniperNoEffect': 'لم تؤثّر رصاصة {by} في {name}.',
-  'morning.backfire': 'أصاب {by} أحدًا من أهل المدينة فخرج من اللعبة.',
+  'morning.backfire': 'خرج {by} من اللعبة لأنه أطلق النار على أحد أهل المدينة.',
   'morning.manual': '{role} ← {name} (طبّق التأثير بنفسك)',
   'morning.ok': 'حسنًا',
 
@@ -437,13 +439,13 @@ const ar: LanguageTable = {
   'night.summary': 'ملخّص الليلة',
   'night.back': 'رجوع',
   'night.morning': '☀️ الصباح',
-  'night.answer': 'نتيجة الاستعلام: {a}',
+  'night.answer': 'نتيجة التحقّق: {a}',
   'night.positive': '👍 مافيا',
   'night.negative': '👎 ليس مافيا',
   'night.step': '{phase} — الخطوة {i} من {n}',
   'night.eyes': 'أغمضوا أعينكم جميعًا…',
-  'night.wake': '{name}، استيقظ',
-  'night.sleep': '{name}، نَم',
+  'night.wake': 'يستيقظ {name}',
+  'night.sleep': 'ينام {name}',
   'night.cancel': 'إلغاء الليلة',
   'night.prev': 'السابق',
 
@@ -476,7 +478,7 @@ const ar: LanguageTable = {
   // The Jester, the international scenarios' own role
   'sr.s_w_jester': 'المهرّج',
   'sr.s_w_jester.desc':
-    'لا يلعب لصالح أحد. يفوز وحده إذا أخرجته المدينة بالتصويت نهارًا، لذا يتعمّد التصرّف بريبة.',
+    'لا يلعب لصالح أحد. يفوز وحده إذا أخرجته المدينة بالتصويت نهارًا، لذا يتعمّد أن يبدو مشبوهًا.',
 };
 
 export default ar;
