@@ -51,11 +51,11 @@ const ru: LanguageTable = {
   // Teams
   'team.mafia': 'Мафия',
   'team.town': 'Мирные',
-  'team.indep': 'Независимый',
+  'team.indep': 'Независимые',
 
   // Night steps: the question and the "nobody" button of each step
   'step.mafiaTeam': 'Мафия',
-  'step.mafia.ask': 'В кого стреляет Крёстный отец (или мафия)?',
+  'step.mafia.ask': 'В кого выстрелить? Решает Крёстный отец, а без него — мафия.',
   'step.mafia.none': 'Без выстрела',
   'step.lecter.ask': 'Кого из мафии спасти?',
   'step.lecter.none': 'Никого не спасать',
@@ -65,7 +65,7 @@ const ru: LanguageTable = {
   'step.detective.none': 'Без проверки',
   'step.sniper.ask': 'В кого выстрелить?',
   'step.sniper.none': 'Без выстрела',
-  'step.manual.ask': 'На кого направлено действие? (Эффект примените сами.)',
+  'step.manual.ask': 'На кого направить действие? (Эффект примените сами.)',
   'step.manual.none': 'Без действия',
 
   // How a player left the game
@@ -346,7 +346,7 @@ const ru: LanguageTable = {
   'backup.restoreTitle': 'Восстановить по коду',
   'backup.restorePh': 'Код из 10 символов',
   'backup.restore': 'Восстановить',
-  'backup.badCode': 'Неверный код: он состоит из 10 букв и цифр.',
+  'backup.badCode': 'Неверный код: нужно 10 символов — латинские буквы и цифры.',
   'backup.notFound': 'Для этого кода резервная копия не найдена.',
   'backup.confirmRestore':
     'Заменить текущие роли, сценарии, название и логотип данными из резервной копии?',
@@ -383,10 +383,10 @@ const ru: LanguageTable = {
   'morning.died': 'Этой ночью игру покидает <b>{name}</b>.',
   'morning.none': 'Этой ночью никто не покинул игру.',
   'morning.secret': 'Заметки ведущего (не читать вслух)',
-  'morning.saved': '{by} спасает игрока {name}.',
+  'morning.saved': '{by} спасает от выстрела: {name}.',
   'morning.shield': '{role} ({name}): защита от выстрела израсходована.',
   'morning.immune': '{name} ({role}): выстрел мафии не подействовал.',
-  'morning.sniperNoEffect': '{by}: выстрел не подействовал на игрока {name}.',
+  'morning.sniperNoEffect': '{by} стреляет, но выстрел не действует (цель: {name}).',
   'morning.backfire': '{by} стреляет в мирного жителя и выбывает.',
   'morning.manual': '{role} → {name} (эффект примените сами)',
   'morning.ok': 'ОК',
