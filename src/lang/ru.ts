@@ -271,7 +271,7 @@ const ru: LanguageTable = {
   'reveal.seen': 'Просмотрено ✓',
   'reveal.tapToSee': 'Посмотреть',
   'reveal.start': 'Начать игру',
-  'reveal.startNotAll': 'Начать игру (не все посмотрели)',
+  'reveal.startNotAll': 'Начать игру (не все видели)',
   'reveal.confirmRedeal': 'Раздать роли заново? Текущая раздача пропадёт.',
 
   // Day screen
@@ -401,9 +401,9 @@ const ru: LanguageTable = {
   'night.step': '{phase} — шаг {i} из {n}',
   'night.eyes': 'Город засыпает, все закрывают глаза…',
   'night.wake': 'Просыпается {name}',
-  'night.sleep': '{name} засыпает',
-  'night.cancel': 'Отменить ночь',
-  'night.prev': 'Шаг назад',
+  'night.sleep': '{name} спит',
+  'night.cancel': 'Отмена',
+  'night.prev': 'Назад',
 
   // End of game
   'end.title': 'Игра окончена',
@@ -411,7 +411,7 @@ const ru: LanguageTable = {
   'end.town': 'Победили мирные жители',
   'end.alive': 'В игре',
   'end.continue': 'Продолжить (это была ошибка)',
-  'end.players': 'Сменить игроков',
+  'end.players': 'Игроки',
   'end.rematch': 'Сыграть ещё',
 
   // Dialog buttons
