@@ -56,22 +56,22 @@ const ru: LanguageTable = {
   // Night steps: the question and the "nobody" button of each step
   'step.mafiaTeam': 'Мафия',
   'step.mafia.ask': 'В кого выстрелить? Решает Крёстный отец, а без него — мафия.',
-  'step.mafia.none': 'Без выстрела',
+  'step.mafia.none': 'Промах',
   'step.lecter.ask': 'Кого из мафии спасти?',
-  'step.lecter.none': 'Никого не спасать',
+  'step.lecter.none': 'Никого',
   'step.doctor.ask': 'Кого спасти?',
-  'step.doctor.none': 'Никого не спасать',
+  'step.doctor.none': 'Никого',
   'step.detective.ask': 'Кого проверить?',
-  'step.detective.none': 'Без проверки',
+  'step.detective.none': 'Никого',
   'step.sniper.ask': 'В кого выстрелить?',
-  'step.sniper.none': 'Без выстрела',
+  'step.sniper.none': 'Ни в кого',
   'step.manual.ask': 'На кого направить действие? (Эффект примените сами.)',
-  'step.manual.none': 'Без действия',
+  'step.manual.none': 'Ни на кого',
 
   // How a player left the game
   'cause.night': 'Ночной выстрел',
   'cause.sniper': 'Выстрел снайпера',
-  'cause.vote': 'Дневное голосование',
+  'cause.vote': 'Голосование',
   'cause.manual': 'Решение ведущего',
 
   // Phase labels
@@ -242,7 +242,7 @@ const ru: LanguageTable = {
   'settings.title': 'Настройки клуба',
   'settings.groupName': 'Название клуба или площадки',
   'settings.groupPh': 'например, Мафия-клуб «Центр»',
-  'settings.saveName': 'Сохранить название',
+  'settings.saveName': 'Сохранить',
   'settings.pickLogo': 'Выбрать логотип',
   'settings.changeLogo': 'Сменить логотип',
   'settings.removeLogo': 'Убрать логотип',
@@ -298,11 +298,11 @@ const ru: LanguageTable = {
   'vote.defense': 'На суде: {list}',
   'vote.defenseHint':
     'Дайте каждому произнести оправдательную речь по таймеру, затем начните финальное голосование.',
-  'vote.startFinal': 'К финальному голосованию',
-  'vote.cancel': 'Отменить голосование',
+  'vote.startFinal': 'Финальное голосование',
+  'vote.cancel': 'Отменить',
   'vote.final':
     'Финальное голосование — только за кандидатов: {list}. Кто наберёт больше всех голосов, выбывает.',
-  'vote.submitFinal': 'Записать финальные голоса',
+  'vote.submitFinal': 'Подвести итоги',
   'vote.tie': 'Голоса разделились поровну: {list}. Решает ведущий:',
   'vote.out': '{name} выбывает',
   'vote.nobody': 'Никто не выбывает',
@@ -332,7 +332,7 @@ const ru: LanguageTable = {
   'backup.android':
     'На Android, если включено резервное копирование Google, они сохраняются вместе с данными приложения в вашем аккаунте Google.',
   'backup.codeIntro': 'С кодом восстановления всё это можно вернуть на любом другом телефоне.',
-  'backup.make': 'Создать код восстановления',
+  'backup.make': 'Создать код',
   'backup.yourCode': 'Ваш код восстановления',
   'backup.keep':
     'Сохраните этот код в надёжном месте. Без него никто, даже мы, не сможет открыть резервную копию.',
