@@ -4,7 +4,7 @@
 // the defense, a final vote among them takes the one with most votes out, and a tie is settled by
 // the narrator.
 import './day.css';
-import { getLang, has, joinList, num, t } from '../i18n';
+import { getLang, has, joinAnd, joinList, num, t } from '../i18n';
 import { ownValue } from '../logic/own';
 import { teamOf } from '../logic/roles';
 import { defenseList, finalVote, voteThreshold } from '../logic/vote';
@@ -69,7 +69,7 @@ function countOf(s: AppState, id: string): number {
 
 /** Players' names in bold, escaped, joined as a list. */
 function boldNames(ids: readonly string[]): Html {
-  return raw(joinList(ids.map((id) => `<b>${nameOf(id).value}</b>`)));
+  return raw(joinAnd(ids.map((id) => `<b>${nameOf(id).value}</b>`)));
 }
 
 function teamClass(roleId: string): string {
@@ -254,7 +254,7 @@ export function logText(entry: LogEntry | LegacyLogEntry): { label: Html; text: 
 
 /** Names joined as a list, escaped, without emphasis. */
 function plainNames(ids: readonly unknown[]): Html {
-  return raw(joinList(ids.map((id) => nameOf(typeof id === 'string' ? id : '?').value)));
+  return raw(joinAnd(ids.map((id) => nameOf(typeof id === 'string' ? id : '?').value)));
 }
 
 function chips(s: AppState): Html {

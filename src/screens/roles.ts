@@ -1,6 +1,6 @@
 // The roles screen: the cards of the table, adjusted role by role, checked live, then dealt.
 import './roles.css';
-import { joinList, num, t } from '../i18n';
+import { joinAnd, num, t } from '../i18n';
 import { allRoleIds, isBuiltinId, roleDef } from '../logic/roles';
 import { dealRoles, teamCounts, validateSetup } from '../logic/setup';
 import type { RoleCounts, RoleDef, SetupError } from '../logic/types';
@@ -43,7 +43,7 @@ export function errorText(error: SetupError): Html {
   const vars: Record<string, string | number> = {};
   for (const [key, value] of Object.entries(error.vars)) {
     if (key === 'role' && typeof value === 'string') vars.role = quoted(value);
-    else if (key === 'roles' && Array.isArray(value)) vars.roles = joinList(value.map(quoted));
+    else if (key === 'roles' && Array.isArray(value)) vars.roles = joinAnd(value.map(quoted));
     else if (typeof value === 'number' || typeof value === 'string') vars[key] = value;
   }
   return raw(t(error.key, vars));
