@@ -263,13 +263,17 @@ describe('language tables', () => {
     expect(slips).toEqual([]);
   });
 
-  it('Persian writes no Latin letters into its texts (placeholders and the bold mark aside)', () => {
+  // Image format names are written in Latin, as Persian interfaces write them.
+  it('Persian writes no Latin letters into its texts but placeholders, the bold mark and format names', () => {
     const slips = Object.entries(TABLES.fa).flatMap(([key, value]) =>
       forms(value).flatMap(([category, text]) =>
-        /[A-Za-z]/.test(text.replace(/\{\w+\}|<\/?b>/g, '')) ? [`${key} ${category}`] : [],
+        /[A-Za-z]/.test(text.replace(/\{\w+\}|<\/?b>|\b(?:PNG|JPE?G)\b/g, ''))
+          ? [`${key} ${category}`]
+          : [],
       ),
     );
     expect(slips).toEqual([]);
+    expect(TABLES.fa['err.badImage']).toMatch(/PNG.*JPG/);
   });
 
   it.each([
