@@ -364,6 +364,26 @@ const en: LanguageTable = {
   'sr.s_w_jester': 'Jester',
   'sr.s_w_jester.desc':
     'Plays for nobody. Wins alone if the town votes them out during the day, so acts suspicious on purpose.',
+  // The Russian club formats and their roles: offered in Russian only, but a game or a saved
+  // choice can carry them into any other language, which then shows these texts
+  'sc.ru_sport': 'Sports Mafia',
+  'sc.ru_sport.summary':
+    'Ten players: the Don and two mafia against the Sheriff and six civilians. The mafia shoot by agreement, the Don hunts for the Sheriff, the Sheriff checks players; there is no doctor.',
+  'sc.ru_city': 'City Mafia',
+  'sc.ru_city.summary': 'The classic game with a Commissar, a Doctor, a Mistress and a Maniac.',
+  'sr.s_ru_don': 'Don',
+  'sr.s_ru_don.desc':
+    'Head of the mafia. Wakes alone each night to hunt for the Sheriff; the narrator nods if he points at the Sheriff. The Sheriff sees the Don as mafia.',
+  'sr.s_ru_sheriff': 'Sheriff',
+  'sr.s_ru_sheriff.desc': 'Checks one player each night: mafia (the Don included) or not.',
+  'sr.s_ru_commissar': 'Commissar',
+  'sr.s_ru_commissar.desc': 'Checks one player each night: mafia or not.',
+  'sr.s_ru_lover': 'Mistress',
+  'sr.s_ru_lover.desc':
+    'Visits a player at night: until morning that player can do nothing and cannot be killed. The narrator applies it.',
+  'sr.s_ru_maniac': 'Maniac',
+  'sr.s_ru_maniac.desc':
+    'Plays alone. May kill one player each night; wins when only one other player is left.',
 };
 
 export default en;
