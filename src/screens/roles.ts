@@ -102,7 +102,7 @@ function scenarioNote(s: AppState): Html | null {
     const n = s.names.length;
     const diff = n !== ready.players ? tr('roles.diff', { n }) : '';
     return html`<p class="muted small">${tr('roles.deckNote', {
-      summary: t(`sc.${ready.id}.summary`),
+      summary: bdi(t(`sc.${ready.id}.summary`)),
       n: ready.players,
       diff,
     })}</p>`;
