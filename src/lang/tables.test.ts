@@ -398,3 +398,76 @@ describe('no screen shows a message key', () => {
     expect(Object.fromEntries(shown)).toEqual({});
   });
 });
+
+describe('typed role names inside sentences', () => {
+  // A name ending in punctuation ("Mr. X.") set bare into a right-to-left sentence has its full
+  // stop moved to the other end; isolated, it reads as typed.
+  const ROLES = [
+    { id: 'c_x', name: 'Mr. X.', team: 'town', icon: '🩺', kind: 'doctor' },
+    { id: 'c_y', name: 'Dr. Y!', team: 'town', icon: '🎭', night: true },
+    { id: 'c_z', name: '(Z)', team: 'town', icon: '🎯', kind: 'sniper' },
+  ];
+  const NAMES = ROLES.map((r) => r.name);
+
+  /** Text nodes that show a role name other than as a whole isolated name. */
+  function bare(): string[] {
+    const app = document.getElementById('app') as HTMLElement;
+    const walker = document.createTreeWalker(app, NodeFilter.SHOW_TEXT);
+    const found: string[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const parent = node.parentElement;
+      if (!NAMES.some((name) => text.includes(name))) continue;
+      if (parent?.tagName !== 'BDI' || !NAMES.includes(text)) found.push(text.trim());
+    }
+    return found;
+  }
+
+  it.each(['fa', 'ar'] as const)(
+    '%s: wake calls, night summary, notes and history',
+    async (lang) => {
+      const roles = ['godfather', 'c_x', 'c_y', 'c_z', 'citizen', 'citizen'];
+      const players: Player[] = roles.map((role, i) => ({
+        id: `p${i + 1}`,
+        name: `N${i + 1}`,
+        role,
+        alive: i !== 5,
+        seen: true,
+        death: i === 5 ? { round: 1, cause: 'night' } : null,
+      }));
+      const report = {
+        deaths: [],
+        saves: [{ id: 'p5', by: 'doctor' }],
+        shieldUsed: null,
+        immuneHit: null,
+        sniperNoEffect: 'p1',
+        detective: null,
+        sniperBackfired: true,
+        manual: [{ role: 'c_y', targetId: 'p5' }],
+      };
+      const log = [
+        { phase: 'night', round: 1, key: 'manual', vars: { role: 'c_y', pid: 'p5' } },
+        { phase: 'night', round: 1, key: 'nightDeaths', vars: { list: ['p6'] } },
+        { phase: 'day', round: 1, key: 'voteOut', vars: { pid: 'p4', role: 'c_z' } },
+      ];
+      await mountApp({
+        lang,
+        library: { roles: ROLES as never },
+        state: { view: 'game', players, roleDefs: ROLES as never, report, log, round: 2 } as never,
+      });
+      for (const d of document.querySelectorAll('#app details')) d.setAttribute('open', '');
+      const shown: Record<string, string[]> = { day: bare() };
+      const steps = nightSteps(players);
+      for (let index = 0; index <= steps.length; index++) {
+        Object.assign(state, {
+          view: 'night',
+          phase: 'night',
+          night: { steps, index, actions: { doctor: 'p5' }, touched: {} },
+        });
+        render();
+        shown[`night ${index + 1}`] = bare();
+      }
+      expect(shown).toEqual(Object.fromEntries(Object.keys(shown).map((screen) => [screen, []])));
+    },
+  );
+});

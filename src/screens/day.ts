@@ -10,7 +10,7 @@ import { teamOf } from '../logic/roles';
 import { defenseList, finalVote, voteThreshold } from '../logic/vote';
 import type { DeathCause, NightReport, Player } from '../logic/types';
 import { askYesNo } from '../app/dialogs';
-import { bdi, esc, html, raw, tr, tx, type Html } from '../app/html';
+import { bdi, html, raw, tr, tx, type Html } from '../app/html';
 import { header, iconButton, stable } from '../app/render';
 import { roleOf } from '../app/roles';
 import { addLog, byId, nameOf, state, update } from '../app/state';
@@ -176,10 +176,12 @@ export function morningCard(s: AppState, report: NightReport): Html {
   const announce = deaths.length
     ? raw(deaths.map((d) => tr('morning.died', { name: nameOf(d.id) }).value).join('<br>'))
     : tx('morning.none');
-  const roleName = (id: string | null) => roleOf(byId(id)?.role ?? '').name;
+  const roleName = (id: string | null) => bdi(roleOf(byId(id)?.role ?? '').name);
   const notes: Html[] = [];
   for (const save of list(report.saves)) {
-    notes.push(tr('morning.saved', { name: nameOf(save.id), by: stepName(save.by, s.players) }));
+    notes.push(
+      tr('morning.saved', { name: nameOf(save.id), by: bdi(stepName(save.by, s.players)) }),
+    );
   }
   if (report.shieldUsed) {
     notes.push(
@@ -194,16 +196,16 @@ export function morningCard(s: AppState, report: NightReport): Html {
   if (report.sniperNoEffect) {
     notes.push(
       tr('morning.sniperNoEffect', {
-        by: stepName('sniper', s.players),
+        by: bdi(stepName('sniper', s.players)),
         name: nameOf(report.sniperNoEffect),
       }),
     );
   }
   if (report.sniperBackfired) {
-    notes.push(tr('morning.backfire', { by: stepName('sniper', s.players) }));
+    notes.push(tr('morning.backfire', { by: bdi(stepName('sniper', s.players)) }));
   }
   for (const m of list(report.manual)) {
-    notes.push(tr('morning.manual', { role: roleOf(m.role).name, name: nameOf(m.targetId) }));
+    notes.push(tr('morning.manual', { role: bdi(roleOf(m.role).name), name: nameOf(m.targetId) }));
   }
   return html`<section class="card morning-card">
 <p class="muted small">${t('morning.read')}</p>
@@ -232,14 +234,14 @@ export function logText(entry: LogEntry | LegacyLogEntry): { label: Html; text: 
   const vars = entry.vars && typeof entry.vars === 'object' ? entry.vars : {};
   const shown: Record<string, Html | string> = {};
   if (typeof vars.pid === 'string') shown.name = nameOf(vars.pid);
-  if (typeof vars.role === 'string') shown.role = roleOf(vars.role).name;
+  if (typeof vars.role === 'string') shown.role = bdi(roleOf(vars.role).name);
   if (Array.isArray(vars.pids)) shown.list = plainNames(vars.pids);
   else if (Array.isArray(vars.list)) {
     shown.list = raw(
       joinList(
         vars.list.map((id) => {
           const p = byId(id);
-          return `${nameOf(id).value} (${esc(p ? roleOf(p.role).name : t('role.unknown'))})`;
+          return `${nameOf(id).value} (${bdi(p ? roleOf(p.role).name : t('role.unknown')).value})`;
         }),
       ),
     );

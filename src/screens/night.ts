@@ -68,7 +68,7 @@ const wasTouched = (night: NightState, step: string) => ownValue(night.touched, 
 
 function stepScreen(s: AppState, night: NightState): Html {
   const step = night.steps[night.index];
-  const name = stepName(step, s.players);
+  const name = bdi(stepName(step, s.players));
   const info = stepInfo(step);
   const chosen = choiceOf(night, step);
   const actors = actorsFor(step, s.players).map(
@@ -111,7 +111,7 @@ ${answer ? html`<p class="answer card">${tr('night.answer', { a: answer })}</p>`
 function summaryScreen(s: AppState, night: NightState): Html {
   const lines = night.steps.map((step) => {
     const chosen = choiceOf(night, step);
-    return html`<li>${stepName(step, s.players)}: <b>${chosen ? nameOf(chosen) : '—'}</b></li>`;
+    return html`<li>${bdi(stepName(step, s.players))}: <b>${chosen ? nameOf(chosen) : '—'}</b></li>`;
   });
   return html`${header(phaseLabel('night', s.round))}
 <main class="content night">
