@@ -399,7 +399,7 @@ describe('no screen shows a message key', () => {
   });
 });
 
-describe('typed role names inside sentences', () => {
+describe('typed names inside sentences', () => {
   // A name ending in punctuation ("Mr. X.") set bare into a right-to-left sentence has its full
   // stop moved to the other end; isolated, it reads as typed.
   const ROLES = [
@@ -407,9 +407,9 @@ describe('typed role names inside sentences', () => {
     { id: 'c_y', name: 'Dr. Y!', team: 'town', icon: '🎭', night: true },
     { id: 'c_z', name: '(Z)', team: 'town', icon: '🎯', kind: 'sniper' },
   ];
-  const NAMES = ROLES.map((r) => r.name);
+  const NAMES = [...ROLES.map((r) => r.name), 'Jo!'];
 
-  /** Text nodes that show a role name other than as a whole isolated name. */
+  /** Text nodes that show a typed name other than as a whole isolated name. */
   function bare(): string[] {
     const app = document.getElementById('app') as HTMLElement;
     const walker = document.createTreeWalker(app, NodeFilter.SHOW_TEXT);
@@ -424,12 +424,12 @@ describe('typed role names inside sentences', () => {
   }
 
   it.each(['fa', 'ar'] as const)(
-    '%s: wake calls, night summary, notes and history',
+    '%s: wake calls, night summary, notes, tie and history',
     async (lang) => {
       const roles = ['godfather', 'c_x', 'c_y', 'c_z', 'citizen', 'citizen'];
       const players: Player[] = roles.map((role, i) => ({
         id: `p${i + 1}`,
-        name: `N${i + 1}`,
+        name: i === 4 ? 'Jo!' : `N${i + 1}`,
         role,
         alive: i !== 5,
         seen: true,
@@ -453,7 +453,10 @@ describe('typed role names inside sentences', () => {
       await mountApp({
         lang,
         library: { roles: ROLES as never },
-        state: { view: 'game', players, roleDefs: ROLES as never, report, log, round: 2 } as never,
+        state: {
+          ...{ view: 'game', players, roleDefs: ROLES as never, report, log, round: 2 },
+          vote: { stage: 'tie', accused: ['p5', 'p4'], tie: ['p5', 'p4'] },
+        } as never,
       });
       for (const d of document.querySelectorAll('#app details')) d.setAttribute('open', '');
       const shown: Record<string, string[]> = { day: bare() };

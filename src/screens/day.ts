@@ -157,7 +157,7 @@ ${s.voteNote ? html`<p class="vote-note">${t(s.voteNote)}</p>` : null}
       .filter((p): p is Player => p !== null && p.alive)
       .map(
         (p) =>
-          html`<button type="button" class="btn btn-sm btn-danger" data-action="vote-out" data-id="${p.id}">${tr('vote.out', { name: p.name })}</button>`,
+          html`<button type="button" class="btn btn-sm btn-danger" data-action="vote-out" data-id="${p.id}"><span>${tr('vote.out', { name: bdi(p.name) })}</span></button>`,
       );
     body = html`<p>${tr('vote.tie', { list: boldNames(tie) })}</p>
 <div class="button-row">${leave}<button type="button" class="btn btn-sm" data-action="vote-nobody">${t('vote.nobody')}</button></div>`;

@@ -104,7 +104,7 @@ ${answer ? html`<p class="answer card">${tr('night.answer', { a: answer })}</p>`
 </main>
 <div class="dock">
 <button type="button" class="btn" data-action="night-back">${t(night.index === 0 ? 'night.cancel' : 'night.prev')}</button>
-<button type="button" class="btn btn-main" data-action="night-next">${tr('night.sleep', { name })} ${arrowNext()}</button>
+<button type="button" class="btn btn-main" data-action="night-next"><span>${tr('night.sleep', { name })} ${arrowNext()}</span></button>
 </div>`;
 }
 
