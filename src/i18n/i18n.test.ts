@@ -1,10 +1,11 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   arrowBack,
   arrowNext,
   detectLang,
   ensureLang,
   has,
+  joinAnd,
   joinList,
   LANG_KEY,
   num,
@@ -137,6 +138,30 @@ describe('t', () => {
     expect(t('game.alive')).toBe(zero);
   });
 
+  it('a variable given as null fills in nothing; one given as undefined stays visible', () => {
+    setLang('en');
+    expect(t('night.wake', { name: null })).toBe(', wake up');
+    expect(t('night.wake', { name: undefined })).toBe('{name}, wake up');
+    expect(t('err.total', { total: null, n: 5 })).toBe(
+      'The roles add up to , but there are 5 players.',
+    );
+  });
+
+  // Arabic has a form for 0 ("zero"), so a count that is no number must not be read as 0.
+  it.each([
+    ['', 'other', ''],
+    ['  ', 'other', '  '],
+    ['x', 'other', 'x'],
+    ['2', 'two', '2'],
+    [null, 'zero', ''],
+    [undefined, 'zero', '{n}'],
+  ] as const)('Arabic "game.alive" with n=%j takes the "%s" form', async (n, form, shown) => {
+    const { tableOf } = await import('.');
+    setLang('ar');
+    const forms = tableOf('ar')?.['game.alive'] as Record<string, string>;
+    expect(t('game.alive', { n })).toBe(forms[form].replace('{n}', shown));
+  });
+
   it('numbers get native digits, texts keep theirs', () => {
     setLang('fa');
     expect(t('phase.day', { n: 12 })).toContain('۱۲');
@@ -149,6 +174,39 @@ describe('t', () => {
 });
 
 describe('lists and arrows', () => {
+  it.each([
+    ['fa', ['سارا', 'Ali'], 'سارا و Ali'],
+    ['en', ['Sara', 'Ali'], 'Sara and Ali'],
+    ['en', ['<b>A</b>', '<b>B</b>', '<b>C</b>'], '<b>A</b>, <b>B</b>, and <b>C</b>'],
+    ['ar', ['سارة', 'علي'], 'سارة وعلي'],
+    ['ru', ['Саша', 'Ли', 'Jo'], 'Саша, Ли и Jo'],
+    ['ru', ['Саша'], 'Саша'],
+    ['ru', [], ''],
+  ] as const)('joinAnd in %s of %j', (lang, items, joined) => {
+    setLang(lang);
+    expect(joinAnd(items)).toBe(joined);
+  });
+
+  it('joinAnd follows a change of language', () => {
+    setLang('ru');
+    expect(joinAnd(['a', 'b'])).toBe('a и b');
+    setLang('en');
+    expect(joinAnd(['a', 'b'])).toBe('a and b');
+  });
+
+  it('joinAnd falls back to the separator where Intl.ListFormat is missing', async () => {
+    vi.resetModules();
+    vi.stubGlobal('Intl', Object.assign(Object.create(Intl), { ListFormat: undefined }));
+    try {
+      const fresh = await import('.');
+      fresh.setLang('fa');
+      expect(fresh.joinAnd(['سارا', 'Ali'])).toBe('سارا، Ali');
+    } finally {
+      vi.unstubAllGlobals();
+      vi.resetModules();
+    }
+  });
+
   it.each([
     ['fa', ['سارا', 'امید'], 'سارا، امید', '→', '←'],
     ['ar', ['a', 'b'], 'a، b', '→', '←'],

@@ -184,15 +184,26 @@ export function has(key: string): boolean {
   return lookup(key) !== undefined;
 }
 
+/** The count a plural text is chosen by: 0 when none is given, NaN for what is not a number. */
+function countOf(n: unknown): number {
+  if (n === undefined || n === null) return 0;
+  // Number('') and Number('  ') are 0, but an empty text says no count at all.
+  if (typeof n === 'string' && n.trim() === '') return NaN;
+  return typeof n === 'number' || typeof n === 'string' ? Number(n) : NaN;
+}
+
 function pluralForm(value: PluralText, n: unknown): string {
-  const count = n === undefined || n === null ? 0 : Number(n);
+  const count = countOf(n);
   const category: PluralCategory = Number.isFinite(count)
     ? (plurals.select(count) as PluralCategory)
     : 'other';
   return (category !== 'other' ? value[category] : undefined) ?? value.other;
 }
 
-/** Display text of a message key. Never escapes; a missing key shows as itself. */
+/**
+ * Display text of a message key. Never escapes; a missing key shows as itself, an absent
+ * variable leaves its placeholder as written, and a variable given as null fills in nothing.
+ */
 export function t(key: string, vars: Vars = {}): string {
   const value = lookup(key);
   if (value === undefined) return key;
@@ -201,12 +212,41 @@ export function t(key: string, vars: Vars = {}): string {
     if (!Object.prototype.hasOwnProperty.call(vars, name)) return whole;
     const v = vars[name];
     if (v === undefined) return whole;
+    if (v === null) return '';
     return typeof v === 'number' ? num(v) : String(v);
   });
 }
 
+/** Items joined by the language's separator: a plain enumeration ("a, b, c"). */
 export function joinList(items: readonly string[]): string {
   return items.join(t('list.sep'));
+}
+
+// One conjunction formatter per language, made when a sentence first needs it.
+const andFormats = new Map<LangCode, Intl.ListFormat | null>();
+
+function andFormat(): Intl.ListFormat | null {
+  let format = andFormats.get(current.code);
+  if (format === undefined) {
+    try {
+      format = new Intl.ListFormat(current.locale, { type: 'conjunction' });
+    } catch {
+      // A browser without Intl.ListFormat joins with the separator alone.
+      format = null;
+    }
+    andFormats.set(current.code, format);
+  }
+  return format;
+}
+
+/**
+ * Items joined as a sentence names them, the last two with the language's "and" ("a, b and c";
+ * "a و b" in Persian): for lists inside a sentence, such as "a tie between {list}". The items
+ * may be markup; they are kept as they are.
+ */
+export function joinAnd(items: readonly string[]): string {
+  const format = andFormat();
+  return format ? format.format(items) : joinList(items);
 }
 
 export function arrowBack(): string {

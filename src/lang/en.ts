@@ -208,7 +208,7 @@ const en: LanguageTable = {
   // Card reveal screen
   'reveal.title': 'Role cards',
   'reveal.help':
-    'Pass the phone around. Each player taps their name, looks at their role and taps “Hide”.',
+    'Pass the phone around. Each player taps their name, looks at their role and taps “Got it, hide”.',
   'reveal.tap': 'Tap to see your role',
   'reveal.notMe': 'This isn’t me',
   'reveal.mates': 'Teammates: {list}',
@@ -242,7 +242,7 @@ const en: LanguageTable = {
   'vote.defenseHint': 'Let each of them defend themselves on the timer, then start the final vote.',
   'vote.startFinal': 'Start final vote',
   'vote.cancel': 'Cancel vote',
-  'vote.final': 'Final vote, only between {list}. Most votes leaves the game.',
+  'vote.final': 'Final vote on {list}. Whoever gets the most votes leaves the game.',
   'vote.submitFinal': 'Record final vote',
   'vote.tie': 'Tie between {list}. The narrator decides:',
   'vote.out': '{name} leaves',
@@ -284,7 +284,7 @@ const en: LanguageTable = {
   'backup.restoreTitle': 'Restore with a code',
   'backup.restorePh': '10-character code',
   'backup.restore': 'Restore',
-  'backup.badCode': 'That code isn’t right; it has 10 letters and digits.',
+  'backup.badCode': 'That code isn’t right; a recovery code has 10 letters and digits.',
   'backup.notFound': 'No backup found for this code.',
   'backup.confirmRestore': 'Replace your current roles, scenarios, name and logo with the backup?',
   'backup.restored': 'Restored.',
@@ -316,7 +316,7 @@ const en: LanguageTable = {
   'morning.read': 'Morning announcement (read aloud)',
   'morning.died': '<b>{name}</b> left the game last night.',
   'morning.none': 'Nobody left the game last night.',
-  'morning.secret': 'Narrator’s notes (do not read)',
+  'morning.secret': 'Narrator’s notes (do not read aloud)',
   'morning.saved': '{name} was saved by the {by}.',
   'morning.shield': 'The {role}’s shield ({name}) is used up.',
   'morning.immune': 'The mafia’s shot did not affect {name} ({role}).',
@@ -365,6 +365,26 @@ const en: LanguageTable = {
   'sr.s_w_jester': 'Jester',
   'sr.s_w_jester.desc':
     'Plays for nobody. Wins alone if the town votes them out during the day, so acts suspicious on purpose.',
+  // The Russian club formats and their roles: offered in Russian only, but a game or a saved
+  // choice can carry them into any other language, which then shows these texts
+  'sc.ru_sport': 'Sports Mafia',
+  'sc.ru_sport.summary':
+    'Ten players: the Don and two mafia against the Sheriff and six civilians. The mafia shoot by agreement, the Don hunts for the Sheriff, the Sheriff checks players; there is no doctor.',
+  'sc.ru_city': 'City Mafia',
+  'sc.ru_city.summary': 'The classic game with a Commissar, a Doctor, a Mistress and a Maniac.',
+  'sr.s_ru_don': 'Don',
+  'sr.s_ru_don.desc':
+    'Head of the mafia. Wakes alone each night to hunt for the Sheriff; the narrator nods if he points at the Sheriff. The Sheriff sees the Don as mafia.',
+  'sr.s_ru_sheriff': 'Sheriff',
+  'sr.s_ru_sheriff.desc': 'Checks one player each night: mafia (the Don included) or not.',
+  'sr.s_ru_commissar': 'Commissar',
+  'sr.s_ru_commissar.desc': 'Checks one player each night: mafia or not.',
+  'sr.s_ru_lover': 'Mistress',
+  'sr.s_ru_lover.desc':
+    'Visits a player at night: until morning that player can do nothing and cannot be killed. The narrator applies it.',
+  'sr.s_ru_maniac': 'Maniac',
+  'sr.s_ru_maniac.desc':
+    'Plays alone. May kill one player each night; wins when only one other player is left.',
 };
 
 export default en;

@@ -1,8 +1,19 @@
+// @vitest-environment happy-dom
 // The four language tables must agree on keys, placeholders and plural forms, or a screen
 // shows a raw key, a leftover "{n}" or the wrong wording for a count.
 import { describe, expect, it } from 'vitest';
 import { ensureLang, setLang, t } from '../i18n/index';
 import type { LangCode, LanguageTable, PluralText } from '../i18n/types';
+import { render } from '../app/render';
+import { currentRegistry } from '../app/registry';
+import { setState, state } from '../app/store';
+import { mountApp } from '../app/testing';
+import type { AppState } from '../game/types';
+import { fitScenario } from '../logic/setup';
+import { nightSteps } from '../logic/night';
+import type { Player } from '../logic/types';
+import { SCENARIOS, SCENARIO_ROLES } from '../scenarios';
+import { makeRegistry } from '../logic/registry';
 import ar from './ar';
 import en from './en';
 import fa from './fa';
@@ -103,9 +114,11 @@ const RUSSIAN_CLUB_KEYS = scenarioKeys(
   'ru_sport ru_city',
   's_ru_don s_ru_sheriff s_ru_commissar s_ru_lover s_ru_maniac',
 );
+// English also holds the Russian formats: a game or a saved choice can carry them into another
+// language, and the fallback then finds English where it would otherwise show the key.
 const SCENARIO_KEYS: Record<LangCode, string[]> = {
   fa: IRANIAN_KEYS,
-  en: WORLD_KEYS,
+  en: [...WORLD_KEYS, ...RUSSIAN_CLUB_KEYS],
   ar: WORLD_KEYS,
   ru: [...WORLD_KEYS, ...RUSSIAN_CLUB_KEYS],
 };
@@ -154,7 +167,7 @@ describe('language tables', () => {
   it('the expected key lists are complete', () => {
     expect(new Set(INTERFACE_KEYS).size).toBe(294);
     expect(Object.keys(PLURAL_IN)).toHaveLength(13);
-    expect(CODES.map((code) => new Set(SCENARIO_KEYS[code]).size)).toEqual([108, 8, 8, 22]);
+    expect(CODES.map((code) => new Set(SCENARIO_KEYS[code]).size)).toEqual([108, 22, 8, 22]);
   });
 
   it.each(CODES)('%s holds exactly the interface keys', (code) => {
@@ -264,13 +277,17 @@ describe('language tables', () => {
     expect(slips).toEqual([]);
   });
 
-  it('Persian writes no Latin letters into its texts (placeholders and the bold mark aside)', () => {
+  // Image format names are written in Latin, as Persian interfaces write them.
+  it('Persian writes no Latin letters into its texts but placeholders, the bold mark and format names', () => {
     const slips = Object.entries(TABLES.fa).flatMap(([key, value]) =>
       forms(value).flatMap(([category, text]) =>
-        /[A-Za-z]/.test(text.replace(/\{\w+\}|<\/?b>/g, '')) ? [`${key} ${category}`] : [],
+        /[A-Za-z]/.test(text.replace(/\{\w+\}|<\/?b>|\b(?:PNG|JPE?G)\b/g, ''))
+          ? [`${key} ${category}`]
+          : [],
       ),
     );
     expect(slips).toEqual([]);
+    expect(TABLES.fa['err.badImage']).toMatch(/PNG.*JPG/);
   });
 
   it.each([
@@ -299,6 +316,165 @@ describe('language tables', () => {
         }
       }
       expect(slips).toEqual([]);
+    },
+  );
+});
+
+describe('no screen shows a message key', () => {
+  // A drawn text that holds "namespace.word" for a namespace of the tables is a key that no
+  // table in the fallback held.
+  const namespaces = new Set(
+    CODES.flatMap((code) => Object.keys(TABLES[code])).map((k) => k.split('.')[0]),
+  );
+  const rawKey = new RegExp(`(?:^|[^\\w.])(?:${[...namespaces].join('|')})\\.[a-z_][\\w.]*`);
+
+  /** Every text node and spoken or shown attribute of the screen that holds a key. */
+  function keysShown(): string[] {
+    const app = document.getElementById('app') as HTMLElement;
+    const texts: string[] = [];
+    const walker = document.createTreeWalker(app, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      texts.push(node.textContent ?? '');
+    }
+    for (const el of app.querySelectorAll('[aria-label], [placeholder], [title]')) {
+      for (const name of ['aria-label', 'placeholder', 'title'])
+        texts.push(el.getAttribute(name) ?? '');
+    }
+    return texts.filter((text) => rawKey.test(text));
+  }
+
+  const dealt = SCENARIOS.flatMap((scenario) => CODES.map((lang) => [scenario.id, lang] as const));
+
+  // Every scenario in every language, as a game carries it there: the roles screen, each card,
+  // each night step and the summary, the morning with a note per hand-run role, the day with
+  // the roles shown, and the end.
+  it.each(dealt)('%s dealt and played in %s', async (id, lang) => {
+    const scenario = SCENARIOS.find((s) => s.id === id);
+    if (!scenario) throw new Error(id);
+    const counts = fitScenario(scenario.roles, scenario.players, makeRegistry(SCENARIO_ROLES));
+    const roles = Object.entries(counts).flatMap(([role, n]) => Array<string>(n).fill(role));
+    const names = roles.map((_, i) => `N${i + 1}`);
+    const players: Player[] = roles.map((role, i) => ({
+      id: `p${i + 1}`,
+      name: names[i],
+      role,
+      alive: true,
+      seen: false,
+      death: null,
+    }));
+    await mountApp({
+      lang,
+      state: { view: 'roles', scenarioId: `b:${id}`, names, playerCount: names.length, counts },
+    });
+    const shown = new Map<string, string[]>();
+    const look = (screen: string, over: Partial<AppState>) => {
+      setState({ ...state, ...over });
+      render();
+      const keys = keysShown();
+      if (keys.length) shown.set(screen, keys);
+    };
+    look('roles', {});
+    const game = { players, phase: 'day' as const, round: 1, scenarioId: `b:${id}` };
+    for (const p of players) {
+      look(`card ${p.role}`, { ...game, view: 'reveal', revealId: p.id, revealOpen: true });
+    }
+    const steps = nightSteps(players, makeRegistry(SCENARIO_ROLES));
+    for (let index = 0; index <= steps.length; index++) {
+      const night = { steps, index, actions: {}, touched: {} };
+      look(`night step ${index + 1}`, { ...game, view: 'night', phase: 'night', night });
+    }
+    const manual = steps
+      .filter((step) => players.some((p) => p.role === step))
+      .map((role) => ({ role, targetId: 'p1' }));
+    const report = {
+      deaths: [],
+      saves: [],
+      shieldUsed: null,
+      immuneHit: null,
+      sniperNoEffect: null,
+      detective: null,
+      sniperBackfired: false,
+      manual,
+    };
+    look('day', { ...game, view: 'game', night: null, report, showRoles: true });
+    look('end', { ...game, view: 'end', winner: 'town' });
+    expect(Object.fromEntries(shown)).toEqual({});
+  });
+});
+
+describe('typed names inside sentences', () => {
+  // A name ending in punctuation ("Mr. X.") set bare into a right-to-left sentence has its full
+  // stop moved to the other end; isolated, it reads as typed.
+  const ROLES = [
+    { id: 'c_x', name: 'Mr. X.', team: 'town', icon: '🩺', kind: 'doctor' },
+    { id: 'c_y', name: 'Dr. Y!', team: 'town', icon: '🎭', night: true },
+    { id: 'c_z', name: '(Z)', team: 'town', icon: '🎯', kind: 'sniper' },
+  ];
+  const NAMES = [...ROLES.map((r) => r.name), 'Jo!'];
+
+  /** Text nodes that show a typed name other than as a whole isolated name. */
+  function bare(): string[] {
+    const app = document.getElementById('app') as HTMLElement;
+    const walker = document.createTreeWalker(app, NodeFilter.SHOW_TEXT);
+    const found: string[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const parent = node.parentElement;
+      if (!NAMES.some((name) => text.includes(name))) continue;
+      if (parent?.tagName !== 'BDI' || !NAMES.includes(text)) found.push(text.trim());
+    }
+    return found;
+  }
+
+  it.each(['fa', 'ar'] as const)(
+    '%s: wake calls, night summary, notes, tie and history',
+    async (lang) => {
+      const roles = ['godfather', 'c_x', 'c_y', 'c_z', 'citizen', 'citizen'];
+      const players: Player[] = roles.map((role, i) => ({
+        id: `p${i + 1}`,
+        name: i === 4 ? 'Jo!' : `N${i + 1}`,
+        role,
+        alive: i !== 5,
+        seen: true,
+        death: i === 5 ? { round: 1, cause: 'night' } : null,
+      }));
+      const report = {
+        deaths: [],
+        saves: [{ id: 'p5', by: 'doctor' }],
+        shieldUsed: null,
+        immuneHit: null,
+        sniperNoEffect: 'p1',
+        detective: null,
+        sniperBackfired: true,
+        manual: [{ role: 'c_y', targetId: 'p5' }],
+      };
+      const log = [
+        { phase: 'night', round: 1, key: 'manual', vars: { role: 'c_y', pid: 'p5' } },
+        { phase: 'night', round: 1, key: 'nightDeaths', vars: { list: ['p6'] } },
+        { phase: 'day', round: 1, key: 'voteOut', vars: { pid: 'p4', role: 'c_z' } },
+      ];
+      await mountApp({
+        lang,
+        library: { roles: ROLES as never },
+        state: {
+          ...{ view: 'game', players, roleDefs: ROLES as never, report, log, round: 2 },
+          vote: { stage: 'tie', accused: ['p5', 'p4'], tie: ['p5', 'p4'] },
+        } as never,
+      });
+      for (const d of document.querySelectorAll('#app details')) d.setAttribute('open', '');
+      const shown: Record<string, string[]> = { day: bare() };
+      const steps = nightSteps(players, currentRegistry());
+      for (let index = 0; index <= steps.length; index++) {
+        setState({
+          ...state,
+          view: 'night',
+          phase: 'night',
+          night: { steps, index, actions: { doctor: 'p5' }, touched: {} },
+        });
+        render();
+        shown[`night ${index + 1}`] = bare();
+      }
+      expect(shown).toEqual(Object.fromEntries(Object.keys(shown).map((screen) => [screen, []])));
     },
   );
 });

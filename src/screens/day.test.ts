@@ -374,7 +374,7 @@ describe('history', () => {
 
   it.each([
     [entry('start'), 'The game started.'],
-    [entry('defense', { pids: ['p1', 'p3'] }), 'On trial: Kian, &lt;Omid&gt;'],
+    [entry('defense', { pids: ['p1', 'p3'] }), 'On trial: Kian and &lt;Omid&gt;'],
     [entry('voteNone'), 'First vote: nobody went to the defense.'],
     [entry('voteOut', { pid: 'p1', role: 'mafia' }), 'Kian was voted out (Mafia).'],
     [entry('finalNone'), 'Final vote: nobody left.'],

@@ -4,7 +4,7 @@
 // the defense, a final vote among them takes the one with most votes out, and a tie is settled by
 // the narrator.
 import './day.css';
-import { getLang, has, joinList, num, t } from '../i18n';
+import { getLang, has, joinAnd, joinList, num, t } from '../i18n';
 import { teamOf } from '../logic/registry';
 import { voteThreshold } from '../logic/vote';
 import type { NightReport, Player } from '../logic/types';
@@ -12,7 +12,7 @@ import { votesOf } from '../game/day';
 import { playerById } from '../game/state';
 import type { AppState, LegacyLogEntry, LogEntry } from '../game/types';
 import { askYesNo } from '../app/dialogs';
-import { action, bdi, esc, html, raw, tr, tx, type Html } from '../app/html';
+import { action, bdi, html, raw, tr, tx, type Html } from '../app/html';
 import { causeText, nameOf, phaseLabel, roleLabel, roleOf, stepName } from '../app/labels';
 import { currentRegistry } from '../app/registry';
 import { header, iconButton, stable } from '../app/render';
@@ -26,7 +26,7 @@ const living = (s: AppState) => s.players.filter((p) => p.alive);
 
 /** Players' names in bold, escaped, joined as a list. */
 function boldNames(s: AppState, ids: readonly string[]): Html {
-  return raw(joinList(ids.map((id) => `<b>${nameOf(s, id).value}</b>`)));
+  return raw(joinAnd(ids.map((id) => `<b>${nameOf(s, id).value}</b>`)));
 }
 
 /** One player: the menu button with name, pills and role, the vote stepper, and the open menu. */
@@ -110,7 +110,7 @@ ${s.voteNote ? html`<p class="vote-note">${t(s.voteNote)}</p>` : null}
       .filter((p): p is Player => p !== null && p.alive)
       .map(
         (p) =>
-          html`<button type="button" class="btn btn-sm btn-danger"${action('vote-out', { id: p.id })}>${tr('vote.out', { name: p.name })}</button>`,
+          html`<button type="button" class="btn btn-sm btn-danger"${action('vote-out', { id: p.id })}><span>${tr('vote.out', { name: bdi(p.name) })}</span></button>`,
       );
     body = html`<p>${tr('vote.tie', { list: boldNames(s, tie) })}</p>
 <div class="button-row">${leave}<button type="button" class="btn btn-sm"${action('vote-nobody')}>${t('vote.nobody')}</button></div>`;
@@ -127,10 +127,10 @@ export function morningCard(s: AppState, report: NightReport): Html {
   const announce = report.deaths.length
     ? raw(report.deaths.map((d) => tr('morning.died', { name: name(d.id) }).value).join('<br>'))
     : tx('morning.none');
-  const roleName = (id: string | null) => roleOf(playerById(s, id)?.role ?? '').name;
+  const roleName = (id: string | null) => bdi(roleOf(playerById(s, id)?.role ?? '').name);
   const notes: Html[] = [];
   for (const save of report.saves) {
-    notes.push(tr('morning.saved', { name: name(save.id), by: stepName(save.by, s.players) }));
+    notes.push(tr('morning.saved', { name: name(save.id), by: bdi(stepName(save.by, s.players)) }));
   }
   if (report.shieldUsed) {
     notes.push(
@@ -145,16 +145,16 @@ export function morningCard(s: AppState, report: NightReport): Html {
   if (report.sniperNoEffect) {
     notes.push(
       tr('morning.sniperNoEffect', {
-        by: stepName('sniper', s.players),
+        by: bdi(stepName('sniper', s.players)),
         name: name(report.sniperNoEffect),
       }),
     );
   }
   if (report.sniperBackfired) {
-    notes.push(tr('morning.backfire', { by: stepName('sniper', s.players) }));
+    notes.push(tr('morning.backfire', { by: bdi(stepName('sniper', s.players)) }));
   }
   for (const m of report.manual) {
-    notes.push(tr('morning.manual', { role: roleOf(m.role).name, name: name(m.targetId) }));
+    notes.push(tr('morning.manual', { role: bdi(roleOf(m.role).name), name: name(m.targetId) }));
   }
   return html`<section class="card morning-card">
 <p class="muted small">${t('morning.read')}</p>
@@ -183,14 +183,14 @@ export function logText(
   const vars = entry.vars;
   const shown: Record<string, Html | string> = {};
   if (vars.pid !== undefined) shown.name = nameOf(s, vars.pid);
-  if (vars.role !== undefined) shown.role = roleOf(vars.role).name;
-  if (vars.pids) shown.list = raw(joinList(vars.pids.map((id) => nameOf(s, id).value)));
+  if (vars.role !== undefined) shown.role = bdi(roleOf(vars.role).name);
+  if (vars.pids) shown.list = raw(joinAnd(vars.pids.map((id) => nameOf(s, id).value)));
   else if (vars.list) {
     shown.list = raw(
       joinList(
         vars.list.map((id) => {
           const p = playerById(s, id);
-          return `${nameOf(s, id).value} (${esc(p ? roleOf(p.role).name : t('role.unknown'))})`;
+          return `${nameOf(s, id).value} (${bdi(p ? roleOf(p.role).name : t('role.unknown')).value})`;
         }),
       ),
     );

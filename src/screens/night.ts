@@ -19,7 +19,7 @@ import { move } from '../app/writer';
 
 function stepScreen(s: AppState, night: NightState, step: string): Html {
   const reg = currentRegistry();
-  const name = stepName(step, s.players);
+  const name = bdi(stepName(step, s.players));
   const info = stepInfo(step);
   const chosen = choiceOf(night, step);
   const actors = actorsFor(step, s.players, reg).map(
@@ -55,14 +55,14 @@ ${answer ? html`<p class="answer card">${tr('night.answer', { a: answer })}</p>`
 </main>
 <div class="dock">
 <button type="button" class="btn"${action('night-back')}>${t(night.index === 0 ? 'night.cancel' : 'night.prev')}</button>
-<button type="button" class="btn btn-main"${action('night-next')}>${tr('night.sleep', { name })} ${arrowNext()}</button>
+<button type="button" class="btn btn-main"${action('night-next')}><span>${tr('night.sleep', { name })} ${arrowNext()}</span></button>
 </div>`;
 }
 
 function summaryScreen(s: AppState, night: NightState): Html {
   const lines = night.steps.map((step) => {
     const chosen = choiceOf(night, step);
-    return html`<li>${stepName(step, s.players)}: <b>${chosen ? nameOf(s, chosen) : '—'}</b></li>`;
+    return html`<li>${bdi(stepName(step, s.players))}: <b>${chosen ? nameOf(s, chosen) : '—'}</b></li>`;
   });
   return html`${header(phaseLabel('night', s.round))}
 <main class="content night">

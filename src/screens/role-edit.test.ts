@@ -109,6 +109,8 @@ describe('the form', () => {
     expect(boxes()).toEqual(shown);
     expect(screenText().includes('counts with the town')).toBe(note);
     expect($(`[data-team="${team}"]`)?.getAttribute('aria-pressed')).toBe('true');
+    // The chosen kind's whole text, laid over the select, follows the choice.
+    expect($('.select-text')?.textContent).toBe(t(kind ? `kind.${kind}` : 'edit.kindNone'));
   });
 
   it('a team chip and the kind select keep what was typed, and the working copy is stored', async () => {

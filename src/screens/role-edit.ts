@@ -126,10 +126,10 @@ export function viewRoleEdit(s: AppState): Html {
 <div class="field-label" role="group" aria-labelledby="edit-team-label"><span id="edit-team-label">${t('edit.team')}</span><div class="chips team-chips">${teams}</div></div>
 ${role.team === 'indep' ? html`<p class="muted small indep-note">${t('edit.indepNote')}</p>` : null}
 <label class="field-label">${t('edit.desc')}<textarea class="field" name="desc" rows="3" maxlength="200" dir="auto" placeholder="${t('edit.descPh')}">${role.desc}</textarea></label>
-<label class="field-label">${t('edit.kind')}<select class="field" name="kind">
+<label class="field-label">${t('edit.kind')}<span class="select-face"><select class="field" name="kind">
 <option value=""${role.kind === '' ? raw(' selected') : ''}>${t('edit.kindNone')}</option>
 ${kinds}
-</select></label>
+</select><span class="field select-text" aria-hidden="true">${t(role.kind ? `kind.${role.kind}` : 'edit.kindNone')}</span></span></label>
 <div class="boxes">
 ${shown.night ? box('night', role.night) : null}
 ${shown.detNeg ? box('detNeg', role.detNeg) : null}

@@ -1,6 +1,6 @@
 // The roles screen: the cards of the table, adjusted role by role, checked live, then dealt.
 import './roles.css';
-import { joinList, num, t } from '../i18n';
+import { joinAnd, num, t } from '../i18n';
 import { allRoleIds, roleDef, type Registry } from '../logic/registry';
 import { teamCounts, validateSetup } from '../logic/setup';
 import type { RoleCounts, RoleDef, SetupError } from '../logic/types';
@@ -23,7 +23,7 @@ export function errorText(error: SetupError): Html {
   const vars: Record<string, string | number> = {};
   for (const [key, value] of Object.entries(error.vars)) {
     if (key === 'role' && typeof value === 'string') vars.role = quoted(value);
-    else if (key === 'roles' && Array.isArray(value)) vars.roles = joinList(value.map(quoted));
+    else if (key === 'roles' && Array.isArray(value)) vars.roles = joinAnd(value.map(quoted));
     else if (typeof value === 'number' || typeof value === 'string') vars[key] = value;
   }
   return raw(t(error.key, vars));
@@ -83,7 +83,7 @@ function scenarioNote(s: AppState): Html | null {
     const n = s.names.length;
     const diff = n !== ready.players ? tr('roles.diff', { n }) : '';
     return html`<p class="muted small">${tr('roles.deckNote', {
-      summary: t(`sc.${ready.id}.summary`),
+      summary: bdi(t(`sc.${ready.id}.summary`)),
       n: ready.players,
       diff,
     })}</p>`;

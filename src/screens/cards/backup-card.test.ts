@@ -249,13 +249,13 @@ describe('restoring', () => {
       'a code that is too short',
       'ABCDE-FGHJ',
       () => {},
-      'That code isn’t right; it has 10 letters and digits.',
+      'That code isn’t right; a recovery code has 10 letters and digits.',
     ],
     [
       'a code with a U',
       'ABCDE-FGHJU',
       () => {},
-      'That code isn’t right; it has 10 letters and digits.',
+      'That code isn’t right; a recovery code has 10 letters and digits.',
     ],
     ['nothing stored under the code', CODE, () => {}, 'No backup found for this code.'],
     [
