@@ -39,7 +39,7 @@ console.log("Chromium not found: installing Debian's package (apt-get install -y
 for (const args of [['update'], ['install', '-y', 'chromium']]) {
   if (!succeeds([...sudo, 'apt-get', ...args], 'inherit')) {
     stop(
-      `Installing Chromium failed at \`apt-get ${args[0]}\`: run \`${byHand}\` by hand (or set CHROME_PATH), then try again`,
+      `Installing Chromium failed at \`apt-get ${args[0]}\` (apt-get says why above): once that is fixed, run \`${byHand}\` (or set CHROME_PATH), then try again`,
     );
   }
 }

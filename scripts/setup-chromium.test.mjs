@@ -91,7 +91,7 @@ describe('setup-chromium', () => {
       { apt: 'update-fails' },
       1,
       [update],
-      'failed at `apt-get update`: run `apt-get update && apt-get install -y chromium`',
+      'failed at `apt-get update` (apt-get says why above): once that is fixed, run `apt-get update && apt-get install -y chromium`',
     ],
     [
       'stops when apt-get install fails',
