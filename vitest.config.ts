@@ -6,7 +6,7 @@ export default defineConfig({
     __APP_ID__: JSON.stringify('com.orvessa.nightwarden'),
   },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.js'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.js', 'scripts/**/*.test.mjs'],
     environment: 'node',
   },
 });

@@ -1,1 +1,4 @@
+export const CHROMIUM_NAMES: string[];
+export function isExecutable(file: string): boolean;
+export function findOnPath(names: string[]): string | undefined;
 export function chromePath(): string;
