@@ -5,7 +5,7 @@
 // GEOMETRY_SHOTS=<folder> keeps a picture of every screen walked.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/strict';
 import { geometryFaults } from './support/geometry';
 import { walkScreens } from './support/screens';
 
