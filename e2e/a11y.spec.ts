@@ -151,12 +151,7 @@ class Audit {
   ) {}
 
   async check(state: string): Promise<void> {
-    const results = await new AxeBuilder({ page: this.page })
-      .withTags(TAGS)
-      // The page's viewport forbids zooming (maximum-scale=1), a product decision that keeps
-      // a tapped field from zooming the page; it is reported, not checked here.
-      .disableRules(['meta-viewport'])
-      .analyze();
+    const results = await new AxeBuilder({ page: this.page }).withTags(TAGS).analyze();
     for (const v of results.violations) {
       const where = v.nodes
         .slice(0, 3)
@@ -302,10 +297,10 @@ for (const lang of LANGS) {
       await expect(page.locator('#app .none-row .target.sel')).toHaveCount(1);
       await audit.check('night, nobody chosen');
       await seed(page, { [STATE_KEY]: night(2, { mafia: 'p3', detective: 'p1' }) });
-      await expect(page.locator('#app .answer .team-mafia')).toBeVisible();
+      await expect(page.locator('#app .answer.answer-mafia')).toBeVisible();
       await audit.check('night, the detective: positive');
       await tap(page, 'pick', { id: 'p4' });
-      await expect(page.locator('#app .answer .team-town')).toBeVisible();
+      await expect(page.locator('#app .answer.answer-town')).toBeVisible();
       await audit.check('night, the detective: negative');
       await seed(page, { [STATE_KEY]: night(3, { mafia: 'p3', doctor: 'p3', detective: 'p1' }) });
       await expect(page.locator('#app .summary')).toBeVisible();

@@ -67,13 +67,21 @@ test.describe('whole games', () => {
       await expect(voteCount(page, c1.id)).toHaveText(digits(L.lang, 0));
       expect((await gameState(page)).vote).toBeNull();
 
+      // Every row carries its seat: the place of the name in the list.
+      const seats = NAMES.map((_, i) => digits(L.lang, i + 1));
+      await expect(app.locator('.players .player-btn .seat')).toHaveText(seats);
+
       // Night 1: the mafia shoot a citizen, the doctor saves him, the detective finds the mafia.
       await tap(page, 'start-night');
       await expectScreen(page, 'night');
+      await expect(app.locator('.targets:not(.none-row) .target .seat').first()).toBeVisible();
       const steps = await playNight(page, { mafia: c1, doctor: c1, detective: mafia });
       expect(steps).toEqual(['mafia', 'doctor', 'detective']);
+      // The summary shows the narrator beforehand what the morning will announce.
+      const preview = await app.locator('.preview .announce').textContent();
       await tap(page, 'end-night');
       await expectScreen(page, 'game');
+      await expect(app.locator('.morning-card .announce')).toHaveText(preview ?? '');
       await expect(app.locator('.morning-card .announce b')).toHaveCount(0);
       await expect(app.locator('.morning-card details.notes')).toHaveCount(1);
       await expect(chips(page).alive).toHaveText(L.alive6);
@@ -170,8 +178,10 @@ test.describe('whole games', () => {
 
     await tap(page, 'undo');
     await expectScreen(page, 'night');
+    // Each choice named with the player's seat.
     const lines = app.locator('.summary .summary-list li b');
-    await expect(lines).toHaveText([detective.name, doctor.name, mafia.name]);
+    const seated = (p: { id: string; name: string }) => `${p.id.slice(1)} ${p.name}`;
+    await expect(lines).toHaveText([detective, doctor, mafia].map(seated));
     const night = await gameState(page);
     expect(night.winner).toBeNull();
     expect(night.phase).toBe('night');

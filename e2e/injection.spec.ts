@@ -290,7 +290,7 @@ for (const [li, lang] of LANGS.entries()) {
 
         await tap(page, 'deal');
         await expectScreen(page, 'reveal');
-        await expectTexts(page.locator('#app .name-card-name'), kept);
+        await expectTexts(page.locator('#app .name-card-name bdi'), kept);
         await clean('reveal names');
         const players = await page.evaluate(
           (key) =>
@@ -383,7 +383,7 @@ for (const [li, lang] of LANGS.entries()) {
         await auditDialog(page, wires, where, 'cancel');
 
         await visit('reveal names', { view: 'reveal' });
-        await expectTexts(page.locator('#app .name-card-name'), slice);
+        await expectTexts(page.locator('#app .name-card-name bdi'), slice);
         await visit('card back', { view: 'reveal', revealId: game.mafia[1] });
         await visit(
           'card face',

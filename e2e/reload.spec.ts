@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/strict';
 import { expectScreen, openApp, tap } from './support/app';
-import { gameState, type DealtPlayer } from './support/game';
+import { gameState, voteCount, type DealtPlayer } from './support/game';
 
 // Nothing here provokes a network or policy error: any console error is a fault.
 test.use({ failOnConsoleErrors: true });
@@ -58,10 +58,7 @@ interface Step {
 type Who = (c: Cast) => DealtPlayer;
 
 const app = (page: Page) => page.locator('#app');
-const count = (page: Page, id: string) =>
-  app(page)
-    .locator('.player', { has: page.locator(`[data-action="menu"][data-id="${id}"]`) })
-    .locator('.stepper .count');
+const count = (page: Page, id: string) => voteCount(page, id);
 
 function tapStep(
   label: string,
@@ -266,7 +263,7 @@ const STEPS: Step[] = [
     5,
     (c) => c.godfather,
     async (page) => {
-      await expect(app(page).locator('.answer .team-town')).toHaveCount(1);
+      await expect(app(page).locator('.answer.answer-town')).toHaveCount(1);
     },
   ),
   ...nightSteps(5, 5, (c) => c.lecter),
@@ -282,7 +279,9 @@ const STEPS: Step[] = [
     screen: 'night',
     check: async (page, c) => {
       await expect(app(page).locator('.summary .summary-list li b')).toHaveText(
-        [c.diehard, c.mafia, c.citizens[2], c.godfather, c.lecter].map((p) => p.name),
+        [c.diehard, c.mafia, c.citizens[2], c.godfather, c.lecter].map(
+          (p) => `${p.id.slice(1)} ${p.name}`,
+        ),
       );
     },
   },

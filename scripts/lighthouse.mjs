@@ -5,8 +5,8 @@
 //   RUNS        runs per language (default 3); the median is judged, as the performance score
 //               moves with the machine's load
 //   REPORT_DIR  when set, each run's full Lighthouse report is kept there as JSON
-// Exits non-zero when a median score (with the audits of SET_ASIDE left out) is below 95, or when
-// Chromium reports an installability error.
+// Exits non-zero when a median score is below its minimum (accessibility 100, the others 95), with
+// no audit left out, or when Chromium reports an installability error.
 //
 // The app is served over HTTPS with a throwaway self-signed certificate, as in production the
 // offline worker registers only on a secure page; Chromium is told to accept the certificate.
@@ -24,15 +24,9 @@ import { throwawayCert } from './tls.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = resolve(root, process.env.DIST_DIR || 'dist');
 const runs = Math.max(1, Number(process.env.RUNS) || 3);
-const MIN_SCORE = 95;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
-// Audits that fail by a product decision: each category is also scored as Lighthouse would
-// score it without them, and that score is the one held to the minimum. The raw score is printed
-// beside it.
-const SET_ASIDE = {
-  'meta-viewport':
-    'the viewport forbids zooming (maximum-scale=1) so that a tapped field never zooms the page',
-};
+/** The lowest median score each category may have. */
+const MIN_SCORE = { performance: 95, accessibility: 100, 'best-practices': 95 };
 const PAGES = [
   { name: 'Persian (default)', id: 'fa', path: '/' },
   { name: 'English', id: 'en', path: '/?lang=en' },
@@ -103,22 +97,6 @@ function failingAudits(lhr) {
     );
 }
 
-/**
- * A category's score (0–100) as Lighthouse computes it, the weighted mean of its audits' scores,
- * leaving out the audits set aside.
- */
-function scoreSettingAside(lhr, categoryId) {
-  let total = 0;
-  let weights = 0;
-  for (const ref of lhr.categories[categoryId]?.auditRefs ?? []) {
-    const audit = lhr.audits[ref.id];
-    if (!ref.weight || ref.id in SET_ASIDE || !audit || audit.score === null) continue;
-    total += ref.weight * audit.score;
-    weights += ref.weight;
-  }
-  return weights ? Math.round((total / weights) * 100) : 0;
-}
-
 async function runLighthouse(port, url, reportName) {
   const result = await lighthouse(url, {
     port,
@@ -137,8 +115,7 @@ async function runLighthouse(port, url, reportName) {
   const scores = Object.fromEntries(
     CATEGORIES.map((id) => [id, Math.round((lhr.categories[id]?.score ?? 0) * 100)]),
   );
-  const judged = Object.fromEntries(CATEGORIES.map((id) => [id, scoreSettingAside(lhr, id)]));
-  return { scores, judged, failing: failingAudits(lhr), warnings: lhr.runWarnings ?? [] };
+  return { scores, failing: failingAudits(lhr), warnings: lhr.runWarnings ?? [] };
 }
 
 /**
@@ -188,13 +165,9 @@ async function installability(port, url) {
   }
 }
 
-/** "performance 99, accessibility 92 (100 with the set-aside audits left out), …" */
-function scoreLine(scores, judged) {
-  return CATEGORIES.map((id) => {
-    const aside =
-      judged[id] !== scores[id] ? ` (${judged[id]} with the set-aside audits left out)` : '';
-    return `${id} ${scores[id]}${aside}`;
-  }).join(', ');
+/** "performance 99, accessibility 100, best-practices 100" */
+function scoreLine(scores) {
+  return CATEGORIES.map((id) => `${id} ${scores[id]}`).join(', ');
 }
 
 const median = (values) => {
@@ -224,13 +197,12 @@ try {
     for (let i = 1; i <= runs; i++) {
       const result = await runLighthouse(chrome.port, url, `${pageId}-${i}`);
       results.push(result);
-      console.log(`${name} ${path}  run ${i}: ${scoreLine(result.scores, result.judged)}`);
+      console.log(`${name} ${path}  run ${i}: ${scoreLine(result.scores)}`);
     }
     const medianOf = (key) =>
       Object.fromEntries(CATEGORIES.map((id) => [id, median(results.map((r) => r[key][id]))]));
     const medians = medianOf('scores');
-    const judged = medianOf('judged');
-    console.log(`${name} ${path}  median: ${scoreLine(medians, judged)}`);
+    console.log(`${name} ${path}  median: ${scoreLine(medians)}`);
     // Every audit that did not pass in some run, with how often and its figure.
     const seen = new Map();
     for (const { failing } of results) {
@@ -242,18 +214,15 @@ try {
     }
     for (const { audit, count } of seen.values()) {
       const value = audit.displayValue ? ` — ${audit.displayValue}` : '';
-      const aside = SET_ASIDE[audit.id] ? ` [set aside: ${SET_ASIDE[audit.id]}]` : '';
       const weight = audit.scored ? '' : ' (not in the score)';
-      console.log(
-        `  not passed (${count}/${runs}): ${audit.id}${weight}: ${audit.title}${value}${aside}`,
-      );
+      console.log(`  not passed (${count}/${runs}): ${audit.id}${weight}: ${audit.title}${value}`);
     }
     for (const warning of new Set(results.flatMap((r) => r.warnings))) {
       console.log(`  warning: ${warning}`);
     }
     for (const id of CATEGORIES) {
-      if (judged[id] < MIN_SCORE) {
-        console.log(`  FAIL: ${id} ${judged[id]} is below ${MIN_SCORE}`);
+      if (medians[id] < MIN_SCORE[id]) {
+        console.log(`  FAIL: ${id} ${medians[id]} is below ${MIN_SCORE[id]}`);
         failed = true;
       }
     }

@@ -11,6 +11,7 @@ import { appRoot, redrawIf, registerViews, render, onAfterDraw } from './app/ren
 import { initState, setState, state } from './app/store';
 import { loadStats, signInGameCenter, syncGameCenter } from './app/stats-store';
 import { renderTimer, resetTimer } from './app/timer';
+import { installWakeLock } from './app/wake-lock';
 import { updateLibrary } from './app/writer';
 import { isIOSApp } from './native';
 
@@ -85,6 +86,8 @@ async function start(): Promise<void> {
     render();
   }
   performance.mark?.('first-draw');
+  // The screen stays on while a game is run.
+  installWakeLock();
   // The iOS app keeps the library in step with iCloud, now and on every return.
   if (isIOSApp()) {
     signInGameCenter(() => redrawIf('settings'));

@@ -145,11 +145,9 @@ export function cast(players: DealtPlayer[]): {
   };
 }
 
-/** The vote count shown beside a player. */
+/** The vote count of a player: beside their row in the first vote, in the vote card later. */
 export function voteCount(page: Page, id: string): Locator {
-  return page
-    .locator('#app .player', { has: page.locator(`[data-action="menu"][data-id="${id}"]`) })
-    .locator('.stepper .count');
+  return page.locator(`#app .stepper:has([data-action="vote-inc"][data-id="${id}"]) .count`);
 }
 
 /** Sets vote counts with "+" from zero, player by player, and checks what the steppers show. */
@@ -188,7 +186,7 @@ export async function playNight(
       // The detective's answer shows as soon as a player is chosen, and only then.
       if (step === 'detective') {
         await expect(page.locator('#app .answer')).toHaveCount(target ? 1 : 0);
-        await expect(page.locator('#app .answer .team-mafia')).toHaveCount(
+        await expect(page.locator('#app .answer.answer-mafia')).toHaveCount(
           target && isMafia(target.role) ? 1 : 0,
         );
       }

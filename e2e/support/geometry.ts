@@ -5,7 +5,7 @@
 // GEOMETRY_RULES; every screen walk then runs it.
 import type { Page } from '@playwright/test';
 
-export type GeometryRule = 'cut' | 'placeholder' | 'one-line' | 'words' | 'viewport';
+export type GeometryRule = 'cut' | 'placeholder' | 'one-line' | 'words' | 'viewport' | 'target';
 
 export const GEOMETRY_RULES: readonly GeometryRule[] = [
   'cut',
@@ -13,6 +13,7 @@ export const GEOMETRY_RULES: readonly GeometryRule[] = [
   'one-line',
   'words',
   'viewport',
+  'target',
 ];
 
 /** The faults the given rules find on the page as it stands, one line each. */
@@ -102,7 +103,21 @@ export function geometryFaults(
 
     const isField = (el: Element) => el.matches('input, select, textarea');
 
+    /** What a finger can tap: the chips and texts that only show something are not. */
+    const TAPPABLE =
+      'button, select, textarea, summary, a[href], label.btn, [data-action], ' +
+      'input:not([type="hidden"]):not([type="file"]):not([type="checkbox"]):not([type="radio"])';
+    const MIN_TARGET = 44;
+
     const CONTROL_RULES: Record<string, (el: HTMLElement) => string | null> = {
+      // Everything a thumb taps is at least 44 × 44 px.
+      target: (el) => {
+        if (!el.matches(TAPPABLE)) return null;
+        const { width, height } = el.getBoundingClientRect();
+        return width < MIN_TARGET - TOLERANCE || height < MIN_TARGET - TOLERANCE
+          ? `target ${Math.round(width)} × ${Math.round(height)} px, under ${MIN_TARGET} × ${MIN_TARGET}`
+          : null;
+      },
       // The text of a control is never clipped, never spills out of it, never ends in an ellipsis.
       cut: (el) => {
         if (el instanceof HTMLSelectElement) {

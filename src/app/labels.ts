@@ -1,10 +1,11 @@
 // Display texts of the game's things, shared by every screen that shows them: roles in the
 // current language, players' names, phases, causes of death and night steps.
-import { t } from '../i18n';
+import { num, t } from '../i18n';
 import { actorsFor } from '../logic/night';
 import { NIGHT_ORDER } from '../logic/night';
 import { ROLE_ORDER, roleDef } from '../logic/registry';
 import type { DeathCause, Player, RoleDef } from '../logic/types';
+import { seatOf } from '../game/state';
 import type { AppState, Phase } from '../game/types';
 import { bdi, esc, html, raw, tx, type Html } from './html';
 import { currentRegistry } from './registry';
@@ -79,4 +80,16 @@ export function stepName(step: string, players: readonly Player[]): string {
 export function stepInfo(step: string): { ask: Html; none: Html } {
   const base = AUTO_STEPS.includes(step) ? `step.${step}` : 'step.manual';
   return { ask: tx(`${base}.ask`), none: tx(`${base}.none`) };
+}
+
+/** A player's seat number (the place of their name in the list), in the language's digits. */
+export function seatBadge(p: Player): Html {
+  const seat = seatOf(p);
+  return seat === null ? raw('') : html`<span class="seat">${num(seat)}</span>`;
+}
+
+/** A player's name with the seat number before it, for lists and the history. */
+export function seatedName(s: AppState, id: string | null | undefined): Html {
+  const p = id ? s.players.find((x) => x.id === id) : undefined;
+  return p ? html`${seatBadge(p)} ${bdi(p.name)}` : nameOf(s, id);
 }

@@ -6,6 +6,7 @@
 // for in its markup: the field marked `data-autofocus` takes the focus (unless disabled).
 import { arrowBack, t } from '../i18n';
 import { brandName, logoHtml } from './brand';
+import { stepKey } from '../game/state';
 import type { AppState, ViewName } from '../game/types';
 import { action, bdi, esc, html, raw, type Html } from './html';
 import { morph, SAME_TAG } from './morph';
@@ -17,6 +18,14 @@ export type View = (s: AppState) => Html;
 const views: Partial<Record<ViewName, View>> = {};
 const afterDraw: (() => void)[] = [];
 let lastView: ViewName | null = null;
+let lastStep: string | null = null;
+/** When the screen last moved on to another step (performance.now() time). */
+let stepDrawnAt = -Infinity;
+
+/** The time the step now on screen was first drawn (see `stepKey`). */
+export function stepShownSince(): number {
+  return stepDrawnAt;
+}
 
 /** Start-up wires the screens in; the rules of drawing stay here. */
 export function registerViews(map: Partial<Record<ViewName, View>>): void {
@@ -143,6 +152,11 @@ export function render(): void {
   // A new screen starts at the top.
   if (state.view !== lastView) globalThis.scrollTo?.(0, 0);
   lastView = state.view;
+  const step = stepKey(state);
+  if (step !== lastStep) {
+    lastStep = step;
+    stepDrawnAt = globalThis.performance?.now() ?? Date.now();
+  }
   // The field the screen asks to be focused (the players screen waits for the next name).
   const wanted = root.querySelector<HTMLInputElement>('[data-autofocus]');
   if (wanted && !wanted.disabled && wanted !== document.activeElement) {
@@ -189,6 +203,8 @@ function keepFocus(root: HTMLElement, newScreen: boolean, control: string | null
 /** Resets the memory of the last drawn screen (tests start each case fresh). */
 export function resetRenderMemory(): void {
   lastView = null;
+  lastStep = null;
+  stepDrawnAt = -Infinity;
   stableLast = new Map();
 }
 

@@ -13,9 +13,30 @@ export interface TimerRecord {
   handle: ReturnType<typeof setInterval> | null;
   /** Clock time (ms) at which a running countdown reaches 0. */
   endsAt: number;
+  /** Clock time (ms) at which the countdown was last started. */
+  startedAt: number;
 }
 
-export const timer: TimerRecord = { total: 60, left: 60, running: false, handle: null, endsAt: 0 };
+export const timer: TimerRecord = {
+  total: 60,
+  left: 60,
+  running: false,
+  handle: null,
+  endsAt: 0,
+  startedAt: 0,
+};
+
+/**
+ * How long a countdown just started takes no pause from its own button: the second tap of a
+ * double tap on Start leaves one countdown running rather than stopping it again.
+ */
+export const START_SETTLE_MS = 450;
+
+/** Work to do when the countdown starts or stops (the screen's wake lock follows it). */
+const changed: (() => void)[] = [];
+export function onTimerChange(fn: () => void): void {
+  changed.push(fn);
+}
 
 // The tone generator is made on first use and kept; mobile browsers keep audio that was not
 // created or resumed inside a tap silent, so starting the timer wakes it.
@@ -97,17 +118,27 @@ export function startTimer(): void {
   if (timer.running) return;
   if (timer.left <= 0) timer.left = timer.total;
   timer.running = true;
-  timer.endsAt = Date.now() + timer.left * 1000;
+  timer.startedAt = Date.now();
+  timer.endsAt = timer.startedAt + timer.left * 1000;
   timer.handle = setInterval(tick, 1000);
   renderTimer();
+  for (const fn of changed) fn();
+}
+
+/** The start button: pause when running (unless just started), else start. */
+export function toggleTimer(): void {
+  if (!timer.running) startTimer();
+  else if (Date.now() - timer.startedAt >= START_SETTLE_MS) stopTimer();
 }
 
 export function stopTimer(): void {
+  const was = timer.running;
   if (timer.running) timer.left = remaining();
   timer.running = false;
   if (timer.handle !== null) clearInterval(timer.handle);
   timer.handle = null;
   renderTimer();
+  if (was) for (const fn of changed) fn();
 }
 
 export function setTimer(seconds: number): void {

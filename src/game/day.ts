@@ -61,11 +61,14 @@ export const dayMoves = {
     undoable: true,
     run: (s) => {
       if (!day(s) || s.vote) return REFUSED;
+      const counted = s.players.some((p) => votesOf(s, p.id) > 0);
+      // "Nobody went to the defense" is recorded once; recording it again needs new hands.
+      if (!counted && s.voteNote === 'vote.noneUp') return REFUSED;
       const accused = defenseList(s.players, s.votes);
-      const counted: AppState = { ...s, votes: {}, menuId: null };
-      if (!accused.length) return withLog({ ...counted, voteNote: 'vote.noneUp' }, 'voteNone');
+      const recorded: AppState = { ...s, votes: {}, menuId: null };
+      if (!accused.length) return withLog({ ...recorded, voteNote: 'vote.noneUp' }, 'voteNone');
       return withLog(
-        { ...counted, voteNote: null, vote: { stage: 'defense', accused } },
+        { ...recorded, voteNote: null, vote: { stage: 'defense', accused } },
         'defense',
         { pids: accused },
       );

@@ -74,3 +74,14 @@ export function seatOf(p: Player): number | null {
   const m = /^p([1-9][0-9]?)$/.exec(p.id);
   return m ? Number(m[1]) : null;
 }
+
+/**
+ * What the screen is asking the narrator for right now: the screen, the phase, the round, the
+ * night's step, the vote's stage, the card shown. A change of it is a new step, and a tap meant
+ * for the step before must not land on it.
+ */
+export function stepKey(s: AppState): string {
+  const night = s.view === 'night' ? (s.night?.index ?? 0) : '';
+  const card = s.view === 'reveal' ? `${s.revealId ?? ''}${s.revealOpen ? '+' : ''}` : '';
+  return [s.view, s.phase, s.round, night, s.vote?.stage ?? '', card].join('|');
+}

@@ -351,6 +351,7 @@ const ar: LanguageTable = {
   'vote.tie': 'تعادل بين {list}. يقرّر الراوي:',
   'vote.out': 'إخراج {name}',
   'vote.nobody': 'لا يخرج أحد',
+  'vote.votes': 'الأصوات: {n}',
   'vote.accused': 'في الدفاع',
 
   // Statistics
@@ -437,6 +438,7 @@ const ar: LanguageTable = {
 
   // Night screen
   'night.summary': 'ملخّص الليلة',
+  'night.preview': 'ما سيُعلَن في الصباح (للراوي وحده)',
   'night.back': 'رجوع',
   'night.morning': '☀️ الصباح',
   'night.answer': 'نتيجة التحقّق: {a}',

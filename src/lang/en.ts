@@ -247,6 +247,7 @@ const en: LanguageTable = {
   'vote.tie': 'Tie between {list}. The narrator decides:',
   'vote.out': '{name} leaves',
   'vote.nobody': 'Nobody leaves',
+  'vote.votes': 'Votes: {n}',
   'vote.accused': 'On trial',
   // Statistics card
   'stats.title': 'Stats and medals',
@@ -326,6 +327,7 @@ const en: LanguageTable = {
   'morning.ok': 'OK',
   // Night screen
   'night.summary': 'Night summary',
+  'night.preview': 'What the morning will bring (for you only)',
   'night.back': 'Back',
   'night.morning': '☀️ Morning',
   'night.answer': 'Check result: {a}',

@@ -265,6 +265,7 @@ const fa: LanguageTable = {
   'vote.tie': 'تساوی بین {list}. گرداننده تصمیم می‌گیرد:',
   'vote.out': '{name} بیرون می‌رود',
   'vote.nobody': 'کسی بیرون نمی‌رود',
+  'vote.votes': 'رأی: {n}',
   'vote.accused': 'در دفاعیه',
 
   // Stats card.
@@ -350,6 +351,7 @@ const fa: LanguageTable = {
 
   // Night screen.
   'night.summary': 'خلاصهٔ شب',
+  'night.preview': 'صبح چه اعلام می‌شود (فقط برای گرداننده)',
   'night.back': 'بازگشت',
   'night.morning': '☀️ صبح',
   'night.answer': 'نتیجهٔ استعلام: {a}',

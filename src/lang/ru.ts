@@ -310,6 +310,7 @@ const ru: LanguageTable = {
   'vote.tie': 'Голоса разделились поровну: {list}. Решает ведущий:',
   'vote.out': '{name} выбывает',
   'vote.nobody': 'Никто не выбывает',
+  'vote.votes': 'Голосов: {n}',
   'vote.accused': 'На суде',
 
   // Stats card
@@ -397,6 +398,7 @@ const ru: LanguageTable = {
 
   // Night screen
   'night.summary': 'Итоги ночи',
+  'night.preview': 'Что объявят утром (только для ведущего)',
   'night.back': 'Назад',
   'night.morning': '☀️ Утро',
   'night.answer': 'Результат проверки: {a}',

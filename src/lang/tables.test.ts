@@ -82,7 +82,7 @@ const INTERFACE_KEYS = words(`
   night.step night.eyes night.wake night.sleep night.cancel night.prev
   end.title end.mafia end.town end.alive end.continue end.players end.rematch
   dialog.ok dialog.cancel dialog.yes dialog.no
-  notice.failed
+  notice.failed vote.votes night.preview
 `);
 
 /** Name and summary of each scenario, name and card text of each of its roles. */
@@ -165,7 +165,7 @@ function mayOmitN(code: LangCode, key: string, category: string): boolean {
 
 describe('language tables', () => {
   it('the expected key lists are complete', () => {
-    expect(new Set(INTERFACE_KEYS).size).toBe(294);
+    expect(new Set(INTERFACE_KEYS).size).toBe(296);
     expect(Object.keys(PLURAL_IN)).toHaveLength(13);
     expect(CODES.map((code) => new Set(SCENARIO_KEYS[code]).size)).toEqual([108, 22, 8, 22]);
   });

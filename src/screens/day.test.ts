@@ -217,6 +217,71 @@ describe('counting votes', () => {
   });
 });
 
+describe('where the hands are counted', () => {
+  const actions = (selector: string) => $$(selector).map((b) => b.dataset.action);
+
+  it.each<[string, Partial<AppState>, (string | undefined)[]]>([
+    ['nothing counted yet', {}, ['start-night']],
+    ['hands counted', { votes: { p5: 2 } }, ['start-night', 'vote-submit']],
+    ['the defense', { vote: { stage: 'defense', accused: ['p5'] } }, ['start-night', 'vote-final']],
+    [
+      'the final vote',
+      { vote: { stage: 'final', accused: ['p5', 'p6'] } },
+      ['start-night', 'vote-final-submit'],
+    ],
+    [
+      'a tie',
+      { vote: { stage: 'tie', accused: ['p5', 'p6'], tie: ['p5', 'p6'] } },
+      ['start-night'],
+    ],
+  ])('the bottom bar during %s holds %j', async (_label, over, dock) => {
+    await mountApp({ state: game(over) });
+    expect(actions('.dock [data-action]')).toEqual(dock);
+    // The record button is never twice on the screen.
+    for (const name of ['vote-submit', 'vote-final', 'vote-final-submit']) {
+      expect($$(`[data-action="${name}"]`).length).toBeLessThanOrEqual(1);
+    }
+  });
+
+  it('the final vote is counted in the vote card, with large steppers, and only there', async () => {
+    await mountApp({ state: game({ vote: { stage: 'final', accused: ['p5', 'p6'] } }) });
+    const inCard = $$('.vote-card [data-action="vote-inc"]').map((b) => b.dataset.id);
+    expect(inCard).toEqual(['p5', 'p6']);
+    expect($$('.players [data-action="vote-inc"]')).toHaveLength(0);
+    expect($('.vote-card [data-action="vote-inc"]')?.classList.contains('lg')).toBe(true);
+    await act('vote-inc', { id: 'p6' });
+    await act('vote-inc', { id: 'p6' });
+    expect(count('p6')?.textContent).toBe('2');
+    await act('vote-final-submit');
+    expect(state.players.find((p) => p.id === 'p6')?.alive).toBe(false);
+  });
+
+  it('a tie shows each tied player with the votes of the final vote', async () => {
+    const vote: VoteState = { stage: 'tie', accused: ['p5', 'p6', 'p7'], tie: ['p5', 'p6'] };
+    await mountApp({ state: game({ vote, votes: { p5: 3, p6: 3, p7: 1 } }) });
+    expect(
+      $$('.vote-card .tie-row').map((r) => r.textContent?.replace(/\s+/g, ' ').trim()),
+    ).toEqual(['5 Name 5 Votes: 3', '6 Name 6 Votes: 3']);
+  });
+
+  it('every player row, and the history, carry the seat number in the language’s digits', async () => {
+    await mountApp({
+      lang: 'fa',
+      state: game({ log: [{ phase: 'day', round: 1, key: 'kill', vars: { pid: 'p7' } }] }),
+    });
+    expect($$('.players .player-btn .seat').map((b) => b.textContent)).toEqual([
+      '۱',
+      '۲',
+      '۳',
+      '۴',
+      '۵',
+      '۶',
+      '۷',
+    ]);
+    expect($('#history li .seat')?.textContent).toBe('۷');
+  });
+});
+
 describe('tie and trial details', () => {
   it('offers leave buttons only for tied players still alive, plus "Nobody leaves"', async () => {
     const players = table(...ROLES.slice(0, 6), '†citizen');
@@ -392,8 +457,10 @@ describe('history', () => {
     await mountApp({ state: game({ players }) });
     const shown = logText(state, e);
     expect(shown.label.value).toBe(e.phase === 'day' ? 'Day 2' : 'Night 2');
-    // Names are isolated for the reading direction; the text itself is what counts here.
-    expect(shown.text.value.replace(/<\/?bdi>/g, '')).toBe(text);
+    // Names are isolated for the reading direction and carry their seat; the words are what
+    // counts here.
+    const words = shown.text.value.replace(/<span class="seat">[^<]*<\/span> /g, '');
+    expect(words.replace(/<\/?bdi>/g, '')).toBe(text);
     expect(e.vars).toEqual(expect.not.objectContaining({ name: expect.anything() }));
   });
 
@@ -408,7 +475,7 @@ describe('history', () => {
     expect(section?.hasAttribute('open')).toBe(false);
     expect(section?.querySelector('summary')?.textContent).toBe('History (3)');
     expect($$('#history li').map((li) => li.textContent)).toEqual([
-      'Day 2: <Omid> was removed by hand.',
+      'Day 2: 3 <Omid> was removed by hand.',
       '<i>Day 1</i>: <img src=x onerror=alert(1)>',
       'Day 2: The game started.',
     ]);

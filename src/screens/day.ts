@@ -12,12 +12,21 @@ import { votesOf } from '../game/day';
 import { playerById } from '../game/state';
 import type { AppState, LegacyLogEntry, LogEntry } from '../game/types';
 import { askYesNo } from '../app/dialogs';
-import { action, bdi, html, raw, tr, tx, type Html } from '../app/html';
-import { causeText, nameOf, phaseLabel, roleLabel, roleOf, stepName } from '../app/labels';
+import { action, bdi, html, raw, tr, type Html } from '../app/html';
+import {
+  causeText,
+  nameOf,
+  phaseLabel,
+  roleLabel,
+  roleOf,
+  seatBadge,
+  seatedName,
+} from '../app/labels';
 import { currentRegistry } from '../app/registry';
 import { header, iconButton, stable } from '../app/render';
 import type { ActionName, Handlers } from '../app/types';
 import { move } from '../app/writer';
+import { reportLines } from './cards/morning-report';
 import { timerCard } from './cards/timer-card';
 
 // ---------- Pieces ----------
@@ -44,15 +53,14 @@ export function playerRow(s: AppState, p: Player): Html {
   ]
     .filter(Boolean)
     .join(' ');
-  const stepper =
-    p.alive && day && (vote === null || (vote.stage === 'final' && accused))
-      ? voteStepper(s, p, vote === null)
-      : null;
+  // Hands are counted in the rows for the first vote; the final vote counts the accused in the
+  // vote card itself.
+  const stepper = p.alive && day && vote === null ? voteStepper(s, p) : null;
   const menu = s.menuId === p.id ? playerMenu(p, day) : null;
   return html`<div class="player">
 <div class="${rowClass}">
 <button type="button" class="row-main player-btn"${action('menu', { id: p.id })} aria-expanded="${menu ? 'true' : 'false'}">
-<span class="player-name"><span class="row-title">${bdi(p.name)}</span>${accused ? html` <span class="pill">${t('vote.accused')}</span>` : null}</span>
+<span class="player-name">${seatBadge(p)}<span class="row-title">${bdi(p.name)}</span>${accused ? html` <span class="pill">${t('vote.accused')}</span>` : null}</span>
 ${showRole ? html`<span class="small team-${team}">${roleLabel(p.role)}</span>` : null}
 ${p.death ? html`<span class="muted small death-line">${causeText(p.death.cause)} <span class="sep">·</span> <bdi>${num(p.death.round)}</bdi></span>` : null}
 </button>
@@ -62,15 +70,45 @@ ${menu}
 </div>`;
 }
 
-function voteStepper(s: AppState, p: Player, firstVote: boolean): Html {
+/** A player's hands: + and − around the count; at the threshold of the first vote it turns red. */
+function voteStepper(s: AppState, p: Player, big = false): Html {
   const count = votesOf(s, p.id);
-  const hot = firstVote && count >= voteThreshold(s.players);
+  const hot = !big && count >= voteThreshold(s.players);
+  const size = big ? 'lg' : 'sm';
   // The group carries the player's name, so that "Add a vote" says whose.
-  return html`<div class="stepper" role="group" aria-label="${p.name}">
-${iconButton('vote-inc', t('a11y.voteInc'), '+', { extra: 'sm', param: { id: p.id } })}
+  return html`<div class="stepper${big ? ' stepper-lg' : ''}" role="group" aria-label="${p.name}">
+${iconButton('vote-inc', t('a11y.voteInc'), '+', { extra: size, param: { id: p.id } })}
 <span class="count${hot ? ' hot' : ''}" aria-live="polite">${num(count)}</span>
-${iconButton('vote-dec', t('a11y.voteDec'), '−', { extra: 'sm', param: { id: p.id } })}
+${iconButton('vote-dec', t('a11y.voteDec'), '−', { extra: size, param: { id: p.id } })}
 </div>`;
+}
+
+/** The accused of the final vote, each with a large stepper where the narrator counts. */
+function finalCount(s: AppState, accused: readonly string[]): Html {
+  const rows = accused
+    .map((id) => playerById(s, id))
+    .filter((p): p is Player => p !== null && p.alive)
+    .map(
+      (p) => html`<li class="final-row">
+<span class="final-name">${seatBadge(p)} <span class="row-title">${bdi(p.name)}</span></span>
+${voteStepper(s, p, true)}
+</li>`,
+    );
+  return html`<ul class="final-list">${rows}</ul>`;
+}
+
+/** The tied players with the votes each had in the final vote. */
+function tieCounts(s: AppState, tie: readonly string[]): Html {
+  const rows = tie
+    .map((id) => playerById(s, id))
+    .filter((p): p is Player => p !== null)
+    .map(
+      (p) => html`<li class="tie-row">
+<span class="final-name">${seatBadge(p)} <span class="row-title">${bdi(p.name)}</span></span>
+<span class="tie-count">${tr('vote.votes', { n: votesOf(s, p.id) })}</span>
+</li>`,
+    );
+  return html`<ul class="final-list">${rows}</ul>`;
 }
 
 function playerMenu(p: Player, day: boolean): Html {
@@ -92,16 +130,16 @@ export function voteCard(s: AppState): Html {
     : null;
   let body: Html;
   if (!vote) {
+    // Once hands are counted, recording them is the bottom bar's button, under the thumb.
     body = html`<p class="muted">${tr('vote.first', { n: voteThreshold(s.players) })}</p>
 ${s.voteNote ? html`<p class="vote-note">${t(s.voteNote)}</p>` : null}
-<button type="button" class="btn btn-main btn-block"${action('vote-submit')}>${t('vote.submit')}</button>`;
+${counting(s) ? null : html`<button type="button" class="btn btn-block"${action('vote-submit')}>${t('vote.submit')}</button>`}`;
   } else if (vote.stage === 'defense') {
     body = html`<p>${tr('vote.defense', { list: boldNames(s, vote.accused) })}</p>
-<p class="muted">${t('vote.defenseHint')}</p>
-<button type="button" class="btn btn-main btn-block"${action('vote-final')}>${t('vote.startFinal')}</button>`;
+<p class="muted">${t('vote.defenseHint')}</p>`;
   } else if (vote.stage === 'final') {
     body = html`<p class="muted">${tr('vote.final', { list: boldNames(s, vote.accused) })}</p>
-<button type="button" class="btn btn-danger btn-block"${action('vote-final-submit')}>${t('vote.submitFinal')}</button>`;
+${finalCount(s, vote.accused)}`;
   } else {
     const tie = vote.tie ?? [];
     // Only a tied player who is still in the game can be sent out.
@@ -113,6 +151,7 @@ ${s.voteNote ? html`<p class="vote-note">${t(s.voteNote)}</p>` : null}
           html`<button type="button" class="btn btn-sm btn-danger"${action('vote-out', { id: p.id })}><span>${tr('vote.out', { name: bdi(p.name) })}</span></button>`,
       );
     body = html`<p>${tr('vote.tie', { list: boldNames(s, tie) })}</p>
+${tieCounts(s, tie)}
 <div class="button-row">${leave}<button type="button" class="btn btn-sm"${action('vote-nobody')}>${t('vote.nobody')}</button></div>`;
   }
   return html`<section class="card vote-card">
@@ -123,39 +162,7 @@ ${body}
 
 /** The morning announcement to read aloud, with the narrator's private notes under it. */
 export function morningCard(s: AppState, report: NightReport): Html {
-  const name = (id: string | null) => nameOf(s, id);
-  const announce = report.deaths.length
-    ? raw(report.deaths.map((d) => tr('morning.died', { name: name(d.id) }).value).join('<br>'))
-    : tx('morning.none');
-  const roleName = (id: string | null) => bdi(roleOf(playerById(s, id)?.role ?? '').name);
-  const notes: Html[] = [];
-  for (const save of report.saves) {
-    notes.push(tr('morning.saved', { name: name(save.id), by: bdi(stepName(save.by, s.players)) }));
-  }
-  if (report.shieldUsed) {
-    notes.push(
-      tr('morning.shield', { role: roleName(report.shieldUsed), name: name(report.shieldUsed) }),
-    );
-  }
-  if (report.immuneHit) {
-    notes.push(
-      tr('morning.immune', { name: name(report.immuneHit), role: roleName(report.immuneHit) }),
-    );
-  }
-  if (report.sniperNoEffect) {
-    notes.push(
-      tr('morning.sniperNoEffect', {
-        by: bdi(stepName('sniper', s.players)),
-        name: name(report.sniperNoEffect),
-      }),
-    );
-  }
-  if (report.sniperBackfired) {
-    notes.push(tr('morning.backfire', { by: bdi(stepName('sniper', s.players)) }));
-  }
-  for (const m of report.manual) {
-    notes.push(tr('morning.manual', { role: bdi(roleOf(m.role).name), name: name(m.targetId) }));
-  }
+  const { announce, notes } = reportLines(s, report);
   return html`<section class="card morning-card">
 <p class="muted small">${t('morning.read')}</p>
 <p class="announce">${announce}</p>
@@ -182,15 +189,15 @@ export function logText(
   if (isLegacy(entry)) return { label: html`${entry.at}`, text: html`${entry.text}` };
   const vars = entry.vars;
   const shown: Record<string, Html | string> = {};
-  if (vars.pid !== undefined) shown.name = nameOf(s, vars.pid);
+  if (vars.pid !== undefined) shown.name = seatedName(s, vars.pid);
   if (vars.role !== undefined) shown.role = bdi(roleOf(vars.role).name);
-  if (vars.pids) shown.list = raw(joinAnd(vars.pids.map((id) => nameOf(s, id).value)));
+  if (vars.pids) shown.list = raw(joinAnd(vars.pids.map((id) => seatedName(s, id).value)));
   else if (vars.list) {
     shown.list = raw(
       joinList(
         vars.list.map((id) => {
           const p = playerById(s, id);
-          return `${nameOf(s, id).value} (${bdi(p ? roleOf(p.role).name : t('role.unknown')).value})`;
+          return `${seatedName(s, id).value} (${bdi(p ? roleOf(p.role).name : t('role.unknown')).value})`;
         }),
       ),
     );
@@ -263,7 +270,33 @@ ${
 ${s.log.length ? stable('history', history(s) as Html) : null}
 <div><button type="button" class="btn btn-sm btn-text-danger"${action('new-game')}>${t('game.newGame')}</button></div>
 </main>
-<div class="dock"><button type="button" class="btn btn-main btn-block"${action('start-night')}>${tr('game.startNight', { n: s.round })}</button></div>`;
+${dock(s)}`;
+}
+
+/** Hands counted in the first vote, not yet recorded. */
+function counting(s: AppState): boolean {
+  return s.vote == null && s.players.some((p) => votesOf(s, p.id) > 0);
+}
+
+/**
+ * The bottom bar holds the night and, while a vote is under way, the vote's next step beside it
+ * as the main button (within reach of the hand that counts): recording the counted hands, the
+ * start of the final vote, recording it. A tie is settled in the vote card.
+ */
+function dock(s: AppState): Html {
+  const night = (look: string) =>
+    html`<button type="button" class="btn ${look}"${action('start-night')}>${tr('game.startNight', { n: s.round })}</button>`;
+  const step = (name: ActionName, label: string, look = 'btn-main') =>
+    html`<button type="button" class="btn ${look}"${action(name)}>${label}</button>`;
+  const stage = s.phase === 'day' ? s.vote?.stage : undefined;
+  let next: Html | null = null;
+  if (stage === 'defense') next = step('vote-final', t('vote.startFinal'));
+  else if (stage === 'final') next = step('vote-final-submit', t('vote.submitFinal'), 'btn-danger');
+  else if (stage === undefined && s.phase === 'day' && counting(s))
+    next = step('vote-submit', t('vote.submit'));
+  return next
+    ? html`<div class="dock">${night('')}${next}</div>`
+    : html`<div class="dock">${night('btn-main btn-block')}</div>`;
 }
 
 // ---------- Actions ----------

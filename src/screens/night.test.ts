@@ -163,7 +163,7 @@ describe('choosing', () => {
     await act('pick', { id: '' });
     for (let i = 0; i < 4; i++) await act('night-next');
     expect($$('.summary li').map((li) => li.textContent)).toEqual([
-      'The mafia: Name 7',
+      'The mafia: 7 Name 7',
       'Medic: —',
       'Detective: —',
       'Sniper: —',
@@ -214,10 +214,28 @@ describe('leaving and ending the night', () => {
     expect(deaths).toMatchObject({ phase: 'night', round: 1, key: 'nightDeaths' });
     expect([...(deaths.vars.list ?? [])].sort()).toEqual(['p2', 'p6']);
     expect($$('#history li').map((li) => li.textContent)).toEqual([
-      'Night 1: Witch → Name 7',
-      expect.stringMatching(/^Night 1: Out during the night: Name \d \(\w+\), Name \d \(\w+\)$/),
+      'Night 1: Witch → 7 Name 7',
+      expect.stringMatching(
+        /^Night 1: Out during the night: \d Name \d \(\w+\), \d Name \d \(\w+\)$/,
+      ),
     ]);
     expect($('.morning-card')).not.toBeNull();
+  });
+
+  it('the summary shows beforehand exactly what the morning then announces, and its notes', async () => {
+    await night();
+    await act('pick', { id: 'p6' }); // the mafia shoot a citizen…
+    await act('night-next');
+    await act('pick', { id: 'p6' }); // …whom the medic saves
+    for (let i = 0; i < 4; i++) await act('night-next');
+    const preview = $('.preview');
+    const announced = preview?.querySelector('.announce')?.textContent;
+    expect(announced).toBe('Nobody left the game last night.');
+    expect(preview?.textContent).toContain('Name 6 was saved by the Medic.');
+    await act('end-night');
+    expect($('.morning-card .announce')?.textContent).toBe(announced);
+    // Nothing of the preview is announced aloud before the morning: it sits under its own title.
+    expect($('.preview')).toBeNull();
   });
 
   it('a night without steps shows the summary at once and resolves nothing', async () => {

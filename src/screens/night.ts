@@ -7,15 +7,24 @@ import './night.css';
 import { arrowNext, joinList, t } from '../i18n';
 import { actorsFor, targetsFor } from '../logic/night';
 import { detectivePositive } from '../logic/registry';
-import { choiceOf, currentStep, nightOf, wasTouched } from '../game/night';
+import { choiceOf, currentStep, morningOf, nightOf, wasTouched } from '../game/night';
 import type { AppState, NightState } from '../game/types';
 import { action, bdi, html, raw, tr, type Html } from '../app/html';
-import { AUTO_STEPS, nameOf, phaseLabel, roleOf, stepInfo, stepName } from '../app/labels';
+import {
+  AUTO_STEPS,
+  phaseLabel,
+  roleOf,
+  seatBadge,
+  seatedName,
+  stepInfo,
+  stepName,
+} from '../app/labels';
 import { currentRegistry } from '../app/registry';
 import { header } from '../app/render';
 import { stopTimer } from '../app/timer';
 import type { Handlers } from '../app/types';
-import { move } from '../app/writer';
+import { move, moveEnv } from '../app/writer';
+import { reportLines } from './cards/morning-report';
 
 function stepScreen(s: AppState, night: NightState, step: string): Html {
   const reg = currentRegistry();
@@ -28,14 +37,14 @@ function stepScreen(s: AppState, night: NightState, step: string): Html {
   const desc = AUTO_STEPS.includes(step) ? '' : roleOf(step).desc;
   const targets = targetsFor(step, s.players, s.memory, reg).map(
     (p) =>
-      html`<button type="button" class="btn target${p.id === chosen ? ' sel' : ''}"${action('pick', { id: p.id })} aria-pressed="${p.id === chosen ? 'true' : 'false'}">${bdi(p.name)}</button>`,
+      html`<button type="button" class="btn target${p.id === chosen ? ' sel' : ''}"${action('pick', { id: p.id })} aria-pressed="${p.id === chosen ? 'true' : 'false'}">${seatBadge(p)}<span class="target-name">${bdi(p.name)}</span></button>`,
   );
   const noneSel = chosen === null && wasTouched(night, step);
   const checked = step === 'detective' && chosen ? s.players.find((p) => p.id === chosen) : null;
+  // The detective's answer, large on its team's tint, for the narrator to signal at a glance.
+  const positive = checked ? detectivePositive(checked.role, reg) : false;
   const answer = checked
-    ? detectivePositive(checked.role, reg)
-      ? html`<span class="team-mafia">${t('night.positive')}</span>`
-      : html`<span class="team-town">${t('night.negative')}</span>`
+    ? html`<p class="answer ${positive ? 'answer-mafia' : 'answer-town'}" role="status"><span class="answer-label">${tr('night.answer', { a: '' })}</span><b class="answer-word">${t(positive ? 'night.positive' : 'night.negative')}</b></p>`
     : null;
   const title = tr('night.step', {
     phase: phaseLabel('night', s.round),
@@ -51,7 +60,7 @@ ${desc ? html`<div class="card small role-desc">${desc}</div>` : null}
 <p class="ask">${info.ask}</p>
 <div class="targets">${targets}</div>
 <div class="targets none-row"><button type="button" class="btn target${noneSel ? ' sel' : ''}"${action('pick', { id: '' })} aria-pressed="${noneSel ? 'true' : 'false'}">${info.none}</button></div>
-${answer ? html`<p class="answer card">${tr('night.answer', { a: answer })}</p>` : null}
+${answer}
 </main>
 <div class="dock">
 <button type="button" class="btn"${action('night-back')}>${t(night.index === 0 ? 'night.cancel' : 'night.prev')}</button>
@@ -59,10 +68,23 @@ ${answer ? html`<p class="answer card">${tr('night.answer', { a: answer })}</p>`
 </div>`;
 }
 
+/**
+ * What the morning will announce, shown to the narrator before it comes: worked out by the very
+ * resolution the morning runs, so what is shown here is what happens.
+ */
+function morningPreview(s: AppState): Html {
+  const { announce, notes } = reportLines(s, morningOf(s, moveEnv()).report);
+  return html`<section class="card preview">
+<h2 class="card-title">${t('night.preview')}</h2>
+<p class="announce">${announce}</p>
+${notes.map((n) => html`<p class="small">${n}</p>`)}
+</section>`;
+}
+
 function summaryScreen(s: AppState, night: NightState): Html {
   const lines = night.steps.map((step) => {
     const chosen = choiceOf(night, step);
-    return html`<li>${bdi(stepName(step, s.players))}: <b>${chosen ? nameOf(s, chosen) : '—'}</b></li>`;
+    return html`<li>${bdi(stepName(step, s.players))}: <b>${chosen ? seatedName(s, chosen) : '—'}</b></li>`;
   });
   return html`${header(phaseLabel('night', s.round))}
 <main class="content night">
@@ -70,6 +92,7 @@ function summaryScreen(s: AppState, night: NightState): Html {
 <h2 class="card-title">${t('night.summary')}</h2>
 ${lines.length ? html`<ul class="summary-list">${lines}</ul>` : null}
 </section>
+${morningPreview(s)}
 </main>
 <div class="dock">
 <button type="button" class="btn"${action('night-back')}>${t('night.back')}</button>

@@ -9,7 +9,7 @@ import type { AppState } from '../game/types';
 import { brandName, logoHtml, logoSrc } from '../app/brand';
 import { askYesNo } from '../app/dialogs';
 import { action, bdi, html, raw, tr, tx, type Html } from '../app/html';
-import { roleOf } from '../app/labels';
+import { roleOf, seatBadge } from '../app/labels';
 import { currentRegistry } from '../app/registry';
 import { header } from '../app/render';
 import type { Handlers } from '../app/types';
@@ -21,7 +21,7 @@ function nameList(s: AppState): Html {
     (
       p,
     ) => html`<button type="button" class="name-card${p.seen ? ' seen' : ''}"${action('reveal', { id: p.id })}>
-<span class="name-card-name">${bdi(p.name)}</span><span class="name-card-hint">${t(p.seen ? 'reveal.seen' : 'reveal.tapToSee')}</span></button>`,
+<span class="name-card-name">${seatBadge(p)}<bdi>${p.name}</bdi></span><span class="name-card-hint">${t(p.seen ? 'reveal.seen' : 'reveal.tapToSee')}</span></button>`,
   );
   const start = allSeen
     ? html`<button type="button" class="btn btn-main btn-block"${action('start-game')}>${t('reveal.start')}</button>`

@@ -4,15 +4,7 @@
 import { t } from '../../i18n';
 import { action, html, tr, type Html } from '../../app/html';
 import { render } from '../../app/render';
-import {
-  PRESETS,
-  setTimer,
-  startTimer,
-  stopTimer,
-  timer,
-  timerLook,
-  timerText,
-} from '../../app/timer';
+import { PRESETS, setTimer, toggleTimer, timer, timerLook, timerText } from '../../app/timer';
 import type { Handlers } from '../../app/types';
 
 /** The time, start or pause, reset, and the five preset lengths. */
@@ -33,7 +25,7 @@ export function timerCard(): Html {
 }
 
 export const timerActions = {
-  'timer-toggle': () => (timer.running ? stopTimer() : startTimer()),
+  'timer-toggle': () => toggleTimer(),
   'timer-reset': () => setTimer(timer.total),
   'timer-set': (el) => {
     const seconds = Number(el.dataset.s);

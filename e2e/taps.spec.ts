@@ -1,0 +1,323 @@
+// A tap counts once. Real touch taps, two in quick succession (50, 150 and 300 ms apart), on
+// every button of the bottom bar and of the vote card: the second tap must not press what the
+// next step puts in the same place. The taps go to Chromium as touch events with their own
+// times, so the gap between them is exact without waiting for it.
+import type { Locator, Page } from '@playwright/test';
+import { expectScreen, openApp, STORE_KEY, storedState } from './support/app';
+import { expect, test } from './support/strict';
+
+const GAPS = [50, 150, 300];
+const NAMES = ['Sara', 'Omid', 'Kian', 'Mina', 'Reza', 'Neda', 'Ali', 'Laleh'];
+const ROLES = [
+  'godfather',
+  'mafia',
+  'doctor',
+  'detective',
+  'citizen',
+  'citizen',
+  'sniper',
+  'citizen',
+];
+const COUNTS = { godfather: 1, mafia: 1, doctor: 1, detective: 1, sniper: 1, citizen: 3 };
+
+const players = (seen = true) =>
+  NAMES.map((name, i) => ({
+    id: `p${i + 1}`,
+    name,
+    role: ROLES[i],
+    alive: true,
+    seen,
+    death: null,
+  }));
+
+function table(over: Record<string, unknown>): Record<string, unknown> {
+  return {
+    view: 'game',
+    playerCount: NAMES.length,
+    names: NAMES,
+    counts: COUNTS,
+    players: players(),
+    memory: {},
+    round: 1,
+    phase: 'day',
+    night: null,
+    report: null,
+    votes: {},
+    log: [{ phase: 'day', round: 1, key: 'start', vars: {} }],
+    showRoles: false,
+    revealId: null,
+    revealOpen: false,
+    menuId: null,
+    winner: null,
+    scenarioId: 'auto',
+    roleDefs: [],
+    editRole: null,
+    settingsFrom: null,
+    gameId: 'gtaps',
+    ...over,
+  };
+}
+
+const STEPS = ['mafia', 'doctor', 'detective', 'sniper'];
+const night = (index: number, actions: Record<string, string> = {}) =>
+  table({ view: 'night', phase: 'night', night: { steps: STEPS, index, actions, touched: {} } });
+
+type Stored = Record<string, unknown> & {
+  view: string;
+  phase: string;
+  round: number;
+  players: { seen: boolean; alive: boolean }[];
+  vote?: { stage: string } | null;
+  night: { index: number } | null;
+  revealId: string | null;
+  revealOpen: boolean;
+  log: { key: string }[];
+};
+
+interface Case {
+  name: string;
+  state: Record<string, unknown>;
+  /** The control tapped twice. */
+  tap: (page: Page) => Locator;
+  /** What one tap leads to, and so what two taps must lead to. */
+  after: (s: Stored) => void;
+}
+
+const dock = (name: string) => (page: Page) => page.locator(`#app .dock [data-action="${name}"]`);
+const card = (name: string) => (page: Page) =>
+  page.locator(`#app .vote-card [data-action="${name}"]`).first();
+
+const CASES: Case[] = [
+  {
+    name: 'players: "Next: roles"',
+    state: table({ view: 'players', counts: null, players: [], log: [] }),
+    tap: dock('to-roles'),
+    after: (s) => expect(s).toMatchObject({ view: 'roles', players: [] }),
+  },
+  {
+    name: 'roles: "Deal roles at random"',
+    state: table({ view: 'roles', players: [], log: [] }),
+    tap: dock('deal'),
+    after: (s) => {
+      expect(s.view).toBe('reveal');
+      // Nobody has looked, and the game has not started.
+      expect(s.players.filter((p) => p.seen)).toHaveLength(0);
+      expect(s.revealId).toBeNull();
+      expect(s.log).toEqual([]);
+    },
+  },
+  {
+    name: 'cards: "Start the game"',
+    state: table({ view: 'reveal', log: [] }),
+    tap: dock('start-game'),
+    after: (s) => expect(s).toMatchObject({ view: 'game', phase: 'day' }),
+  },
+  {
+    name: 'a card back: turning it',
+    state: table({ view: 'reveal', players: players(false), revealId: 'p3', log: [] }),
+    tap: (page) => page.locator('#app [data-action="flip-role"]'),
+    after: (s) => expect(s).toMatchObject({ view: 'reveal', revealId: 'p3', revealOpen: true }),
+  },
+  {
+    name: 'a card face: "Got it, hide"',
+    state: table({
+      view: 'reveal',
+      players: players(false),
+      revealId: 'p3',
+      revealOpen: true,
+      log: [],
+    }),
+    tap: (page) => page.locator('#app [data-action="hide-role"]'),
+    after: (s) => {
+      expect(s).toMatchObject({ view: 'reveal', revealId: null, revealOpen: false });
+      expect(s.players.filter((p) => p.seen)).toHaveLength(1);
+    },
+  },
+  {
+    name: 'day: "Start night"',
+    state: table({}),
+    tap: dock('start-night'),
+    after: (s) => expect(s).toMatchObject({ view: 'night', night: { index: 0 } }),
+  },
+  {
+    name: 'day: "Record vote" in the bottom bar',
+    state: table({ votes: { p2: 5 } }),
+    tap: dock('vote-submit'),
+    after: (s) => expect(s.vote?.stage).toBe('defense'),
+  },
+  {
+    name: 'day: "Record vote" in the vote card, nobody counted',
+    state: table({}),
+    tap: card('vote-submit'),
+    after: (s) => expect(s.log.map((e) => e.key)).toEqual(['voteNone', 'start']),
+  },
+  {
+    name: 'day: "Start final vote"',
+    state: table({ vote: { stage: 'defense', accused: ['p2', 'p5'] } }),
+    tap: dock('vote-final'),
+    after: (s) => expect(s.vote?.stage).toBe('final'),
+  },
+  {
+    name: 'day: "Record final vote"',
+    state: table({ vote: { stage: 'final', accused: ['p2', 'p5'] }, votes: { p5: 6 } }),
+    tap: dock('vote-final-submit'),
+    after: (s) => {
+      expect(s).toMatchObject({ view: 'game', phase: 'day', vote: null });
+      expect(s.players.filter((p) => !p.alive)).toHaveLength(1);
+    },
+  },
+  {
+    name: 'day: "Cancel vote"',
+    state: table({ vote: { stage: 'defense', accused: ['p2'] } }),
+    tap: card('vote-cancel'),
+    after: (s) => expect(s).toMatchObject({ view: 'game', vote: null }),
+  },
+  {
+    name: 'day: a tie sends one player out',
+    state: table({ vote: { stage: 'tie', accused: ['p2', 'p5'], tie: ['p2', 'p5'] } }),
+    tap: card('vote-out'),
+    after: (s) => {
+      expect(s).toMatchObject({ view: 'game', phase: 'day', vote: null });
+      expect(s.players.filter((p) => !p.alive)).toHaveLength(1);
+    },
+  },
+  {
+    name: 'day: a tie with nobody leaving',
+    state: table({ vote: { stage: 'tie', accused: ['p2', 'p5'], tie: ['p2', 'p5'] } }),
+    tap: card('vote-nobody'),
+    after: (s) => {
+      expect(s).toMatchObject({ view: 'game', phase: 'day', vote: null });
+      expect(s.log.map((e) => e.key)).toEqual(['finalNone', 'start']);
+    },
+  },
+  {
+    name: 'night: the first step goes to sleep',
+    state: night(0),
+    tap: dock('night-next'),
+    after: (s) => expect(s).toMatchObject({ view: 'night', night: { index: 1 } }),
+  },
+  {
+    name: 'night: "Cancel night"',
+    state: night(0),
+    tap: dock('night-back'),
+    after: (s) => expect(s).toMatchObject({ view: 'game', phase: 'day', round: 1 }),
+  },
+  {
+    name: 'night: a step back',
+    state: night(2),
+    tap: dock('night-back'),
+    after: (s) => expect(s).toMatchObject({ view: 'night', night: { index: 1 } }),
+  },
+  {
+    name: 'night summary: "Morning"',
+    state: night(4, { mafia: 'p5' }),
+    tap: dock('end-night'),
+    after: (s) => expect(s).toMatchObject({ view: 'game', phase: 'day', round: 2 }),
+  },
+  {
+    name: 'night summary: "Back"',
+    state: night(4),
+    tap: dock('night-back'),
+    after: (s) => expect(s).toMatchObject({ view: 'night', night: { index: 3 } }),
+  },
+  {
+    name: 'end: "Play again"',
+    state: table({ view: 'end', winner: 'town' }),
+    tap: dock('rematch'),
+    after: (s) => {
+      expect(s.view).toBe('reveal');
+      expect(s.players.filter((p) => p.seen)).toHaveLength(0);
+    },
+  },
+  {
+    name: 'end: "Change players"',
+    state: table({ view: 'end', winner: 'town' }),
+    tap: dock('new-game-setup'),
+    after: (s) => expect(s.view).toBe('setup'),
+  },
+];
+
+/** The page's clock now, in seconds since 1970, as Chromium times input events. */
+const pageNow = (page: Page) =>
+  page.evaluate(() => (performance.timeOrigin + performance.now()) / 1000);
+
+/**
+ * Two touch taps on the middle of a control, `gap` ms apart by their own event times, the first
+ * at the page's present moment.
+ */
+async function doubleTap(page: Page, target: Locator, gap: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  const start = await pageNow(page);
+  for (const at of [start, start + gap / 1000]) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [point],
+      timestamp: at,
+    });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [],
+      timestamp: at + 0.03,
+    });
+  }
+  await cdp.detach();
+}
+
+/** Waits until the screen has shown its step long enough to take a tap (a narrator's glance). */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const drawn = performance.getEntriesByName('first-draw')[0]?.startTime ?? 0;
+    return performance.now() - drawn > 600;
+  });
+}
+
+async function plant(page: Page, state: Record<string, unknown>): Promise<void> {
+  await openApp(page, { lang: 'en', storage: { [STORE_KEY]: state } });
+  await settled(page);
+}
+
+/** Lets every input event already sent be handled and drawn. */
+const frames = (page: Page) =>
+  page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))),
+  );
+
+for (const c of CASES) {
+  for (const gap of GAPS) {
+    test(`a double tap ${gap} ms apart acts once: ${c.name}`, async ({ page }) => {
+      await plant(page, c.state);
+      const target = c.tap(page);
+      await expect(target).toBeVisible();
+      await doubleTap(page, target, gap);
+      await frames(page);
+      await expect(async () => c.after((await storedState(page)) as Stored)).toPass();
+      // And it stays so: no second step arrives late.
+      await frames(page);
+      c.after((await storedState(page)) as Stored);
+    });
+  }
+}
+
+test('the hands of the final vote are counted tap by tap, however fast', async ({ page }) => {
+  await plant(page, table({ vote: { stage: 'final', accused: ['p2', 'p5'] } }));
+  const plus = page.locator('#app .vote-card [data-action="vote-inc"][data-id="p5"]');
+  await doubleTap(page, plus, 150);
+  await expect(page.locator('#app .vote-card .count').nth(1)).toHaveText('2');
+});
+
+test('a tap once the step has settled acts as always', async ({ page }) => {
+  await plant(page, table({ view: 'roles', players: [], log: [] }));
+  await doubleTap(page, page.locator('#app .dock [data-action="deal"]'), 150);
+  await expectScreen(page, 'reveal');
+  await settled(page);
+  // The deal drew a new step: wait until it has shown for longer than a double tap's gap.
+  await page.waitForFunction(
+    (since) => performance.now() - since > 600,
+    await page.evaluate(() => performance.now()),
+  );
+  await page.locator('#app .dock [data-action="start-game"]').tap();
+  await expectScreen(page, 'game');
+});

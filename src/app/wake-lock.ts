@@ -1,0 +1,78 @@
+// Keeps the phone awake while a game is being run: the narrator reads the night step by step and
+// times the speakers with the phone on the table, and a screen that goes dark in the middle of a
+// night loses the table's attention. The screen stays on while the cards go round, on the day
+// and at night, and on the end screen while the speaking timer still runs; elsewhere it may
+// sleep as usual. The browser drops the lock whenever the page is hidden, so it is taken again
+// when the page comes back. Where the platform has no wake lock, or refuses one, nothing changes.
+import type { AppState } from '../game/types';
+import { state } from './store';
+import { onTimerChange, timer } from './timer';
+import { onCommit } from './writer';
+
+interface Sentinel {
+  release(): Promise<void>;
+  addEventListener(type: 'release', listener: () => void): void;
+}
+
+interface WakeLockApi {
+  request(type: 'screen'): Promise<Sentinel>;
+}
+
+/** Whether the screen should stay on for this state. */
+export function wantsWakeLock(s: AppState, timerRunning: boolean): boolean {
+  if (s.view === 'reveal' || s.view === 'game' || s.view === 'night') return true;
+  return s.view === 'end' && timerRunning;
+}
+
+let held: Sentinel | null = null;
+let asking = false;
+
+function api(): WakeLockApi | null {
+  const nav = globalThis.navigator as (Navigator & { wakeLock?: WakeLockApi }) | undefined;
+  return nav?.wakeLock ?? null;
+}
+
+async function take(): Promise<void> {
+  const lock = api();
+  if (!lock || held || asking) return;
+  asking = true;
+  try {
+    const got = await lock.request('screen');
+    got.addEventListener('release', () => {
+      if (held === got) held = null;
+    });
+    held = got;
+    // The game may have moved on while the lock was being granted.
+    if (!wanted()) drop();
+  } catch {
+    // Refused (a hidden page, a battery saver) or not offered: the screen sleeps as it would.
+  } finally {
+    asking = false;
+  }
+}
+
+function drop(): void {
+  const lock = held;
+  held = null;
+  lock?.release().catch(() => {});
+}
+
+const wanted = () => document.visibilityState === 'visible' && wantsWakeLock(state, timer.running);
+
+/** Takes or lets go of the lock to match the screen now showing. */
+export function refreshWakeLock(): void {
+  try {
+    if (wanted()) void take();
+    else drop();
+  } catch {
+    // A platform that throws here keeps the screen as it is.
+  }
+}
+
+/** Start-up: the lock follows every step, the speaking timer and the page coming back. */
+export function installWakeLock(): void {
+  onCommit(refreshWakeLock);
+  onTimerChange(refreshWakeLock);
+  document.addEventListener('visibilitychange', refreshWakeLock);
+  refreshWakeLock();
+}
