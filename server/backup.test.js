@@ -4,22 +4,15 @@
 // safe on the open internet (strict paths and bodies, limits, CORS, budgets, quotas, expiry, the
 // secret, ids never kept or logged). The attacks themselves are in attack.test.js.
 import { randomBytes } from 'node:crypto';
+import https from 'node:https';
 import { mkdirSync, readFileSync, readdirSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { throwawayCert } from '../scripts/tls.mjs';
-import { buildServer } from './app.js';
 import { openPostgresStore } from './backup-pg.js';
 import { openSqliteStore } from './backup-store.js';
-import {
-  addressKey,
-  backupService,
-  isEnvelope,
-  loadSecret,
-  MAX_BODY,
-  tokenBuckets,
-} from './backup.js';
+import { addressKey, isEnvelope, loadSecret, MAX_BODY, tokenBuckets } from './backup.js';
 import { addressKeys, memoryBudgets } from './budgets.js';
 import { checkSecret } from './secret.js';
 import { JOURNAL_SIZE_LIMIT } from './sqlite-writer.js';
@@ -430,6 +423,129 @@ describe.each(storeKinds)('the secret with the %s store', (kind) => {
     await first.app.close();
     unlinkSync(join(dataDir, 'backup-secret'));
     await expect(start({}, dataDir, databaseUrl)).rejects.toThrow(/secret file .* is missing/);
+  });
+});
+
+describe.each(storeKinds)('the %s store itself', (kind) => {
+  it('keeps sizes and touch times, expires by them, and never lets a move overwrite a newer write', async () => {
+    const store =
+      kind === 'postgres'
+        ? await openPostgresStore({ connectionString: await freshDatabase() })
+        : await openSqliteStore(join(freshDir(), 'backups.sqlite'));
+    later(() => store.close());
+    const mark = Buffer.alloc(8, 1);
+    const key = (/** @type {number} */ n) => Buffer.alloc(32, n);
+    const body = (/** @type {number} */ n) => Buffer.alloc(n, 7);
+    await Promise.all([
+      store.put({ key: key(1), body: body(100), mark, at: 1000 }),
+      store.put({ key: key(2), body: body(200), mark, at: 2000 }),
+      store.put({ key: key(3), body: body(300), mark, at: 3000 }),
+    ]);
+    expect(await store.usage()).toBe(600);
+    await store.put({ key: key(2), body: body(50), mark, at: 2500, drop: key(3) });
+    expect(await store.usage()).toBe(150);
+    expect(await store.get(key(3))).toBeNull();
+    await store.touch(key(1), 4000);
+    // A move onto a key written meanwhile keeps the newer body and drops the old one.
+    await store.put({ key: key(4), body: body(10), mark, at: 4000 });
+    await store.move(key(2), key(4), mark);
+    expect((await store.get(key(4)))?.body.length).toBe(10);
+    expect(await store.get(key(2))).toBeNull();
+    expect(await store.expire(3999)).toBe(0);
+    expect(await store.expire(4001)).toBe(2);
+    expect(await store.usage()).toBe(0);
+    expect(await store.isEmpty()).toBe(true);
+  });
+});
+
+describe('the SQLite store on disk', () => {
+  it('keeps its write-ahead log small however much is written', async () => {
+    const dir = freshDir();
+    const store = await openSqliteStore(join(dir, 'backups.sqlite'));
+    const { base } = await serve({ dataDir: dir, store });
+    const wal = () => statSync(join(dir, 'backups.sqlite-wal')).size;
+    let largest = 0;
+    for (let i = 0; i < 30; i++) {
+      expect((await put(base, newId(), envelope(1_100_000))).status).toBe(204);
+      largest = Math.max(largest, wal());
+    }
+    expect(largest).toBeLessThanOrEqual(JOURNAL_SIZE_LIMIT + 2 * MAX_BODY);
+    await store.maintain?.();
+    expect(wal()).toBe(0);
+  });
+});
+
+describe.skipIf(!postgresUrl)('two instances on one PostgreSQL database', () => {
+  it('share the backups, the miss budget and the write budget', async () => {
+    const databaseUrl = await freshDatabase();
+    const size = envelope(2000).length;
+    const options = {
+      kind: /** @type {const} */ ('postgres'),
+      databaseUrl,
+      secret: 'one secret for every instance of the service',
+      trustProxy: 1,
+      misses: { host: { capacity: 2, perSecond: 1e-6 } },
+      writePerDay: size * 2,
+    };
+    const one = await serve(options);
+    const two = await serve(options);
+    const id = newId();
+    const body = envelope(2000);
+    expect((await put(one.base, id, body, from('203.0.113.5'))).status).toBe(204);
+    expect(await (await get(two.base, id)).text()).toBe(body);
+    expect((await put(two.base, newId(), envelope(2000), from('203.0.113.5'))).status).toBe(204);
+    expect((await put(one.base, newId(), envelope(2000), from('203.0.113.5'))).status).toBe(429);
+    expect((await get(one.base, newId(), from('198.51.100.5'))).status).toBe(404);
+    expect((await get(two.base, newId(), from('198.51.100.5'))).status).toBe(404);
+    expect((await get(one.base, newId(), from('198.51.100.5'))).status).toBe(429);
+    expect((await get(two.base, id, from('198.51.100.5'))).status).toBe(429);
+  });
+});
+
+describe('what every answer carries', () => {
+  it("sends HSTS over TLS only, on the backup answers and the server's own alike", async () => {
+    const { certPath, keyPath } = throwawayCert(freshDir());
+    const tls = await serve({
+      server: { https: { cert: readFileSync(certPath), key: readFileSync(keyPath) } },
+    });
+    /** @param {string} path */
+    const overTls = (path) =>
+      new Promise((resolve, reject) => {
+        https
+          .get({ host: '127.0.0.1', port: tls.port, path, rejectUnauthorized: false }, (res) => {
+            res.resume();
+            res.on('end', () => resolve(res.headers));
+          })
+          .on('error', reject);
+      });
+    for (const path of [`/api/backup/${newId()}`, '/nothing-here', '/%zz']) {
+      const headers = /** @type {Record<string, string>} */ (await overTls(path));
+      expect(headers['strict-transport-security']).toBe('max-age=31536000');
+      expect(headers['x-content-type-options']).toBe('nosniff');
+    }
+    const plain = await serve();
+    const res = await get(plain.base, newId());
+    expect(res.headers.get('strict-transport-security')).toBeNull();
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('serves the built app but none of its dotfiles', async () => {
+    const distDir = freshDir();
+    mkdirSync(join(distDir, '.git'), { recursive: true });
+    mkdirSync(join(distDir, 'assets', '.cache'), { recursive: true });
+    writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(distDir, '.env'), 'SECRET=1');
+    writeFileSync(join(distDir, '.git', 'config'), '[core]');
+    writeFileSync(join(distDir, 'assets', '.cache', 'x.js'), 'x');
+    const { base } = await serve({ server: { distDir } });
+    const page = await fetch(`${base}/`);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-security-policy')).toContain("default-src 'self'");
+    for (const path of ['/.env', '/.git/config', '/assets/.cache/x.js', '/%2eenv']) {
+      const res = await fetch(base + path);
+      expect(res.status).toBe(404);
+      expect(await res.text()).not.toContain('SECRET');
+    }
   });
 });
 
