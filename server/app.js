@@ -153,6 +153,8 @@ export async function buildServer(options) {
         headersTimeout: timeouts.headersMs,
         requestTimeout: timeouts.requestMs,
         connectionsCheckingInterval: timeouts.checkMs,
+        // Checked below instead, so that the answer carries the same headers as any other.
+        requireHostHeader: false,
       };
       const server = options.https
         ? https.createServer({ ...options.https, ...settings }, handler)
@@ -202,6 +204,14 @@ export async function buildServer(options) {
 
   app.addHook('onRequest', (request, reply, done) => {
     reply.headers(headers);
+    if (request.raw.httpVersion === '1.1' && !request.headers.host) {
+      reply
+        .header('Connection', 'close')
+        .headers(errorHeaders)
+        .code(400)
+        .send({ error: 'bad request' });
+      return;
+    }
     if (isApi(request.url)) {
       reply.header('Content-Security-Policy', API_POLICY);
     } else {

@@ -105,6 +105,8 @@ export async function openPostgresStore(options) {
   }
 
   let usage = { at: -Infinity, bytes: 0, since: 0 };
+  /** Bytes of puts under way: counted from the call on, so that uploads at once see each other. */
+  let pending = 0;
 
   return {
     kind: 'postgres',
@@ -126,17 +128,23 @@ export async function openPostgresStore(options) {
         RETURNING (SELECT size FROM old) AS before`;
       const values = [key, body, body.length, mark, at];
       let freed = 0;
-      // Committed (and so synced, with PostgreSQL's default synchronous_commit) before it resolves.
-      if (drop) {
-        await transaction(async (run) => {
-          freed = Number((await run(upsert, values)).rows[0]?.before ?? 0);
-          const gone = await run('DELETE FROM backups WHERE key = $1 RETURNING size', [drop]);
-          freed += Number(gone.rows[0]?.size ?? 0);
-        });
-      } else {
-        freed = Number((await query(upsert, values)).rows[0]?.before ?? 0);
+      pending += body.length;
+      try {
+        // Committed (and so synced, with PostgreSQL's default synchronous_commit) before it
+        // resolves.
+        if (drop) {
+          await transaction(async (run) => {
+            freed = Number((await run(upsert, values)).rows[0]?.before ?? 0);
+            const gone = await run('DELETE FROM backups WHERE key = $1 RETURNING size', [drop]);
+            freed += Number(gone.rows[0]?.size ?? 0);
+          });
+        } else {
+          freed = Number((await query(upsert, values)).rows[0]?.before ?? 0);
+        }
+        usage.since += body.length - freed;
+      } finally {
+        pending -= body.length;
       }
-      usage.since += body.length - freed;
     },
     async move(from, to, mark) {
       await transaction(async (run) => {
@@ -169,7 +177,7 @@ export async function openPostgresStore(options) {
         const { rows } = await query('SELECT coalesce(sum(size), 0) AS bytes FROM backups');
         usage = { at: now, bytes: Number(rows[0].bytes), since: 0 };
       }
-      return usage.bytes + usage.since;
+      return usage.bytes + usage.since + pending;
     },
     async isEmpty() {
       const { rows } = await query('SELECT 1 FROM backups LIMIT 1');

@@ -498,6 +498,7 @@ export function backupService(options = {}) {
         const address = addressOf(request);
         const { narrow, wide } = missLevels(address);
         const t = now();
+        reportStorm(t);
         const key = keyOf(id);
         // A guess is paid for before its answer: from the address's and the network's budgets
         // at once (so that guesses sent together cannot all slip through), and given back when
@@ -550,9 +551,15 @@ export function backupService(options = {}) {
         if (!isEnvelope(body)) return refuse(reply, 400, 'not an envelope');
         const key = keyOf(id);
         const t = now();
-        if (await wouldOverfill(key, body.length)) return refuse(reply, 507, 'storage full');
-        const wait = await budgets.take(writeLevels(addressOf(request)), body.length, t);
+        const levels = writeLevels(addressOf(request));
+        const wait = await budgets.take(levels, body.length, t);
         if (wait) return later(reply, 429, wait);
+        // Checked right before the write is handed to the store, which counts it from then on,
+        // so that uploads arriving together cannot all slip in under the cap.
+        if (await wouldOverfill(key, body.length)) {
+          await budgets.refund(levels, body.length);
+          return refuse(reply, 507, 'storage full');
+        }
         await store.put({
           key,
           body,

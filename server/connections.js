@@ -42,8 +42,8 @@ export function guardConnections(server, caps) {
   /** Every accepted socket (for TLS, the socket under the encrypted one). */
   /** @type {Set<Socket>} */
   const open = new Set();
-  /** Sockets with a request being answered, and how many. */
-  /** @type {Map<Socket, number>} */
+  /** Sockets with requests under way, and those requests. */
+  /** @type {Map<Socket, Set<import('node:http').IncomingMessage>>} */
   const busy = new Map();
   let closing = false;
 
@@ -80,16 +80,21 @@ export function guardConnections(server, caps) {
       /** @type {import('node:http').ServerResponse} */ response,
     ) => {
       const socket = rawOf(request.socket);
-      busy.set(socket, (busy.get(socket) ?? 0) + 1);
+      const requests = busy.get(socket) ?? new Set();
+      requests.add(request);
+      busy.set(socket, requests);
       response.once('close', () => {
-        const left = (busy.get(socket) ?? 1) - 1;
-        if (left > 0) busy.set(socket, left);
-        else busy.delete(socket);
+        requests.delete(request);
+        if (requests.size === 0) busy.delete(socket);
         // While closing, a socket goes as soon as its answer is out.
-        if (closing && left <= 0) socket.destroy();
+        if (closing && requests.size === 0) socket.destroy();
       });
     },
   );
+
+  /** Whether a socket has a request that has arrived whole and is being answered. */
+  const answering = (/** @type {Socket} */ socket) =>
+    [...(busy.get(socket) ?? [])].some((request) => request.complete);
 
   return {
     /** Sockets open now. */
@@ -98,13 +103,13 @@ export function guardConnections(server, caps) {
     },
     /**
      * Closes every socket that is not being answered (idle ones, and those still sending
-     * their request or TLS greeting); the ones being answered close once their answer is out,
-     * or after `graceMs` at the latest.
+     * their request, its body or their TLS greeting); the ones being answered close once their
+     * answer is out, or after `graceMs` at the latest.
      * @param {number} graceMs
      */
     shutdown(graceMs) {
       closing = true;
-      for (const socket of open) if (!busy.has(socket)) socket.destroy();
+      for (const socket of open) if (!answering(socket)) socket.destroy();
       if (open.size > 0) {
         const timer = setTimeout(() => {
           for (const socket of open) socket.destroy();
