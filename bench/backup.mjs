@@ -5,9 +5,10 @@
 //   library without a logo and one with a large logo, and the first upload under a new code,
 //   which pays the 150000 key-stretching rounds once;
 // - the backup service's PUT and GET throughput (Fastify, CORS, rate limits, envelope check,
-//   HMAC of the id, SQLite with a synced group commit) beside a bare Node `http` server doing the
-//   same exchange in memory, as a ratio from the same run. Each server runs in a process of its
-//   own; the load comes from worker threads of this one over keep-alive connections.
+//   HMAC of the id, budgets, SQLite with a synced group commit) beside a bare Node `http` server
+//   doing the same exchange in memory, as a ratio from the same run, at 10 and at 100 clients.
+//   Each server runs in a process of its own; the load comes from worker threads of this one
+//   over keep-alive connections, one per client.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -18,9 +19,10 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { kb, median, ms, root } from './lib.mjs';
 
-const CONNECTIONS = 64;
+/** Clients at once, each on a keep-alive connection of its own. */
+const CLIENTS = [10, 100];
 // Enough load threads that the bare server, not the client, is the limit.
-const LOAD_WORKERS = 8;
+const LOAD_WORKERS = 10;
 const SECONDS = 3;
 const ENVELOPE_DATA_BYTES = 4096;
 const KNOWN_IDS = 200;
@@ -62,11 +64,14 @@ async function startServer({ kind, dataDir }) {
   const { memoryStore } = await import('../server/backup-store.js');
   const app = await buildServer({
     distDir: join(dataDir, 'no-dist'),
+    // Every client of the measurement comes from one address.
+    connections: { perAddress: 0 },
     plugins: [
       backupService({
         dataDir,
         requests: UNLIMITED,
-        misses: UNLIMITED,
+        misses: { host: UNLIMITED, group: UNLIMITED, all: UNLIMITED },
+        writePerDay: 1e15,
         ...(kind === 'service-memory' ? { store: memoryStore() } : {}),
       }),
     ],
@@ -173,18 +178,22 @@ if (!isMainThread && workerData?.bench === 'backup-load') {
 }
 
 /**
- * Requests per second from LOAD_WORKERS threads of CONNECTIONS / LOAD_WORKERS connections.
+ * Requests per second from `connections` clients spread over up to LOAD_WORKERS threads.
  * @param {Omit<LoadJob, 'seconds' | 'connections'>} job
  * @param {number} seconds
+ * @param {number} connections
  */
-async function throughput(job, seconds) {
+async function throughput(job, seconds, connections) {
+  const threads = Math.min(LOAD_WORKERS, connections);
   const started = performance.now();
   const counts = await Promise.all(
-    Array.from({ length: LOAD_WORKERS }, () => {
+    Array.from({ length: threads }, (_, t) => {
+      // As even a share of the clients as will go.
+      const share = Math.floor(connections / threads) + (t < connections % threads ? 1 : 0);
       const worker = new Worker(new URL(import.meta.url), {
         workerData: {
           bench: 'backup-load',
-          job: { ...job, seconds, connections: CONNECTIONS / LOAD_WORKERS },
+          job: { ...job, seconds, connections: share },
         },
       });
       return new Promise((resolve, reject) => {
@@ -207,7 +216,11 @@ const envelope = () =>
     data: randomBytes(ENVELOPE_DATA_BYTES).toString('base64'),
   });
 
-/** @param {string} base */
+/**
+ * PUT and GET throughput at each number of clients.
+ * @param {string} base
+ * @returns {Promise<Record<number, { put: number, get: number }>>}
+ */
 async function measureServer(base) {
   const ids = Array.from({ length: KNOWN_IDS }, () => randomBytes(32).toString('hex'));
   const bodies = Array.from({ length: 16 }, envelope);
@@ -216,11 +229,16 @@ async function measureServer(base) {
   agent.destroy();
   const put = { base, method: /** @type {const} */ ('PUT'), ids, bodies };
   const get = { ...put, method: /** @type {const} */ ('GET') };
-  await throughput(put, 0.5);
-  const puts = await throughput(put, SECONDS);
-  await throughput(get, 0.5);
-  const gets = await throughput(get, SECONDS);
-  return { put: puts, get: gets };
+  /** @type {Record<number, { put: number, get: number }>} */
+  const figures = {};
+  for (const clients of CLIENTS) {
+    await throughput(put, 0.5, clients);
+    const puts = await throughput(put, SECONDS, clients);
+    await throughput(get, 0.5, clients);
+    const gets = await throughput(get, SECONDS, clients);
+    figures[clients] = { put: puts, get: gets };
+  }
+  return figures;
 }
 
 // ---- Seal + upload, as the app does it -----------------------------------------------------
@@ -316,12 +334,11 @@ async function measureUpload(backup, base) {
 // ---- Together ------------------------------------------------------------------------------
 
 /**
+ * @typedef {Record<number, { put: number, get: number }>} ByClients
  * @returns {Promise<{
  *   upload: { firstUploadMs: number, smallMs: number, logoMs: number, smallBytes: number, logoBytes: number },
- *   service: { put: number, get: number },
- *   serviceMemory: { put: number, get: number },
- *   bare: { put: number, get: number },
- *   ratio: { put: number, get: number, putMemory: number },
+ *   service: ByClients, serviceMemory: ByClients, bare: ByClients,
+ *   ratio: Record<number, { put: number, get: number, putMemory: number }>,
  * }>}
  */
 export async function benchBackup() {
@@ -341,16 +358,21 @@ export async function benchBackup() {
     const memoryFigures = await measureServer(memory.base).finally(memory.stop);
     const bare = await serverProcess('bare', join(scratch, 'bare'));
     const bareFigures = await measureServer(bare.base).finally(bare.stop);
+    /** @type {Record<number, { put: number, get: number, putMemory: number }>} */
+    const ratio = {};
+    for (const clients of CLIENTS) {
+      ratio[clients] = {
+        put: serviceFigures[clients].put / bareFigures[clients].put,
+        get: serviceFigures[clients].get / bareFigures[clients].get,
+        putMemory: memoryFigures[clients].put / bareFigures[clients].put,
+      };
+    }
     return {
       upload,
       service: serviceFigures,
       serviceMemory: memoryFigures,
       bare: bareFigures,
-      ratio: {
-        put: serviceFigures.put / bareFigures.put,
-        get: serviceFigures.get / bareFigures.get,
-        putMemory: memoryFigures.put / bareFigures.put,
-      },
+      ratio,
     };
   } finally {
     rmSync(scratch, { recursive: true, force: true });
@@ -371,17 +393,23 @@ export async function runBackupBench() {
   console.log(
     `  seal + upload, median of 30, library with a 200 KB logo  ${ms(f.upload.logoMs)}  (${kb(f.upload.logoBytes)} sent)`,
   );
+  for (const clients of CLIENTS) {
+    const s = f.service[clients];
+    const b = f.bare[clients];
+    const r = f.ratio[clients];
+    console.log(`  ${clients} clients:`);
+    console.log(
+      `    service PUT (SQLite, synced)   ${rps(s.put)}   bare http ${rps(b.put)}   ratio ${pct(r.put)}`,
+    );
+    console.log(
+      `    service PUT (memory store)     ${rps(f.serviceMemory[clients].put)}   ratio ${pct(r.putMemory)}`,
+    );
+    console.log(
+      `    service GET (SQLite)           ${rps(s.get)}   bare http ${rps(b.get)}   ratio ${pct(r.get)}`,
+    );
+  }
   console.log(
-    `  service PUT (SQLite, synced)   ${rps(f.service.put)}   bare http ${rps(f.bare.put)}   ratio ${pct(f.ratio.put)}`,
-  );
-  console.log(
-    `  service PUT (memory store)     ${rps(f.serviceMemory.put)}   ratio ${pct(f.ratio.putMemory)}`,
-  );
-  console.log(
-    `  service GET (SQLite)           ${rps(f.service.get)}   bare http ${rps(f.bare.get)}   ratio ${pct(f.ratio.get)}`,
-  );
-  console.log(
-    `  (${CONNECTIONS} keep-alive connections from ${LOAD_WORKERS} threads, ${SECONDS} s each, ${ENVELOPE_DATA_BYTES}-byte envelopes)`,
+    `  (one keep-alive connection per client, from up to ${LOAD_WORKERS} threads, ${SECONDS} s each, ${ENVELOPE_DATA_BYTES}-byte envelopes)`,
   );
   return f;
 }
