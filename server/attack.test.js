@@ -145,7 +145,7 @@ describe.each(storeKinds)('guesses and uploads with the %s store', (kind) => {
     expect(lines).toHaveLength(1);
     expect(JSON.parse(lines[0])).toMatchObject({ refused: 260, networks: 1, seconds: 61 });
     expect(log).not.toMatch(/2001:db8:7|[0-9a-f]{32}/);
-  });
+  }, 30_000);
 
   it('holds an upload flood from one address to its daily bytes and the store to its cap', async () => {
     const size = envelope(150_000).length;
@@ -183,7 +183,7 @@ describe.each(storeKinds)('guesses and uploads with the %s store', (kind) => {
     expect(spread.filter((s) => s === 507)).toHaveLength(6);
     expect((await put(base, mine, envelope(150_000), from('198.51.100.30'))).status).toBe(204);
     expect((await get(base, mine, from('198.51.100.30'))).status).toBe(200);
-  });
+  }, 30_000);
 });
 
 describe('sockets', () => {

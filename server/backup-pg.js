@@ -36,6 +36,16 @@ const SCHEMA = [
   )`,
 ];
 
+/**
+ * Whether a statement may simply be tried again: a serialization failure (which distributed
+ * databases report under contention) or a deadlock that the database broke.
+ * @param {unknown} error
+ */
+const retryable = (error) => {
+  const code = /** @type {{ code?: string }} */ (error).code;
+  return code === '40001' || code === '40P01';
+};
+
 /** How long the total size of all backups is taken as known before it is summed again. */
 const USAGE_REFRESH_MS = 5_000;
 
@@ -47,7 +57,7 @@ const USAGE_REFRESH_MS = 5_000;
 export async function openPostgresStore(options) {
   const pool = new pg.Pool({
     connectionString: options.connectionString,
-    max: options.max ?? 16,
+    max: options.max ?? 10,
   });
   // A connection that breaks while idle is replaced; without a listener it would end the process.
   pool.on('error', () => {});
@@ -62,8 +72,7 @@ export async function openPostgresStore(options) {
       try {
         return await pool.query(text, values);
       } catch (error) {
-        const code = /** @type {{ code?: string }} */ (error).code;
-        if (code !== '40001' || attempt >= 5) throw error;
+        if (!retryable(error) || attempt >= 5) throw error;
       }
     }
   }
@@ -81,8 +90,7 @@ export async function openPostgresStore(options) {
         return;
       } catch (error) {
         await client.query('ROLLBACK').catch(() => {});
-        const code = /** @type {{ code?: string }} */ (error).code;
-        if (code !== '40001' || attempt >= 5) throw error;
+        if (!retryable(error) || attempt >= 5) throw error;
       } finally {
         client.release();
       }
@@ -221,6 +229,9 @@ function postgresBudgets(query) {
     'LEAST(excluded.capacity, b.tokens + GREATEST(0, excluded.at - b.at) * excluded.per_second)';
   /** @param {Level[]} levels @param {number} cost @param {number} now */
   const rows = (levels, cost, now) => {
+    // Rows are always locked in the order of their keys, so that two statements on the same
+    // buckets never wait on each other in a circle.
+    levels = [...levels].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
     const values = levels.flatMap((l) => [
       l.key,
       l.capacity,
@@ -266,6 +277,15 @@ function postgresBudgets(query) {
     }
     return seconds;
   };
+  /** @param {Level[]} levels @param {number} cost */
+  const refund = async (levels, cost) => {
+    const { values, tuples } = rows(levels, 0, 0);
+    await query(
+      `INSERT INTO backup_budgets AS b (key, capacity, per_second, tokens, at) VALUES ${tuples}
+       ON CONFLICT (key) DO UPDATE SET tokens = LEAST(b.capacity, b.tokens + $${values.length + 1})`,
+      [...values, cost],
+    );
+  };
   return {
     peek,
     async take(levels, cost, now) {
@@ -276,23 +296,18 @@ function postgresBudgets(query) {
       const { rows: drawn } = await upsert(levels, cost, now, true);
       if (drawn.length === levels.length) return 0;
       // Some bucket was short: what was drawn from the others goes back.
-      if (drawn.length > 0) {
-        await query(
-          'UPDATE backup_budgets SET tokens = LEAST(capacity, tokens + $2) WHERE key = ANY($1)',
-          [drawn.map((r) => r.key), cost],
+      const keys = new Set(drawn.map((r) => r.key));
+      if (keys.size > 0)
+        await refund(
+          levels.filter((l) => keys.has(l.key)),
+          cost,
         );
-      }
       return Math.max(1, await peek(levels, cost, now));
     },
     async charge(levels, cost, now) {
       await upsert(levels, cost, now, false);
     },
-    async refund(levels, cost) {
-      await query(
-        'UPDATE backup_budgets SET tokens = LEAST(capacity, tokens + $2) WHERE key = ANY($1)',
-        [levels.map((l) => l.key), cost],
-      );
-    },
+    refund,
     async sweep(now) {
       await query(
         'DELETE FROM backup_budgets WHERE tokens + GREATEST(0, $1 - at) * per_second >= capacity',

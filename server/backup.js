@@ -310,10 +310,13 @@ export function backupService(options = {}) {
     };
 
     let lastExpiry = now();
+    let rounds = 0;
     const upkeep = async () => {
       const t = now();
-      requests.sweep(t);
       reportStorm(t);
+      // Every minute: tables of budgets lose their full buckets, the log is folded in.
+      if (++rounds % 6 !== 0) return;
+      requests.sweep(t);
       await budgets.sweep(t);
       await store.maintain?.();
       if (t - lastExpiry >= 3_600_000) {
@@ -416,6 +419,8 @@ export function backupService(options = {}) {
 
       scope.addHook('preParsing', (request, reply, payload, done) => {
         const declared = Number(request.headers['content-length']);
+        // Most requests (every GET) have no body at all.
+        if (!request.headers['transfer-encoding'] && !(declared > 0)) return done(null, payload);
         const key = addressOf(request).host;
         let held = 0;
         reply.raw.once('close', () => {
@@ -435,7 +440,7 @@ export function backupService(options = {}) {
           });
         if (Number.isInteger(declared) && declared >= 0) {
           // Larger than any envelope: Fastify answers 413 without holding it.
-          if (declared > MAX_BODY || declared === 0) return done(null, payload);
+          if (declared > MAX_BODY) return done(null, payload);
           const verdict = take(declared);
           if (verdict !== 'ok') {
             reply.header('Connection', 'close');

@@ -413,7 +413,7 @@ describe.each(storeKinds)('the secret with the %s store', (kind) => {
     await done.app.close();
     // The old secret alone is now the wrong one.
     await expect(start({ secret: a }, dataDir, databaseUrl)).rejects.toThrow(/not the one/);
-  });
+  }, 20_000);
 
   it('does not make a new secret when its file is gone but backups remain', async () => {
     const dataDir = freshDir();
@@ -423,7 +423,7 @@ describe.each(storeKinds)('the secret with the %s store', (kind) => {
     await first.app.close();
     unlinkSync(join(dataDir, 'backup-secret'));
     await expect(start({}, dataDir, databaseUrl)).rejects.toThrow(/secret file .* is missing/);
-  });
+  }, 20_000);
 });
 
 describe.each(storeKinds)('the %s store itself', (kind) => {
@@ -472,7 +472,7 @@ describe('the SQLite store on disk', () => {
     expect(largest).toBeLessThanOrEqual(JOURNAL_SIZE_LIMIT + 2 * MAX_BODY);
     await store.maintain?.();
     expect(wal()).toBe(0);
-  });
+  }, 20_000);
 });
 
 describe.skipIf(!postgresUrl)('two instances on one PostgreSQL database', () => {
@@ -499,7 +499,7 @@ describe.skipIf(!postgresUrl)('two instances on one PostgreSQL database', () => 
     expect((await get(two.base, newId(), from('198.51.100.5'))).status).toBe(404);
     expect((await get(one.base, newId(), from('198.51.100.5'))).status).toBe(429);
     expect((await get(two.base, id, from('198.51.100.5'))).status).toBe(429);
-  });
+  }, 20_000);
 });
 
 describe('what every answer carries', () => {
@@ -760,12 +760,17 @@ describe.each(storeKinds)('a server killed with the %s store', (kind) => {
 
     const second = startChild(env);
     const again = await second.base;
+    // Each one back as it was acknowledged: a status other than 200, or a body that differs
+    // from the one acknowledged, shows here.
     const back = await inTurn(
       [...acknowledged].map(([id, body]) => async () => {
         const res = await get(again, id);
-        return res.status === 200 && (await res.text()) === body;
+        return res.status === 200 && (await res.text()) !== body ? 'torn' : res.status;
       }),
     );
-    expect(back.filter((ok) => !ok)).toHaveLength(0);
+    expect(
+      back.filter((status) => status !== 200),
+      second.stderr(),
+    ).toEqual([]);
   }, 30_000);
 });

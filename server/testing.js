@@ -66,7 +66,8 @@ export async function serve(options = {}) {
       backupService({
         ...service,
         dataDir,
-        ...(url ? { openStore: () => openPostgresStore({ connectionString: url }) } : {}),
+        // Small pools: the tests run side by side on one database server.
+        ...(url ? { openStore: () => openPostgresStore({ connectionString: url, max: 4 }) } : {}),
       }),
     ],
   });
