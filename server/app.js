@@ -6,7 +6,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
 import { join } from 'node:path';
-import Fastify from 'fastify';
+import Fastify, { LogController } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { DEFAULT_PER_ADDRESS, defaultTotal, guardConnections } from './connections.js';
 
@@ -143,9 +143,7 @@ export async function buildServer(options) {
 
   const app = Fastify({
     logger: loggerOptions(options.logger),
-    // Fastify's own request lines carry the URL, and with it a backup id; the line below
-    // (method, status, time) is written instead.
-    disableRequestLogging: true,
+    logController: new QuietLogController(),
     bodyLimit: 2 * 1024 * 1024,
     ...(options.https ? { https: options.https } : {}),
     serverFactory(handler) {
@@ -274,6 +272,22 @@ export async function buildServer(options) {
     );
   }
   return app;
+}
+
+/**
+ * Fastify's own request lines carry the URL, and with it a backup id: they are left out (a line
+ * with method, status and time is written instead), and so is the URL in its one warning that
+ * quotes it.
+ */
+class QuietLogController extends LogController {
+  constructor() {
+    super({ disableRequestLogging: true });
+  }
+
+  /** @param {unknown} _error @param {unknown} _request @param {import('fastify').FastifyReply} reply */
+  headersAlreadySent(_error, _request, reply) {
+    reply.log.warn('an answer was sent twice');
+  }
 }
 
 /** Whether a request goes to the backup service (case as sent: /API/ is not it). */

@@ -46,7 +46,13 @@ export function memoryStore() {
   const rows = new Map();
   /** @type {Map<string, string>} */
   const meta = new Map();
+  let bytes = 0;
   const hex = (/** @type {Buffer} */ key) => key.toString('hex');
+  /** @param {string} k */
+  const remove = (k) => {
+    bytes -= rows.get(k)?.body.length ?? 0;
+    return rows.delete(k);
+  };
   return {
     kind: 'memory',
     get: async (key) => {
@@ -55,13 +61,18 @@ export function memoryStore() {
     },
     sizeOf: async (key) => rows.get(hex(key))?.body.length ?? 0,
     put: async ({ key, body, mark, at, drop }) => {
+      remove(hex(key));
       rows.set(hex(key), { body: Buffer.from(body), mark, touchedAt: at });
-      if (drop) rows.delete(hex(drop));
+      bytes += body.length;
+      if (drop) remove(hex(drop));
     },
     move: async (from, to, mark) => {
       const row = rows.get(hex(from));
-      rows.delete(hex(from));
-      if (row && !rows.has(hex(to))) rows.set(hex(to), { ...row, mark });
+      remove(hex(from));
+      if (row && !rows.has(hex(to))) {
+        rows.set(hex(to), { ...row, mark });
+        bytes += row.body.length;
+      }
     },
     touch: async (key, at) => {
       const row = rows.get(hex(key));
@@ -69,10 +80,10 @@ export function memoryStore() {
     },
     expire: async (before) => {
       let count = 0;
-      for (const [key, row] of rows) if (row.touchedAt < before && rows.delete(key)) count++;
+      for (const [key, row] of rows) if (row.touchedAt < before && remove(key)) count++;
       return count;
     },
-    usage: async () => [...rows.values()].reduce((sum, row) => sum + row.body.length, 0),
+    usage: async () => bytes,
     isEmpty: async () => rows.size === 0,
     readMeta: async (name) => meta.get(name) ?? null,
     writeMeta: async (name, value) => void meta.set(name, value),
@@ -81,6 +92,7 @@ export function memoryStore() {
     budgets: memoryBudgets(),
     close: async () => {
       rows.clear();
+      bytes = 0;
     },
   };
 }

@@ -7,7 +7,7 @@
 // address, per network and for everyone, so that codes cannot be tried at scale. Uploads draw
 // on a daily byte budget per address, the store as a whole has a cap, and backups nobody has
 // read or written for a long time expire.
-import { createHmac } from 'node:crypto';
+import { createHmac, createSecretKey } from 'node:crypto';
 import { join, resolve } from 'node:path';
 import { Transform } from 'node:stream';
 import { addressKeys, memoryBudgets, tokenBuckets } from './budgets.js';
@@ -335,13 +335,25 @@ export function backupService(options = {}) {
       await store.close();
     });
 
-    /** @param {Buffer} key @param {string} id */
+    const secretKey = createSecretKey(secret);
+    const previousKey = previous ? createSecretKey(previous) : null;
+    /** @param {import('node:crypto').KeyObject} key @param {string} id */
     const hmac = (key, id) => createHmac('sha256', key).update(id).digest();
     /** @param {string} id */
-    const keyOf = (id) => hmac(secret, id);
+    const keyOf = (id) => hmac(secretKey, id);
 
+    /** The keys of each request's address, worked out once. */
+    /** @type {WeakMap<object, { host: string, group: string }>} */
+    const addresses = new WeakMap();
     /** @param {FastifyRequest} request */
-    const addressOf = (request) => addressKeys(clientAddress(request, hops));
+    const addressOf = (request) => {
+      let keys = addresses.get(request.raw);
+      if (!keys) {
+        keys = addressKeys(clientAddress(request, hops));
+        addresses.set(request.raw, keys);
+      }
+      return keys;
+    };
     /** @param {{ host: string, group: string }} a @returns {{ narrow: Level[], wide: Level[] }} */
     const missLevels = (a) => ({
       narrow: distinct([
@@ -524,7 +536,7 @@ export function backupService(options = {}) {
         let found = stored;
         if (!found && previous) {
           // Stored under the previous secret: moved under the current one as it is read.
-          const old = hmac(previous, id);
+          const old = hmac(/** @type {import('node:crypto').KeyObject} */ (previousKey), id);
           found = await store.get(old);
           if (found) await store.move(old, key, mark);
         }
@@ -570,7 +582,7 @@ export function backupService(options = {}) {
           body,
           mark,
           at: t,
-          ...(previous ? { drop: hmac(previous, id) } : {}),
+          ...(previousKey ? { drop: hmac(previousKey, id) } : {}),
         });
         return reply.code(204).header('Cache-Control', 'no-store').send();
       });
