@@ -199,9 +199,11 @@ export async function buildServer(options) {
     },
   });
   const styleHashes = pageStyleHashes(options.distDir);
+  const apiHeaders = { ...headers, 'Content-Security-Policy': API_POLICY };
 
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(headers);
+    const api = isApi(request.url);
+    reply.headers(api ? apiHeaders : headers);
     if (request.raw.httpVersion === '1.1' && !request.headers.host) {
       reply
         .header('Connection', 'close')
@@ -210,9 +212,7 @@ export async function buildServer(options) {
         .send({ error: 'bad request' });
       return;
     }
-    if (isApi(request.url)) {
-      reply.header('Content-Security-Policy', API_POLICY);
-    } else {
+    if (!api) {
       reply.header(
         'Content-Security-Policy',
         contentSecurityPolicy(options.backupOrigin, styleHashes()),

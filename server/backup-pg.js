@@ -287,6 +287,7 @@ function postgresBudgets(query) {
     );
   };
   return {
+    shared: true,
     peek,
     async take(levels, cost, now) {
       // More than a bucket can ever hold: refused, with the time it takes to fill.

@@ -354,14 +354,18 @@ export function backupService(options = {}) {
       }
       return keys;
     };
-    /** @param {{ host: string, group: string }} a @returns {{ narrow: Level[], wide: Level[] }} */
-    const missLevels = (a) => ({
-      narrow: distinct([
+    const everyone = { key: 'miss:*', ...misses.all };
+    /**
+     * @param {{ host: string, group: string }} a
+     * @returns {{ narrow: Level[], wide: Level[], all: Level[] }}
+     */
+    const missLevels = (a) => {
+      const narrow = distinct([
         { key: `miss:${a.host}`, ...misses.host },
         { key: `miss:${a.group}`, ...misses.group },
-      ]),
-      wide: [{ key: 'miss:*', ...misses.all }],
-    });
+      ]);
+      return { narrow, wide: [everyone], all: [...narrow, everyone] };
+    };
     /** @param {{ host: string, group: string }} a @returns {Level[]} */
     const writeLevels = (a) =>
       distinct([
@@ -513,27 +517,41 @@ export function backupService(options = {}) {
         const id = idOf(request);
         if (!id) return refuse(reply, 404, 'not found');
         const address = addressOf(request);
-        const { narrow, wide } = missLevels(address);
+        const { narrow, wide, all } = missLevels(address);
         const t = now();
         reportStorm(t);
         const key = keyOf(id);
-        // A guess is paid for before its answer: from the address's and the network's budgets
-        // at once (so that guesses sent together cannot all slip through), and given back when
-        // the backup is found. The budget shared by everyone is only looked at here and charged
-        // on a miss (even below zero), so that finding a backup never waits on that one row.
         // With a budget used up, every GET is refused, found or not: an answer that told the
-        // two apart would let guessing go on.
-        const [narrowWait, wideWait, stored] = await Promise.all([
-          budgets.take(narrow, 1, t),
-          budgets.peek(wide, 1, t),
-          store.get(key),
-        ]);
-        if (narrowWait || wideWait) {
-          if (!narrowWait) await budgets.refund(narrow, 1);
-          noteRefusal(address.group, t);
-          return later(reply, 429, Math.max(narrowWait, wideWait));
+        // two apart would let guessing go on. A miss is charged even below zero, so that
+        // guesses sent together all pay.
+        /** @type {import('./backup-store.js').StoredBackup | null} */
+        let found;
+        if (budgets.shared) {
+          // Budgets in a database that several instances share: a guess is paid for before its
+          // answer, from the address's and the network's budgets at once (so that guesses sent
+          // together to several instances cannot all slip through), and given back when the
+          // backup is found. The budget shared by everyone is only looked at here and charged
+          // on a miss, so that finding a backup never waits on that one row.
+          const [narrowWait, wideWait, row] = await Promise.all([
+            budgets.take(narrow, 1, t),
+            budgets.peek(wide, 1, t),
+            store.get(key),
+          ]);
+          if (narrowWait || wideWait) {
+            if (!narrowWait) await budgets.refund(narrow, 1);
+            noteRefusal(address.group, t);
+            return later(reply, 429, Math.max(narrowWait, wideWait));
+          }
+          found = row;
+        } else {
+          // Budgets in this process: nothing can come between the look and the charge.
+          const wait = await budgets.peek(all, 1, t);
+          if (wait) {
+            noteRefusal(address.group, t);
+            return later(reply, 429, wait);
+          }
+          found = await store.get(key);
         }
-        let found = stored;
         if (!found && previous) {
           // Stored under the previous secret: moved under the current one as it is read.
           const old = hmac(/** @type {import('node:crypto').KeyObject} */ (previousKey), id);
@@ -542,13 +560,15 @@ export function backupService(options = {}) {
         }
         if (found && found.touchedAt < t - expireMs) found = null;
         if (!found) {
-          await budgets.charge(wide, 1, t);
+          await budgets.charge(budgets.shared ? wide : all, 1, t);
           if (storm.refused > 0) storm.misses++;
           return refuse(reply, 404, 'not found');
         }
-        budgets
-          .refund(narrow, 1)
-          .catch((error) => app.log.warn({ err: errorText(error) }, 'refund failed'));
+        if (budgets.shared) {
+          budgets
+            .refund(narrow, 1)
+            .catch((error) => app.log.warn({ err: errorText(error) }, 'refund failed'));
+        }
         if (found.touchedAt < t - TOUCH_EVERY) {
           store
             .touch(key, t)
@@ -612,7 +632,9 @@ export function backupService(options = {}) {
  * @param {Level[]} levels
  */
 const distinct = (levels) =>
-  levels.filter((l, i) => levels.findIndex((m) => m.key === l.key) === i);
+  levels.length === 2 && levels[0].key !== levels[1].key
+    ? levels
+    : levels.filter((l, i) => levels.findIndex((m) => m.key === l.key) === i);
 
 /** @param {unknown} error */
 const errorText = (error) => (error instanceof Error ? error.message : String(error));

@@ -22,6 +22,8 @@ import { isIPv4, isIPv6 } from 'node:net';
  * @property {(levels: Level[], cost: number) => Promise<void>} refund  gives back what `take`
  *   drew (up to each bucket's capacity)
  * @property {(now: number) => Promise<void>} sweep  forgets buckets that are full again
+ * @property {boolean} shared  whether other instances draw on the same buckets (then a look and
+ *   a later draw may be interleaved with theirs)
  * @property {() => Promise<void>} close
  */
 
@@ -91,7 +93,7 @@ export const waitFor = (
 /**
  * Budgets in this process's memory, for one instance. The table holds at most `maxEntries`
  * buckets: full ones are forgotten first, then the longest unused (whose client then starts
- * afresh, but the wider levels above it still hold).
+ * afresh, but the wider levels above it still hold); this sorts the table, once in a while.
  * @param {{ maxEntries?: number }} [options]
  * @returns {Budgets & { readonly size: number }}
  */
@@ -102,24 +104,25 @@ export function memoryBudgets(options = {}) {
 
   /** @param {Level} level @param {number} now */
   const current = (level, now) => {
-    const b = buckets.get(level.key);
-    if (!b) return { tokens: level.capacity, at: now, rate: level };
-    b.tokens = refilled(b, level, now);
-    b.at = now;
-    b.rate = level;
-    // Most recently used last, so that the oldest are first in line to be forgotten.
-    buckets.delete(level.key);
+    let b = buckets.get(level.key);
+    if (b) {
+      b.tokens = refilled(b, level, now);
+      b.at = now;
+      b.rate = level;
+      return b;
+    }
+    b = { tokens: level.capacity, at: now, rate: level };
+    if (buckets.size >= maxEntries) forget(now);
+    buckets.set(level.key, b);
     return b;
   };
-  /** @param {Level} level @param {{ tokens: number, at: number, rate: Rate }} b @param {number} now */
-  const keep = (level, b, now) => {
-    buckets.set(level.key, b);
-    if (buckets.size > maxEntries) {
-      sweep(now);
-      for (const key of buckets.keys()) {
-        if (buckets.size <= maxEntries) break;
-        buckets.delete(key);
-      }
+  /** Full buckets go first; then, should the table still be too large, the longest unused. */
+  const forget = (/** @type {number} */ now) => {
+    sweep(now);
+    if (buckets.size <= maxEntries) return;
+    const byAge = [...buckets].sort((a, b) => a[1].at - b[1].at);
+    for (const [key] of byAge.slice(0, buckets.size - Math.floor(maxEntries * 0.9))) {
+      buckets.delete(key);
     }
   };
   /** @param {Level[]} levels @param {number} cost @param {number} now */
@@ -134,11 +137,7 @@ export function memoryBudgets(options = {}) {
   };
   /** @param {Level[]} levels @param {number} cost @param {number} now */
   const draw = (levels, cost, now) => {
-    for (const level of levels) {
-      const b = current(level, now);
-      b.tokens -= cost;
-      keep(level, b, now);
-    }
+    for (const level of levels) current(level, now).tokens -= cost;
   };
   /** @param {number} now */
   const sweep = (now) => {
@@ -161,6 +160,7 @@ export function memoryBudgets(options = {}) {
       }
     },
     sweep: async (now) => sweep(now),
+    shared: false,
     close: async () => buckets.clear(),
     get size() {
       return buckets.size;
@@ -185,18 +185,20 @@ export function tokenBuckets(rate, options = {}) {
      * @param {number} [now]
      */
     take(key, now = Date.now()) {
-      const old = buckets.get(key);
-      const b = old ?? { tokens: rate.capacity, at: now };
-      b.tokens = refilled(b, rate, now);
-      b.at = now;
-      if (old) buckets.delete(key);
-      buckets.set(key, b);
-      if (buckets.size > maxEntries) {
-        this.sweep(now);
-        for (const k of buckets.keys()) {
-          if (buckets.size <= maxEntries) break;
-          buckets.delete(k);
+      let b = buckets.get(key);
+      if (b) {
+        b.tokens = refilled(b, rate, now);
+        b.at = now;
+      } else {
+        b = { tokens: rate.capacity, at: now };
+        if (buckets.size >= maxEntries) {
+          this.sweep(now);
+          const byAge = [...buckets].sort((x, y) => x[1].at - y[1].at);
+          for (const [k] of byAge.slice(0, buckets.size - Math.floor(maxEntries * 0.9))) {
+            buckets.delete(k);
+          }
         }
+        buckets.set(key, b);
       }
       if (b.tokens >= 1) {
         b.tokens -= 1;

@@ -42,9 +42,9 @@ export function guardConnections(server, caps) {
   /** Every accepted socket (for TLS, the socket under the encrypted one). */
   /** @type {Set<Socket>} */
   const open = new Set();
-  /** Sockets with requests under way, and those requests. */
-  /** @type {Map<Socket, Set<import('node:http').IncomingMessage>>} */
-  const busy = new Map();
+  /** The encrypted socket over each accepted one, once its TLS greeting is done. */
+  /** @type {WeakMap<Socket, Socket>} */
+  const secured = new WeakMap();
   let closing = false;
 
   server.maxConnections = caps.total;
@@ -63,38 +63,28 @@ export function guardConnections(server, caps) {
     open.add(socket);
     socket.once('close', () => {
       open.delete(socket);
-      busy.delete(socket);
       const left = (perAddress.get(key) ?? 1) - 1;
       if (left > 0) perAddress.set(key, left);
       else perAddress.delete(key);
     });
   });
 
-  /** @param {Socket} socket */
-  const rawOf = (socket) => /** @type {Socket & { _parent?: Socket }} */ (socket)._parent ?? socket;
+  server.on('secureConnection', (/** @type {Socket & { _parent?: Socket }} */ socket) => {
+    if (socket._parent) secured.set(socket._parent, socket);
+  });
 
-  server.on(
-    'request',
-    (
-      /** @type {import('node:http').IncomingMessage} */ request,
-      /** @type {import('node:http').ServerResponse} */ response,
-    ) => {
-      const socket = rawOf(request.socket);
-      const requests = busy.get(socket) ?? new Set();
-      requests.add(request);
-      busy.set(socket, requests);
-      response.once('close', () => {
-        requests.delete(request);
-        if (requests.size === 0) busy.delete(socket);
-        // While closing, a socket goes as soon as its answer is out.
-        if (closing && requests.size === 0) socket.destroy();
-      });
-    },
-  );
-
-  /** Whether a socket has a request that has arrived whole and is being answered. */
-  const answering = (/** @type {Socket} */ socket) =>
-    [...(busy.get(socket) ?? [])].some((request) => request.complete);
+  /**
+   * The answer under way on a socket whose request has arrived whole, if any (Node keeps the
+   * answer being written on the socket that carries it).
+   * @param {Socket} socket
+   */
+  const answering = (socket) => {
+    const http = /** @type {Socket & { _httpMessage?: import('node:http').ServerResponse }} */ (
+      secured.get(socket) ?? socket
+    );
+    const response = http._httpMessage;
+    return response && response.req?.complete ? response : null;
+  };
 
   return {
     /** Sockets open now. */
@@ -109,7 +99,11 @@ export function guardConnections(server, caps) {
      */
     shutdown(graceMs) {
       closing = true;
-      for (const socket of open) if (!answering(socket)) socket.destroy();
+      for (const socket of open) {
+        const response = answering(socket);
+        if (response) response.once('close', () => socket.destroy());
+        else socket.destroy();
+      }
       if (open.size > 0) {
         const timer = setTimeout(() => {
           for (const socket of open) socket.destroy();
