@@ -26,7 +26,7 @@ const CLIENTS = [10, 100];
 const LOAD_WORKERS = 10;
 /** Each figure is the median of ROUNDS runs of SECONDS, the servers taking turns. */
 const SECONDS = 1.5;
-const ROUNDS = 3;
+const ROUNDS = 5;
 const ENVELOPE_DATA_BYTES = 4096;
 const KNOWN_IDS = 200;
 const UNLIMITED = { capacity: 1e12, perSecond: 1e12 };
