@@ -342,17 +342,27 @@ export function backupService(options = {}) {
     /** @param {string} id */
     const keyOf = (id) => hmac(secretKey, id);
 
-    /** The keys of each request's address, worked out once. */
-    /** @type {WeakMap<object, { host: string, group: string }>} */
-    const addresses = new WeakMap();
-    /** @param {FastifyRequest} request */
+    /**
+     * @typedef {{ host: string, group: string, miss: { narrow: Level[], wide: Level[],
+     *   all: Level[] }, write: Level[] }} Client
+     */
+    /**
+     * Who sent a request, and the budgets it draws on, worked out once: per socket when the
+     * socket's address is the client's (a kept-alive socket carries many requests), else per
+     * request.
+     * @type {WeakMap<object, Client>}
+     */
+    const clients = new WeakMap();
+    /** @param {FastifyRequest} request @returns {Client} */
     const addressOf = (request) => {
-      let keys = addresses.get(request.raw);
-      if (!keys) {
-        keys = addressKeys(clientAddress(request, hops));
-        addresses.set(request.raw, keys);
+      const holder = hops ? request.raw : request.raw.socket;
+      let client = clients.get(holder);
+      if (!client) {
+        const keys = addressKeys(clientAddress(request, hops));
+        client = { ...keys, miss: missLevels(keys), write: writeLevels(keys) };
+        clients.set(holder, client);
       }
-      return keys;
+      return client;
     };
     const everyone = { key: 'miss:*', ...misses.all };
     /**
@@ -517,7 +527,7 @@ export function backupService(options = {}) {
         const id = idOf(request);
         if (!id) return refuse(reply, 404, 'not found');
         const address = addressOf(request);
-        const { narrow, wide, all } = missLevels(address);
+        const { narrow, wide, all } = address.miss;
         const t = now();
         reportStorm(t);
         const key = keyOf(id);
@@ -588,7 +598,7 @@ export function backupService(options = {}) {
         if (!isEnvelope(body)) return refuse(reply, 400, 'not an envelope');
         const key = keyOf(id);
         const t = now();
-        const levels = writeLevels(addressOf(request));
+        const levels = addressOf(request).write;
         const wait = await budgets.take(levels, body.length, t);
         if (wait) return later(reply, 429, wait);
         // Checked right before the write is handed to the store, which counts it from then on,
