@@ -97,9 +97,6 @@ export function memoryStore() {
   };
 }
 
-/** Largest batch of writes in one transaction, so that the log stays small. */
-const BATCH_BYTES = 8 * 1024 * 1024;
-
 /**
  * The envelopes in one SQLite file, in WAL mode. A write is acknowledged only after its
  * transaction has been committed and synced (synchronous=FULL), so an acknowledged body
@@ -140,14 +137,10 @@ export async function openSqliteStore(file, options = {}) {
   const writer = new Worker(new URL('./sqlite-writer.js', import.meta.url), {
     workerData: { sqliteWriter: true, file, synchronous: options.synchronous ?? 'FULL' },
   });
-  /**
-   * @typedef {{ op: WriteOp, bytes: number, resolve: (r: WriteResult) => void,
-   *   reject: (e: unknown) => void }} Pending
-   */
-  /** @type {Pending[]} */
-  let queue = [];
-  /** @type {Map<number, { items: Pending[], done?: () => void, fail?: (e: unknown) => void }>} */
-  const inFlight = new Map();
+  /** @typedef {{ bytes: number, resolve: (r: WriteResult) => void, reject: (e: unknown) => void }} Pending */
+  /** Writes handed to the writer and not yet on disk, by number. */
+  /** @type {Map<number, Pending>} */
+  const waiting = new Map();
   let seq = 0;
   let pendingBytes = 0;
   /** @type {Error | null} */
@@ -157,79 +150,51 @@ export async function openSqliteStore(file, options = {}) {
   writer.on(
     'message',
     (
-      /** @type {{ seq: number, results?: WriteResult[], error?: { message: string, code?: string } }} */ msg,
+      /** @type {{ done?: number[], results?: (WriteResult | null)[], failed?: number[],
+       *   error?: { message: string, code?: string } }} */ msg,
     ) => {
-      const batch = inFlight.get(msg.seq);
-      inFlight.delete(msg.seq);
-      if (!batch) return;
-      for (const item of batch.items) pendingBytes -= item.bytes;
-      if (msg.error) {
-        const error = Object.assign(new Error(msg.error.message), { code: msg.error.code });
-        for (const item of batch.items) item.reject(error);
-        batch.fail?.(error);
-      } else {
-        const results = msg.results ?? [];
-        batch.items.forEach((item, i) => {
-          committed += results[i].delta;
-          item.resolve(results[i]);
-        });
-        batch.done?.();
+      const error =
+        msg.error && Object.assign(new Error(msg.error.message), { code: msg.error.code });
+      for (const [i, id] of (msg.done ?? msg.failed ?? []).entries()) {
+        const item = waiting.get(id);
+        if (!item) continue;
+        waiting.delete(id);
+        pendingBytes -= item.bytes;
+        const result = msg.results?.[i] ?? { delta: 0, count: 0 };
+        if (error) item.reject(error);
+        else {
+          committed += result.delta;
+          item.resolve(result);
+        }
       }
-      flush();
     },
   );
   const fail = (/** @type {Error} */ error) => {
-    broken = error;
-    for (const batch of inFlight.values()) {
-      for (const item of batch.items) item.reject(error);
-      batch.fail?.(error);
-    }
-    inFlight.clear();
-    for (const item of queue) item.reject(error);
-    queue = [];
+    broken ??= error;
+    for (const item of waiting.values()) item.reject(error);
+    waiting.clear();
   };
   writer.on('error', fail);
   writer.on('exit', () => fail(new Error('the backup store writer stopped')));
 
-  /** Sends the next batch once the one before is on disk. */
-  function flush() {
-    if (inFlight.size > 0 || queue.length === 0) return;
-    let bytes = 0;
-    let n = 0;
-    while (n < queue.length && (n === 0 || bytes + queue[n].bytes <= BATCH_BYTES)) {
-      bytes += queue[n].bytes;
-      n++;
-    }
-    const items = queue.slice(0, n);
-    queue = queue.slice(n);
-    const id = ++seq;
-    inFlight.set(id, { items });
-    writer.postMessage({ seq: id, ops: items.map((item) => item.op) });
-  }
-
-  /** @param {WriteOp} op @returns {Promise<WriteResult>} */
-  const write = (op) => {
+  /**
+   * Hands a message to the writer; settles once it is done (for writes: committed and synced).
+   * @param {{ op?: WriteOp, checkpoint?: boolean, close?: boolean }} msg
+   * @returns {Promise<WriteResult>}
+   */
+  const send = (msg) => {
     if (broken) return Promise.reject(broken);
-    if (closed) return Promise.reject(new Error('the backup store is closed'));
-    const bytes = op.op === 'put' ? op.body.length : 0;
+    const bytes = msg.op?.op === 'put' ? msg.op.body.length : 0;
     pendingBytes += bytes;
+    const id = ++seq;
     return new Promise((resolve, reject) => {
-      queue.push({ op, bytes, resolve, reject });
-      flush();
+      waiting.set(id, { bytes, resolve, reject });
+      writer.postMessage({ seq: id, ...msg });
     });
   };
-
-  /** Sends a message that is not a batch, once nothing else is under way. */
-  const control = (/** @type {{ checkpoint?: boolean, close?: boolean }} */ msg) =>
-    new Promise((resolve, reject) => {
-      const id = ++seq;
-      const send = () => {
-        if (inFlight.size > 0 || queue.length > 0) return setImmediate(send);
-        inFlight.set(id, { items: [], done: () => resolve(undefined), fail: reject });
-        writer.postMessage({ seq: id, ...msg });
-      };
-      send();
-    });
+  /** @param {WriteOp} op */
+  const write = (op) =>
+    closed ? Promise.reject(new Error('the backup store is closed')) : send({ op });
 
   let free = { at: 0, bytes: /** @type {number | null} */ (null) };
 
@@ -266,7 +231,7 @@ export async function openSqliteStore(file, options = {}) {
     adopt: async (mark) => void (await write({ op: 'adopt', mark })),
     countOthers: async (mark) => /** @type {number} */ (others.get(mark)),
     maintain: async () => {
-      if (!closed && !broken) await control({ checkpoint: true });
+      if (!closed && !broken) await send({ checkpoint: true });
     },
     budgets: memoryBudgets(),
     async close() {
@@ -274,7 +239,7 @@ export async function openSqliteStore(file, options = {}) {
       closed = true;
       if (!broken) {
         try {
-          await control({ close: true });
+          await send({ close: true });
         } catch {
           // The writer is gone already; nothing is left to write.
         }

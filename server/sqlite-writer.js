@@ -3,7 +3,7 @@
 // writes that arrived together; it becomes one transaction and one sync (group commit), and the
 // answer goes back only once the commit is on disk. Syncing here, off the main thread, lets the
 // server go on reading requests while the disk flushes, and the next batch gathers meanwhile.
-import { parentPort, workerData } from 'node:worker_threads';
+import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 
 /**
@@ -18,6 +18,8 @@ import Database from 'better-sqlite3';
  *   bytes the store grew by (less than 0 when it shrank), and rows changed
  */
 
+/** Largest batch of writes in one transaction, so that the log stays small. */
+const BATCH_BYTES = 8 * 1024 * 1024;
 /** The write-ahead log is cut back to this size after each checkpoint. */
 export const JOURNAL_SIZE_LIMIT = 16 * 1024 * 1024;
 
@@ -87,30 +89,76 @@ if (parentPort && workerData?.sqliteWriter) {
   };
   const commit = db.transaction((/** @type {WriteOp[]} */ ops) => ops.map(apply));
 
-  port.on(
-    'message',
-    (
-      /** @type {{ seq: number, ops?: WriteOp[], checkpoint?: boolean, close?: boolean }} */ msg,
-    ) => {
-      if (msg.close) {
-        db.close();
-        port.postMessage({ seq: msg.seq, results: [] });
-        port.close();
-        return;
-      }
-      try {
-        if (msg.checkpoint) {
-          // Folds the log into the database and cuts it back to nothing while nothing else
-          // is being written.
-          db.pragma('wal_checkpoint(TRUNCATE)');
-          port.postMessage({ seq: msg.seq, results: [] });
-          return;
+  /**
+   * @typedef {{ seq: number, op?: WriteOp, checkpoint?: boolean, close?: boolean }} Message
+   */
+  /** @param {Message} msg */
+  const control = (msg) => {
+    if (msg.close) {
+      db.close();
+      port.postMessage({ done: [msg.seq], results: [null] });
+      port.close();
+      return;
+    }
+    try {
+      // Folds the log into the database and cuts it back to nothing while nothing else is
+      // being written.
+      db.pragma('wal_checkpoint(TRUNCATE)');
+      port.postMessage({ done: [msg.seq], results: [null] });
+    } catch (error) {
+      port.postMessage({ failed: [msg.seq], error: describe(error) });
+    }
+  };
+
+  // Every write arrives as a message of its own. Whatever has arrived by the time one is taken
+  // up goes into the same transaction, so the writes that came in during the last sync share
+  // the next one, and no write waits on a round trip to the main thread.
+  port.on('message', (/** @type {Message} */ first) => {
+    /** @type {Message[]} */
+    let batch = [];
+    let bytes = 0;
+    /** @type {Message | null} */
+    let next = first;
+    while (next) {
+      if (!next.op) {
+        run(batch);
+        batch = [];
+        bytes = 0;
+        control(next);
+        if (next.close) return;
+      } else {
+        batch.push(next);
+        bytes += next.op.op === 'put' ? next.op.body.length : 0;
+        if (bytes >= BATCH_BYTES) {
+          run(batch);
+          batch = [];
+          bytes = 0;
         }
-        port.postMessage({ seq: msg.seq, results: commit(msg.ops ?? []) });
-      } catch (error) {
-        const e = /** @type {{ message?: string, code?: string }} */ (error);
-        port.postMessage({ seq: msg.seq, error: { message: String(e.message), code: e.code } });
       }
-    },
-  );
+      next =
+        /** @type {{ message: Message } | undefined} */ (receiveMessageOnPort(port))?.message ??
+        null;
+    }
+    run(batch);
+  });
+
+  /** @param {Message[]} batch */
+  function run(batch) {
+    if (batch.length === 0) return;
+    const seqs = batch.map((m) => m.seq);
+    try {
+      port.postMessage({
+        done: seqs,
+        results: commit(batch.map((m) => /** @type {WriteOp} */ (m.op))),
+      });
+    } catch (error) {
+      port.postMessage({ failed: seqs, error: describe(error) });
+    }
+  }
+}
+
+/** @param {unknown} error */
+function describe(error) {
+  const e = /** @type {{ message?: string, code?: string }} */ (error);
+  return { message: String(e.message), code: e.code };
 }
