@@ -355,7 +355,9 @@ const id = marker;
 describe('malformed requests', () => {
   const big = 'x'.repeat(20_000);
   const deep = '['.repeat(200_000) + ']'.repeat(200_000);
-  const head = (/** @type {string} */ extra = '') => `Host: x\r\n${extra}`;
+  // Sent as the app's page on another origin would.
+  const head = (/** @type {string} */ extra = '') =>
+    `Host: x\r\nOrigin: https://club.example\r\n${extra}`;
   it.each([
     ['not HTTP at all', `hello ${id}\r\n\r\n`],
     ['a request line without a path', 'GET\r\n\r\n'],
@@ -446,6 +448,10 @@ describe('malformed requests', () => {
         expect(answer.status).toBeLessThan(500);
         expect(answer.headers['x-content-type-options']).toBe('nosniff');
         expect(answer.headers['referrer-policy']).toBe('no-referrer');
+        // Readable from the app's page on another origin, as every answer of the service is.
+        if (String(bytes).includes(' /api/')) {
+          expect(answer.headers['access-control-allow-origin']).toBe('*');
+        }
       }
       expect(answer.body.toLowerCase()).not.toContain(marker.slice(0, 16));
       expect(answer.body).not.toContain('etc/passwd');
