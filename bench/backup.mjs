@@ -5,9 +5,11 @@
 //   library without a logo and one with a large logo, and the first upload under a new code,
 //   which pays the 150000 key-stretching rounds once;
 // - the backup service's PUT and GET throughput (Fastify, CORS, rate limits, envelope check,
-//   HMAC of the id, SQLite with a synced group commit) beside a bare Node `http` server doing the
-//   same exchange in memory, as a ratio from the same run. Each server runs in a process of its
-//   own; the load comes from worker threads of this one over keep-alive connections.
+//   HMAC of the id, budgets, SQLite with a synced group commit) beside a bare Node `http` server
+//   doing the same exchange in memory, as a ratio from the same run, at 10 and at 100 clients.
+//   Each server runs in a process of its own, all three at once and measured in turns, so that
+//   whatever else the machine is doing weighs on each alike; the load comes from worker threads
+//   of this one over keep-alive connections, one per client.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -18,10 +20,13 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { kb, median, ms, root } from './lib.mjs';
 
-const CONNECTIONS = 64;
+/** Clients at once, each on a keep-alive connection of its own. */
+const CLIENTS = [10, 100];
 // Enough load threads that the bare server, not the client, is the limit.
-const LOAD_WORKERS = 8;
-const SECONDS = 3;
+const LOAD_WORKERS = 10;
+/** Each figure is the median of ROUNDS runs of SECONDS, the servers taking turns. */
+const SECONDS = 1.5;
+const ROUNDS = 5;
 const ENVELOPE_DATA_BYTES = 4096;
 const KNOWN_IDS = 200;
 const UNLIMITED = { capacity: 1e12, perSecond: 1e12 };
@@ -62,11 +67,14 @@ async function startServer({ kind, dataDir }) {
   const { memoryStore } = await import('../server/backup-store.js');
   const app = await buildServer({
     distDir: join(dataDir, 'no-dist'),
+    // Every client of the measurement comes from one address.
+    connections: { perAddress: 0 },
     plugins: [
       backupService({
         dataDir,
         requests: UNLIMITED,
-        misses: UNLIMITED,
+        misses: { host: UNLIMITED, group: UNLIMITED, all: UNLIMITED },
+        writePerDay: 1e15,
         ...(kind === 'service-memory' ? { store: memoryStore() } : {}),
       }),
     ],
@@ -151,7 +159,8 @@ function request(agent, base, method, id, body) {
 async function load(job) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: job.connections });
   const expected = job.method === 'PUT' ? 204 : 200;
-  const end = performance.now() + job.seconds * 1000;
+  const started = performance.now();
+  const end = started + job.seconds * 1000;
   let done = 0;
   let i = Math.floor(Math.random() * job.ids.length);
   const loop = async () => {
@@ -165,39 +174,52 @@ async function load(job) {
   };
   await Promise.all(Array.from({ length: job.connections }, loop));
   agent.destroy();
-  return done;
+  // Its own rate over its own time, so that a thread starting late takes nothing from it.
+  return done / ((performance.now() - started) / 1000);
 }
 
 if (!isMainThread && workerData?.bench === 'backup-load') {
-  load(workerData.job).then((done) => parentPort?.postMessage({ done }));
+  parentPort?.on('message', (/** @type {LoadJob} */ job) => {
+    load(job).then((rate) => parentPort?.postMessage({ rate }));
+  });
 }
 
+/** The load threads, started once and given one job after another. */
+/** @type {Worker[]} */
+const loaders = [];
+const loadThreads = () => {
+  while (loaders.length < LOAD_WORKERS) {
+    const worker = new Worker(new URL(import.meta.url), { workerData: { bench: 'backup-load' } });
+    worker.unref();
+    loaders.push(worker);
+  }
+  return loaders;
+};
+
 /**
- * Requests per second from LOAD_WORKERS threads of CONNECTIONS / LOAD_WORKERS connections.
+ * Requests per second from `connections` clients spread over up to LOAD_WORKERS threads.
  * @param {Omit<LoadJob, 'seconds' | 'connections'>} job
  * @param {number} seconds
+ * @param {number} connections
  */
-async function throughput(job, seconds) {
-  const started = performance.now();
-  const counts = await Promise.all(
-    Array.from({ length: LOAD_WORKERS }, () => {
-      const worker = new Worker(new URL(import.meta.url), {
-        workerData: {
-          bench: 'backup-load',
-          job: { ...job, seconds, connections: CONNECTIONS / LOAD_WORKERS },
-        },
-      });
+async function throughput(job, seconds, connections) {
+  const threads = loadThreads().slice(0, Math.min(LOAD_WORKERS, connections));
+  const rates = await Promise.all(
+    threads.map((worker, t) => {
+      // As even a share of the clients as will go.
+      const share =
+        Math.floor(connections / threads.length) + (t < connections % threads.length ? 1 : 0);
       return new Promise((resolve, reject) => {
         worker.once('error', reject);
-        worker.once('message', ({ done }) => {
-          void worker.terminate();
-          resolve(done);
+        worker.once('message', ({ rate }) => {
+          worker.off('error', reject);
+          resolve(rate);
         });
+        worker.postMessage({ ...job, seconds, connections: share });
       });
     }),
   );
-  const total = counts.reduce((a, b) => a + b, 0);
-  return total / ((performance.now() - started) / 1000);
+  return rates.reduce((a, b) => a + b, 0);
 }
 
 const envelope = () =>
@@ -207,20 +229,54 @@ const envelope = () =>
     data: randomBytes(ENVELOPE_DATA_BYTES).toString('base64'),
   });
 
-/** @param {string} base */
-async function measureServer(base) {
+/**
+ * Stores the known ids on a server and returns the jobs that measure it.
+ * @param {string} base
+ */
+async function prepare(base) {
   const ids = Array.from({ length: KNOWN_IDS }, () => randomBytes(32).toString('hex'));
   const bodies = Array.from({ length: 16 }, envelope);
   const agent = new http.Agent({ keepAlive: true });
   for (const id of ids) await request(agent, base, 'PUT', id, bodies[0]);
   agent.destroy();
   const put = { base, method: /** @type {const} */ ('PUT'), ids, bodies };
-  const get = { ...put, method: /** @type {const} */ ('GET') };
-  await throughput(put, 0.5);
-  const puts = await throughput(put, SECONDS);
-  await throughput(get, 0.5);
-  const gets = await throughput(get, SECONDS);
-  return { put: puts, get: gets };
+  return { PUT: put, GET: { ...put, method: /** @type {const} */ ('GET') } };
+}
+
+const medianOf = (/** @type {number[]} */ values) =>
+  [...values].sort((a, b) => a - b)[values.length >> 1];
+
+/**
+ * PUT and GET throughput of each server at each number of clients, the servers taking turns
+ * round after round.
+ * @param {Record<string, string>} bases  name → base address
+ * @returns {Promise<Record<string, Record<number, { put: number, get: number }>>>}
+ */
+async function measureServers(bases) {
+  const jobs = Object.fromEntries(
+    await Promise.all(
+      Object.entries(bases).map(async ([name, base]) => [name, await prepare(base)]),
+    ),
+  );
+  /** @type {Record<string, Record<number, { put: number, get: number }>>} */
+  const figures = Object.fromEntries(Object.keys(bases).map((name) => [name, {}]));
+  for (const clients of CLIENTS) {
+    for (const method of /** @type {const} */ (['PUT', 'GET'])) {
+      /** @type {Record<string, number[]>} */
+      const runs = Object.fromEntries(Object.keys(bases).map((name) => [name, []]));
+      for (const name of Object.keys(bases)) await throughput(jobs[name][method], 0.5, clients);
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const name of Object.keys(bases)) {
+          runs[name].push(await throughput(jobs[name][method], SECONDS, clients));
+        }
+      }
+      for (const name of Object.keys(bases)) {
+        const entry = (figures[name][clients] ??= { put: 0, get: 0 });
+        entry[method === 'PUT' ? 'put' : 'get'] = medianOf(runs[name]);
+      }
+    }
+  }
+  return figures;
 }
 
 // ---- Seal + upload, as the app does it -----------------------------------------------------
@@ -316,43 +372,51 @@ async function measureUpload(backup, base) {
 // ---- Together ------------------------------------------------------------------------------
 
 /**
+ * @typedef {Record<number, { put: number, get: number }>} ByClients
  * @returns {Promise<{
  *   upload: { firstUploadMs: number, smallMs: number, logoMs: number, smallBytes: number, logoBytes: number },
- *   service: { put: number, get: number },
- *   serviceMemory: { put: number, get: number },
- *   bare: { put: number, get: number },
- *   ratio: { put: number, get: number, putMemory: number },
+ *   service: ByClients, serviceMemory: ByClients, bare: ByClients,
+ *   ratio: Record<number, { put: number, get: number, putMemory: number }>,
  * }>}
  */
 export async function benchBackup() {
   const scratch = mkdtempSync(join(tmpdir(), 'nightwarden-bench-backup-'));
+  /** @type {{ stop: () => void }[]} */
+  const running = [];
   try {
     const backup = await loadBackupModule();
-    const service = await serverProcess('service', join(scratch, 'service'));
-    let upload;
-    let serviceFigures;
-    try {
-      upload = await measureUpload(backup, service.base);
-      serviceFigures = await measureServer(service.base);
-    } finally {
-      service.stop();
+    const [service, memory, bare] = await Promise.all(
+      /** @type {const} */ (['service', 'service-memory', 'bare']).map(async (kind) => {
+        const server = await serverProcess(kind, join(scratch, kind));
+        running.push(server);
+        return server;
+      }),
+    );
+    const upload = await measureUpload(backup, service.base);
+    const figures = await measureServers({
+      service: service.base,
+      memory: memory.base,
+      bare: bare.base,
+    });
+    /** @type {Record<number, { put: number, get: number, putMemory: number }>} */
+    const ratio = {};
+    for (const clients of CLIENTS) {
+      ratio[clients] = {
+        put: figures.service[clients].put / figures.bare[clients].put,
+        get: figures.service[clients].get / figures.bare[clients].get,
+        putMemory: figures.memory[clients].put / figures.bare[clients].put,
+      };
     }
-    const memory = await serverProcess('service-memory', join(scratch, 'memory'));
-    const memoryFigures = await measureServer(memory.base).finally(memory.stop);
-    const bare = await serverProcess('bare', join(scratch, 'bare'));
-    const bareFigures = await measureServer(bare.base).finally(bare.stop);
     return {
       upload,
-      service: serviceFigures,
-      serviceMemory: memoryFigures,
-      bare: bareFigures,
-      ratio: {
-        put: serviceFigures.put / bareFigures.put,
-        get: serviceFigures.get / bareFigures.get,
-        putMemory: memoryFigures.put / bareFigures.put,
-      },
+      service: figures.service,
+      serviceMemory: figures.memory,
+      bare: figures.bare,
+      ratio,
     };
   } finally {
+    for (const server of running) server.stop();
+    for (const worker of loaders.splice(0)) void worker.terminate();
     rmSync(scratch, { recursive: true, force: true });
   }
 }
@@ -371,17 +435,23 @@ export async function runBackupBench() {
   console.log(
     `  seal + upload, median of 30, library with a 200 KB logo  ${ms(f.upload.logoMs)}  (${kb(f.upload.logoBytes)} sent)`,
   );
+  for (const clients of CLIENTS) {
+    const s = f.service[clients];
+    const b = f.bare[clients];
+    const r = f.ratio[clients];
+    console.log(`  ${clients} clients:`);
+    console.log(
+      `    service PUT (SQLite, synced)   ${rps(s.put)}   bare http ${rps(b.put)}   ratio ${pct(r.put)}`,
+    );
+    console.log(
+      `    service PUT (memory store)     ${rps(f.serviceMemory[clients].put)}   ratio ${pct(r.putMemory)}`,
+    );
+    console.log(
+      `    service GET (SQLite)           ${rps(s.get)}   bare http ${rps(b.get)}   ratio ${pct(r.get)}`,
+    );
+  }
   console.log(
-    `  service PUT (SQLite, synced)   ${rps(f.service.put)}   bare http ${rps(f.bare.put)}   ratio ${pct(f.ratio.put)}`,
-  );
-  console.log(
-    `  service PUT (memory store)     ${rps(f.serviceMemory.put)}   ratio ${pct(f.ratio.putMemory)}`,
-  );
-  console.log(
-    `  service GET (SQLite)           ${rps(f.service.get)}   bare http ${rps(f.bare.get)}   ratio ${pct(f.ratio.get)}`,
-  );
-  console.log(
-    `  (${CONNECTIONS} keep-alive connections from ${LOAD_WORKERS} threads, ${SECONDS} s each, ${ENVELOPE_DATA_BYTES}-byte envelopes)`,
+    `  (one keep-alive connection per client, from up to ${LOAD_WORKERS} threads; median of ${ROUNDS} runs of ${SECONDS} s, the servers in turn; ${ENVELOPE_DATA_BYTES}-byte envelopes)`,
   );
   return f;
 }

@@ -3,9 +3,12 @@
 // backup service's routes (registered by their own module under /api/backup/).
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
 import { join } from 'node:path';
-import Fastify from 'fastify';
+import Fastify, { LogController } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { DEFAULT_PER_ADDRESS, defaultTotal, guardConnections } from './connections.js';
 
 /**
  * Cache rules: the page, the offline worker and the manifest are revalidated on every load so
@@ -74,34 +77,177 @@ function pageStyleHashes(distDir) {
   };
 }
 
+/** The policy of every answer that is not the page: nothing may load or frame it. */
+const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
+/** Over TLS: browsers keep to HTTPS for a year (subdomains are the operator's own decision). */
+const HSTS = 'max-age=31536000';
+
 /**
- * @param {{ distDir: string, logger?: boolean, https?: { key: Buffer, cert: Buffer } | null,
- *   backupOrigin?: string, plugins?: ((app: import('fastify').FastifyInstance) => Promise<void>)[] }} options
+ * The headers that every answer carries, the server's own error answers included.
+ * @param {{ tls: boolean, anyOrigin: boolean }} options
+ * @returns {Record<string, string>}
  */
+export function baseHeaders({ tls, anyOrigin }) {
+  return {
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    ...(tls ? { 'Strict-Transport-Security': HSTS } : {}),
+    ...(anyOrigin ? { 'Access-Control-Allow-Origin': '*' } : {}),
+  };
+}
+
+/**
+ * @typedef {object} Timeouts
+ * @property {number} headersMs  the request line and headers must arrive within this
+ * @property {number} requestMs  the whole request, body included
+ * @property {number} keepAliveMs  an idle kept-alive socket is closed after this
+ * @property {number} idleMs  a socket on which nothing moves is closed after this
+ * @property {number} checkMs  how often the first two are checked (Node checks every 30 s
+ *   unless told otherwise, so a 10 s limit would fire anywhere up to 40 s)
+ */
+/** @type {Timeouts} */
+export const DEFAULT_TIMEOUTS = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  keepAliveMs: 5_000,
+  idleMs: 30_000,
+  checkMs: 1_000,
+};
+
+/**
+ * @typedef {object} ServerOptions
+ * @property {string} distDir
+ * @property {boolean | object} [logger]  false, true, or pino options (level, stream)
+ * @property {{ key: Buffer, cert: Buffer } | null} [https]
+ * @property {string} [backupOrigin]
+ * @property {'*' | string[]} [corsOrigins]  who may read the server's own error answers
+ * @property {{ total?: number, perAddress?: number }} [connections]  socket caps
+ * @property {Partial<Timeouts>} [timeouts]
+ * @property {number} [shutdownGraceMs]  how long answers under way may take once closing
+ * @property {((app: import('fastify').FastifyInstance) => Promise<void>)[]} [plugins]
+ */
+
+/** @param {ServerOptions} options */
 export async function buildServer(options) {
+  const tls = Boolean(options.https);
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const headers = baseHeaders({ tls, anyOrigin: false });
+  // The server's own error answers are read by the app's page too, from wherever it is served.
+  const errorHeaders = {
+    ...baseHeaders({ tls, anyOrigin: (options.corsOrigins ?? '*') === '*' }),
+    'Content-Security-Policy': API_POLICY,
+    'Cache-Control': 'no-store',
+  };
+  /** @type {ReturnType<typeof guardConnections> | undefined} */
+  let guard;
+
   const app = Fastify({
-    logger: options.logger ?? false,
-    // Slow or stalled clients are cut off instead of holding a connection open.
-    connectionTimeout: 30_000,
-    requestTimeout: 30_000,
-    keepAliveTimeout: 5_000,
+    logger: loggerOptions(options.logger),
+    logController: new QuietLogController(),
     bodyLimit: 2 * 1024 * 1024,
     ...(options.https ? { https: options.https } : {}),
+    serverFactory(handler) {
+      const settings = {
+        headersTimeout: timeouts.headersMs,
+        requestTimeout: timeouts.requestMs,
+        connectionsCheckingInterval: timeouts.checkMs,
+        // Checked below instead, so that the answer carries the same headers as any other.
+        requireHostHeader: false,
+      };
+      const server = options.https
+        ? https.createServer({ ...options.https, ...settings }, handler)
+        : http.createServer(settings, handler);
+      server.keepAliveTimeout = timeouts.keepAliveMs;
+      server.setTimeout(timeouts.idleMs);
+      guard = guardConnections(server, {
+        total: options.connections?.total ?? defaultTotal(),
+        perAddress: options.connections?.perAddress ?? DEFAULT_PER_ADDRESS,
+      });
+      return server;
+    },
+    // Node's own answers to requests it cannot read (bad syntax, headers too large, too slow)
+    // get the same headers as every other answer, and never the bytes that were sent.
+    clientErrorHandler(error, socket) {
+      const code = /** @type {{ code?: string }} */ (error).code;
+      if (code === 'ECONNRESET' || socket.destroyed) return;
+      const status =
+        code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+      app.log.debug({ code, status }, 'unreadable request');
+      // An answer already under way on this socket cannot be followed by another.
+      const inFlight = /** @type {{ _httpMessage?: { headersSent?: boolean } }} */ (socket)
+        ._httpMessage;
+      if (socket.writable && !inFlight?.headersSent) {
+        const body = JSON.stringify({
+          error: status === 431 ? 'headers too large' : 'bad request',
+        });
+        const lines = Object.entries({
+          ...errorHeaders,
+          'Content-Type': 'application/json',
+          'Content-Length': String(Buffer.byteLength(body)),
+          Connection: 'close',
+        }).map(([name, value]) => `${name}: ${value}\r\n`);
+        socket.end(
+          `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${lines.join('')}\r\n${body}`,
+        );
+      }
+      socket.destroySoon?.();
+    },
+    // A path that is not valid percent-encoding: answered without repeating it.
+    frameworkErrors(_error, _request, untyped) {
+      const reply = /** @type {import('fastify').FastifyReply} */ (untyped);
+      reply.code(400).headers(errorHeaders).send({ error: 'bad request' });
+    },
   });
-  // Headers must arrive within 10 s; the whole request within the 30 s above.
-  app.server.headersTimeout = 10_000;
   const styleHashes = pageStyleHashes(options.distDir);
+  const apiHeaders = { ...headers, 'Content-Security-Policy': API_POLICY };
 
-  app.addHook('onSend', async (request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    if (!request.url.startsWith('/api/')) {
+  app.addHook('onRequest', (request, reply, done) => {
+    const api = isApi(request.url);
+    reply.headers(api ? apiHeaders : headers);
+    if (request.raw.httpVersion === '1.1' && !request.headers.host) {
+      reply
+        .header('Connection', 'close')
+        .headers(errorHeaders)
+        .code(400)
+        .send({ error: 'bad request' });
+      return;
+    }
+    if (!api) {
       reply.header(
         'Content-Security-Policy',
         contentSecurityPolicy(options.backupOrigin, styleHashes()),
       );
       reply.header('Cross-Origin-Opener-Policy', 'same-origin');
     }
+    done();
+  });
+  // One line per answer, with neither the path nor the query: a backup id must never reach a
+  // log, however a request spells it.
+  const logger = /** @type {{ isLevelEnabled?: (level: string) => boolean }} */ (app.log);
+  if (logger.isLevelEnabled?.('info')) {
+    app.addHook('onResponse', (request, reply, done) => {
+      app.log.info(
+        { method: request.method, status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+        isApi(request.url) ? 'backup request' : 'request',
+      );
+      done();
+    });
+  }
+  app.addHook('preClose', (done) => {
+    guard?.shutdown(options.shutdownGraceMs ?? 3_000);
+    done();
+  });
+
+  app.setNotFoundHandler((_request, reply) => {
+    reply.code(404).header('Cache-Control', 'no-store').send({ error: 'not found' });
+  });
+  app.setErrorHandler((error, _request, reply) => {
+    const status = /** @type {{ statusCode?: number }} */ (error).statusCode ?? 500;
+    if (status >= 500) app.log.error({ err: errorText(error) }, 'server error');
+    reply
+      .code(status >= 400 && status < 600 ? status : 500)
+      .header('Cache-Control', 'no-store')
+      .send({ error: status < 500 ? 'bad request' : 'server error' });
   });
 
   for (const plugin of options.plugins ?? []) await plugin(app);
@@ -111,6 +257,8 @@ export async function buildServer(options) {
       root: options.distDir,
       wildcard: true,
       index: ['index.html'],
+      // Files whose names begin with a dot (.env, .git, editor leftovers) are never served.
+      dotfiles: 'ignore',
       // The build writes Brotli and gzip copies of its scripts and style sheets beside them.
       preCompressed: true,
       cacheControl: false,
@@ -124,4 +272,42 @@ export async function buildServer(options) {
     );
   }
   return app;
+}
+
+/**
+ * Fastify's own request lines carry the URL, and with it a backup id: they are left out (a line
+ * with method, status and time is written instead), and so is the URL in its one warning that
+ * quotes it.
+ */
+class QuietLogController extends LogController {
+  constructor() {
+    super({ disableRequestLogging: true });
+  }
+
+  /** @param {unknown} _error @param {unknown} _request @param {import('fastify').FastifyReply} reply */
+  headersAlreadySent(_error, _request, reply) {
+    reply.log.warn('an answer was sent twice');
+  }
+}
+
+/** Whether a request goes to the backup service (case as sent: /API/ is not it). */
+const isApi = (/** @type {string} */ url) =>
+  url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+
+/** @param {unknown} error */
+const errorText = (error) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * The logger's options: requests and answers are written as their method and status alone.
+ * @param {boolean | object | undefined} logger
+ */
+function loggerOptions(logger) {
+  if (!logger) return false;
+  return {
+    ...(typeof logger === 'object' ? logger : {}),
+    serializers: {
+      req: (/** @type {{ method?: string }} */ req) => ({ method: req.method }),
+      res: (/** @type {{ statusCode?: number }} */ res) => ({ status: res.statusCode }),
+    },
+  };
 }

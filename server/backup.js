@@ -3,24 +3,23 @@
 // The envelopes arrive end-to-end encrypted; the service cannot open them and never needs to.
 // What it does guard is the way to them. A backup id is a fast hash of a 50-bit recovery code,
 // so the ids themselves are treated as secrets: they are stored only as an HMAC under a server
-// secret, never written to logs, never listed, and GETs that find nothing are rate-limited
-// per address so that codes cannot be tried at scale.
-import { createHmac, randomBytes } from 'node:crypto';
-import {
-  closeSync,
-  fsyncSync,
-  linkSync,
-  mkdirSync,
-  openSync,
-  readFileSync,
-  unlinkSync,
-  writeSync,
-} from 'node:fs';
-import { isIPv4, isIPv6 } from 'node:net';
+// secret, never written to logs, never listed, and GETs that find nothing draw on budgets per
+// address, per network and for everyone, so that codes cannot be tried at scale. Uploads draw
+// on a daily byte budget per address, the store as a whole has a cap, and backups nobody has
+// read or written for a long time expire.
+import { createHmac, createSecretKey } from 'node:crypto';
 import { join, resolve } from 'node:path';
+import { Transform } from 'node:stream';
+import { addressKeys, memoryBudgets, tokenBuckets } from './budgets.js';
 import { openSqliteStore } from './backup-store.js';
+import { checkSecret, fingerprintOf, loadSecret, markOf } from './secret.js';
+
+export { addressKey, tokenBuckets } from './budgets.js';
+export { loadSecret } from './secret.js';
 
 /** @typedef {import('./backup-store.js').BackupStore} BackupStore */
+/** @typedef {import('./budgets.js').Rate} Rate */
+/** @typedef {import('./budgets.js').Level} Level */
 /** @typedef {import('fastify').FastifyInstance} FastifyInstance */
 /** @typedef {import('fastify').FastifyRequest} FastifyRequest */
 /** @typedef {import('fastify').FastifyReply} FastifyReply */
@@ -32,153 +31,59 @@ const IV = /^[A-Za-z0-9+/]{16}$/;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 /** The GCM tag alone is 16 bytes; the sealed JSON of a library adds at least a few more. */
 const MIN_DATA_BYTES = 17;
-const SECRET_FILE = 'backup-secret';
-const MIN_SECRET_LENGTH = 32;
-
-/**
- * @typedef {{ capacity: number, perSecond: number }} Rate
- *   a token bucket: `capacity` requests at once, refilled at `perSecond`
- */
+const DAY = 86_400_000;
+const MiB = 1024 * 1024;
 
 /**
  * @typedef {object} BackupServiceOptions
- * @property {string} [dataDir]  folder of the database and of the generated secret
+ * @property {string} [dataDir]  folder of the SQLite database and of the generated secret
  * @property {BackupStore} [store]  a store to use instead of the SQLite file in `dataDir`
+ * @property {() => Promise<BackupStore>} [openStore]  opens one (PostgreSQL) instead
  * @property {string | Buffer} [secret]  the HMAC key; when missing, generated into `dataDir`
+ * @property {string} [previousSecret]  the key before the last change, while ids move over
  * @property {'*' | string[]} [origins]  origins allowed to call from a page ('*' = any)
  * @property {number} [trustProxy]  how many reverse proxies in front add X-Forwarded-For
- * @property {Rate} [requests]  every request, per address
- * @property {Rate} [misses]  GETs that find nothing, per address
+ * @property {Rate} [requests]  every request, per address (in this instance)
+ * @property {Partial<MissBudgets>} [misses]  GETs that find nothing
+ * @property {number} [writePerDay]  bytes an address may upload in a day
+ * @property {number} [maxStoreBytes]  the store's cap: uploads beyond it get 507
+ * @property {number} [minFreeBytes]  uploads get 507 once the disk has less free
+ * @property {number} [expireDays]  backups untouched for this long are deleted
+ * @property {{ total: number, perAddress: number }} [inFlight]  body bytes held at once
+ * @property {() => number} [now]  the clock (epoch milliseconds)
+ */
+
+/**
+ * @typedef {{ host: Rate, group: Rate, all: Rate }} MissBudgets
+ *   per address (IPv4) or /64, per /24 or /48, and for everyone together
  */
 
 /** Every request: 120 at once, two a second after that (a burst of edits uploads every 1.5 s). */
 export const DEFAULT_REQUESTS = { capacity: 120, perSecond: 2 };
-/** GETs that find nothing: 10 at once, then one a minute; a person mistypes a code a few times. */
-export const DEFAULT_MISSES = { capacity: 10, perSecond: 1 / 60 };
-
 /**
- * The server's HMAC key: the given one, or the one kept in the data folder, made on first start
- * (owner-only file, written in full before it appears under its name, so a crash never leaves a
- * half-written key that would orphan every backup).
- * @param {string} dataDir
- * @param {string | Buffer | undefined} given
- * @returns {Buffer}
+ * GETs that find nothing. A person mistypes a code a few times: 10 at once, then one a minute
+ * per address; a network four times that; and everyone together one a second, which keeps a
+ * guesser with many networks to about 86,000 of the 2^50 codes a day.
+ * @type {MissBudgets}
  */
-export function loadSecret(dataDir, given) {
-  if (given !== undefined && given !== '') {
-    const key = Buffer.isBuffer(given) ? given : Buffer.from(given, 'utf8');
-    if (key.length < MIN_SECRET_LENGTH) {
-      throw new Error(`BACKUP_SECRET must be at least ${MIN_SECRET_LENGTH} characters long`);
-    }
-    return key;
-  }
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const file = join(dataDir, SECRET_FILE);
-  try {
-    return readSecretFile(file);
-  } catch (error) {
-    if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'ENOENT') throw error;
-  }
-  const draft = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
-  const fd = openSync(draft, 'wx', 0o600);
-  try {
-    writeSync(fd, `${randomBytes(32).toString('hex')}\n`);
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
-  }
-  try {
-    // A link fails when the name exists: of two first starts at once, one key wins.
-    linkSync(draft, file);
-  } catch (error) {
-    if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'EEXIST') throw error;
-  } finally {
-    unlinkSync(draft);
-  }
-  return readSecretFile(file);
-}
-
-/** @param {string} file */
-function readSecretFile(file) {
-  const text = readFileSync(file, 'utf8').trim();
-  if (text.length < MIN_SECRET_LENGTH) throw new Error(`${file} does not hold a usable secret`);
-  return Buffer.from(text, 'utf8');
-}
-
-/**
- * Per-address token buckets. Buckets that have filled up again are forgotten, so the table
- * holds only addresses active in the last few minutes.
- * @param {Rate} rate
- */
-export function tokenBuckets(rate) {
-  /** @type {Map<string, { tokens: number, at: number }>} */
-  const buckets = new Map();
-  /**
-   * @param {string} key
-   * @param {number} now
-   */
-  const bucket = (key, now) => {
-    const b = buckets.get(key) ?? { tokens: rate.capacity, at: now };
-    b.tokens = Math.min(rate.capacity, b.tokens + ((now - b.at) / 1000) * rate.perSecond);
-    b.at = now;
-    buckets.set(key, b);
-    return b;
-  };
-  return {
-    /**
-     * Takes one token; 0 when it was there, else the seconds until one will be.
-     * @param {string} key
-     * @param {number} [now]
-     */
-    take(key, now = Date.now()) {
-      const b = bucket(key, now);
-      if (b.tokens >= 1) {
-        b.tokens -= 1;
-        return 0;
-      }
-      return Math.max(1, Math.ceil((1 - b.tokens) / rate.perSecond));
-    },
-    /**
-     * Gives a token back (a GET that did find something).
-     * @param {string} key
-     */
-    giveBack(key) {
-      const b = buckets.get(key);
-      if (b) b.tokens = Math.min(rate.capacity, b.tokens + 1);
-    },
-    /** @param {number} [now] */
-    sweep(now = Date.now()) {
-      for (const [key, b] of buckets) {
-        if (b.tokens + ((now - b.at) / 1000) * rate.perSecond >= rate.capacity) buckets.delete(key);
-      }
-    },
-    get size() {
-      return buckets.size;
-    },
-  };
-}
-
-/**
- * The rate-limit key of an address: IPv4 as it is, IPv4-mapped IPv6 as IPv4, and other IPv6
- * by its /64 prefix, since one host commonly holds a whole /64.
- * @param {string} ip
- */
-export function addressKey(ip) {
-  const bare = ip.replace(/%.*$/, '');
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(bare);
-  if (mapped && isIPv4(mapped[1])) return mapped[1];
-  if (!isIPv6(bare)) return bare;
-  const [head, tail = ''] = bare.toLowerCase().split('::');
-  const left = head ? head.split(':') : [];
-  const right = bare.includes('::') && tail ? tail.split(':') : [];
-  const groups = bare.includes('::')
-    ? [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right]
-    : left;
-  return `${groups
-    .slice(0, 4)
-    .map((g) => g.replace(/^0+(?=.)/, ''))
-    .join(':')}::/64`;
-}
+export const DEFAULT_MISSES = {
+  host: { capacity: 10, perSecond: 1 / 60 },
+  group: { capacity: 40, perSecond: 4 / 60 },
+  all: { capacity: 1000, perSecond: 1 },
+};
+/** Uploads: 64 MiB a day per address (a large library with its logo is a few hundred KB). */
+export const DEFAULT_WRITE_PER_DAY = 64 * MiB;
+/** A network may upload four times what one address may. */
+const GROUP_WRITE_FACTOR = 4;
+export const DEFAULT_MAX_STORE_BYTES = 10 * 1024 * MiB;
+export const DEFAULT_MIN_FREE_BYTES = 256 * MiB;
+export const DEFAULT_EXPIRE_DAYS = 400;
+/** Bodies being received at once: 256 MiB in all, 8 MiB (four large bodies) per address. */
+export const DEFAULT_IN_FLIGHT = { total: 256 * MiB, perAddress: 8 * MiB };
+/** A read marks a backup as used at most once a day (a write always does). */
+const TOUCH_EVERY = DAY;
+/** Refused guesses are written to the log as one line a minute at most. */
+const STORM_LINE_EVERY = 60_000;
 
 /**
  * The client's address: the socket's, or with `hops` trusted proxies in front, the address the
@@ -242,40 +147,254 @@ export function parseOrigins(setting) {
 }
 
 /**
+ * Checks the secret against the fingerprint kept in the store, records it on first start, and
+ * moves the fingerprint on when the secret has been changed with the old one given as previous.
+ * Throws, saying why, when the secret is not the one the backups were stored under.
+ * @param {BackupStore} store
+ * @param {string} dataDir
+ * @param {BackupServiceOptions} options
+ * @param {import('fastify').FastifyBaseLogger} log
+ */
+export async function openSecrets(store, dataDir, options, log) {
+  const stored = await store.readMeta('fingerprint');
+  const empty = await store.isEmpty();
+  const key = loadSecret(dataDir, options.secret, { mayCreate: stored === null && empty });
+  const previous = options.previousSecret
+    ? checkSecret(options.previousSecret, 'BACKUP_SECRET_PREVIOUS')
+    : null;
+  const fingerprint = fingerprintOf(key);
+  const previousFingerprint = previous ? fingerprintOf(previous) : null;
+  if (previousFingerprint === fingerprint) {
+    throw new Error('BACKUP_SECRET_PREVIOUS is the same secret as BACKUP_SECRET');
+  }
+  const short = (/** @type {string} */ f) => f.slice(0, 12);
+  if (stored === null) {
+    if (!empty) {
+      // Backups from before fingerprints were kept: they can only have been stored under the
+      // secret this server has always read, so they are marked as stored under it.
+      await store.adopt(markOf(fingerprint));
+      log.warn({ fingerprint: short(fingerprint) }, 'backup secret fingerprint recorded');
+    }
+    await store.writeMeta('fingerprint', fingerprint);
+  } else if (stored === previousFingerprint) {
+    await store.writeMeta('fingerprint', fingerprint);
+    log.warn({ fingerprint: short(fingerprint) }, 'backup secret changed: ids move over as read');
+  } else if (stored !== fingerprint) {
+    throw new Error(
+      `the backup secret is not the one the stored backups were made under (fingerprint ` +
+        `${short(stored)}…, this secret's ${short(fingerprint)}…): start with that secret, or, ` +
+        'to change it, give the old one as BACKUP_SECRET_PREVIOUS and the new one as BACKUP_SECRET',
+    );
+  }
+  const mark = markOf(fingerprint);
+  const left = await store.countOthers(mark);
+  if (left > 0 && !previous) {
+    throw new Error(
+      `${left} backups are still stored under the previous backup secret: keep it as ` +
+        'BACKUP_SECRET_PREVIOUS until they have been read or have expired (or delete them, see ' +
+        'the README)',
+    );
+  }
+  if (previous) log.info({ left }, 'backups still under the previous secret');
+  return { key, mark, previous };
+}
+
+/** Whether an error says that the disk or the database is full. */
+const isFull = (/** @type {unknown} */ error) => {
+  const code = /** @type {{ code?: string }} */ (error)?.code;
+  return code === 'SQLITE_FULL' || code === '53100' || code === 'ENOSPC';
+};
+
+/**
+ * Body bytes being received, per address and in all. A body takes its room before it is read
+ * (its Content-Length, or chunk by chunk when it has none) and gives it back once its answer
+ * has gone, so stalled uploads cannot pile up in memory.
+ * @param {{ total: number, perAddress: number }} caps
+ */
+function bodiesInFlight(caps) {
+  /** @type {Map<string, number>} */
+  const held = new Map();
+  let total = 0;
+  return {
+    /**
+     * @param {string} key @param {number} bytes
+     * @returns {'ok' | 'address' | 'total'}
+     */
+    reserve(key, bytes) {
+      const mine = held.get(key) ?? 0;
+      if (mine + bytes > caps.perAddress) return 'address';
+      if (total + bytes > caps.total) return 'total';
+      held.set(key, mine + bytes);
+      total += bytes;
+      return 'ok';
+    },
+    /** @param {string} key @param {number} bytes */
+    release(key, bytes) {
+      if (bytes <= 0) return;
+      const left = (held.get(key) ?? 0) - bytes;
+      if (left > 0) held.set(key, left);
+      else held.delete(key);
+      total -= bytes;
+    },
+    get total() {
+      return total;
+    },
+  };
+}
+
+/**
  * The service, as a plugin for `buildServer`.
  * @param {BackupServiceOptions} [options]
  * @returns {(app: FastifyInstance) => Promise<void>}
  */
 export function backupService(options = {}) {
   return async (app) => {
+    const now = options.now ?? Date.now;
     const dataDir = resolve(options.dataDir ?? 'data');
-    const secret = loadSecret(dataDir, options.secret);
-    const store = options.store ?? openSqliteStore(join(dataDir, 'backups.sqlite'));
+    const store =
+      options.store ??
+      (options.openStore
+        ? await options.openStore()
+        : await openSqliteStore(join(dataDir, 'backups.sqlite')));
+    /** @type {Awaited<ReturnType<typeof openSecrets>>} */
+    let secrets;
+    try {
+      secrets = await openSecrets(store, dataDir, options, app.log);
+    } catch (error) {
+      await store.close();
+      throw error;
+    }
+    const { key: secret, mark, previous } = secrets;
     const origins = options.origins ?? '*';
     const hops = options.trustProxy ?? 0;
     const requests = tokenBuckets(options.requests ?? DEFAULT_REQUESTS);
-    const misses = tokenBuckets(options.misses ?? DEFAULT_MISSES);
+    const misses = { ...DEFAULT_MISSES, ...options.misses };
+    const perDay = options.writePerDay ?? DEFAULT_WRITE_PER_DAY;
+    const writes = {
+      host: { capacity: perDay, perSecond: perDay / 86_400 },
+      group: {
+        capacity: perDay * GROUP_WRITE_FACTOR,
+        perSecond: (perDay * GROUP_WRITE_FACTOR) / 86_400,
+      },
+    };
+    const maxStoreBytes = options.maxStoreBytes ?? DEFAULT_MAX_STORE_BYTES;
+    const minFreeBytes = options.minFreeBytes ?? DEFAULT_MIN_FREE_BYTES;
+    const expireMs = (options.expireDays ?? DEFAULT_EXPIRE_DAYS) * DAY;
+    const inFlight = bodiesInFlight(options.inFlight ?? DEFAULT_IN_FLIGHT);
+    const budgets = store.budgets ?? memoryBudgets();
+
+    // Refused guesses, for the one line a minute that tells of a storm (counts only).
+    const storm = { since: 0, refused: 0, misses: 0, groups: new Set() };
+    /** @param {number} t */
+    const reportStorm = (t) => {
+      if (storm.refused === 0 || t - storm.since < STORM_LINE_EVERY) return;
+      app.log.warn(
+        {
+          refused: storm.refused,
+          misses: storm.misses,
+          networks: storm.groups.size,
+          seconds: Math.round((t - storm.since) / 1000),
+        },
+        'guesses refused: the miss budget is used up',
+      );
+      storm.refused = 0;
+      storm.misses = 0;
+      storm.groups.clear();
+    };
+    /** @param {string} group @param {number} t */
+    const noteRefusal = (group, t) => {
+      if (storm.refused === 0) storm.since = t;
+      storm.refused++;
+      if (storm.groups.size < 10_000) storm.groups.add(group);
+      reportStorm(t);
+    };
+
+    let lastExpiry = now();
+    let rounds = 0;
+    const upkeep = async () => {
+      const t = now();
+      reportStorm(t);
+      // Every minute: tables of budgets lose their full buckets, the log is folded in.
+      if (++rounds % 6 !== 0) return;
+      requests.sweep(t);
+      await budgets.sweep(t);
+      await store.maintain?.();
+      if (t - lastExpiry >= 3_600_000) {
+        lastExpiry = t;
+        const gone = await store.expire(t - expireMs);
+        if (gone) app.log.info({ expired: gone }, 'expired backups deleted');
+      }
+    };
     const sweeper = setInterval(() => {
-      requests.sweep();
-      misses.sweep();
-    }, 60_000);
+      upkeep().catch((error) => app.log.error({ err: errorText(error) }, 'backup upkeep failed'));
+    }, 10_000);
     sweeper.unref();
     app.addHook('onClose', async () => {
       clearInterval(sweeper);
-      store.close();
+      reportStorm(Infinity);
+      await store.close();
     });
 
+    const secretKey = createSecretKey(secret);
+    const previousKey = previous ? createSecretKey(previous) : null;
+    /** @param {import('node:crypto').KeyObject} key @param {string} id */
+    const hmac = (key, id) => createHmac('sha256', key).update(id).digest();
     /** @param {string} id */
-    const keyOf = (id) => createHmac('sha256', secret).update(id).digest();
+    const keyOf = (id) => hmac(secretKey, id);
 
     /**
-     * @param {FastifyRequest} request
+     * @typedef {{ host: string, group: string, miss: { narrow: Level[], wide: Level[],
+     *   all: Level[] }, write: Level[] }} Client
+     */
+    /**
+     * Who sent a request, and the budgets it draws on, worked out once: per socket when the
+     * socket's address is the client's (a kept-alive socket carries many requests), else per
+     * request.
+     * @type {WeakMap<object, Client>}
+     */
+    const clients = new WeakMap();
+    /** @param {FastifyRequest} request @returns {Client} */
+    const addressOf = (request) => {
+      const holder = hops ? request.raw : request.raw.socket;
+      let client = clients.get(holder);
+      if (!client) {
+        const keys = addressKeys(clientAddress(request, hops));
+        client = { ...keys, miss: missLevels(keys), write: writeLevels(keys) };
+        clients.set(holder, client);
+      }
+      return client;
+    };
+    const everyone = { key: 'miss:*', ...misses.all };
+    /**
+     * @param {{ host: string, group: string }} a
+     * @returns {{ narrow: Level[], wide: Level[], all: Level[] }}
+     */
+    const missLevels = (a) => {
+      const narrow = distinct([
+        { key: `miss:${a.host}`, ...misses.host },
+        { key: `miss:${a.group}`, ...misses.group },
+      ]);
+      return { narrow, wide: [everyone], all: [...narrow, everyone] };
+    };
+    /** @param {{ host: string, group: string }} a @returns {Level[]} */
+    const writeLevels = (a) =>
+      distinct([
+        { key: `write:${a.host}`, ...writes.host },
+        { key: `write:${a.group}`, ...writes.group },
+      ]);
+
+    /**
      * @param {FastifyReply} reply
      * @param {number} status
      * @param {string} error
      */
-    const refuse = (request, reply, status, error) =>
+    const refuse = (reply, status, error) =>
       reply.code(status).header('Cache-Control', 'no-store').send({ error });
+    /** @param {FastifyReply} reply @param {number} status @param {number} seconds */
+    const later = (reply, status, seconds) => {
+      reply.header('Retry-After', String(Math.max(1, Math.ceil(seconds))));
+      return refuse(reply, status, status === 429 ? 'too many requests' : 'busy');
+    };
 
     /**
      * CORS for the app's page on another origin. No cookies or credentials exist, so any
@@ -302,127 +421,279 @@ export function backupService(options = {}) {
       return true;
     };
 
-    await app.register(
-      async (scope) => {
-        // The bodies are kept exactly as they arrived, so they are taken as bytes.
-        scope.removeAllContentTypeParsers();
-        scope.addContentTypeParser(
-          'application/json',
-          { parseAs: 'buffer', bodyLimit: MAX_BODY },
-          (_request, body, done) => done(null, body),
-        );
+    await app.register(async (scope) => {
+      // The bodies are kept exactly as they arrived, so they are taken as bytes.
+      scope.removeAllContentTypeParsers();
+      scope.addContentTypeParser(
+        'application/json',
+        { parseAs: 'buffer', bodyLimit: MAX_BODY },
+        (_request, body, done) => done(null, body),
+      );
 
-        scope.addHook('onRequest', async (request, reply) => {
-          if (!cors(request, reply)) return refuse(request, reply, 403, 'origin not allowed');
-          const wait = requests.take(addressKey(clientAddress(request, hops)));
-          if (wait) {
-            reply.header('Retry-After', String(wait));
-            return refuse(request, reply, 429, 'too many requests');
-          }
-        });
-
-        // One line per request, without the path: the backup id must never reach a log.
-        const logger = /** @type {{ isLevelEnabled?: (level: string) => boolean }} */ (app.log);
-        if (logger.isLevelEnabled?.('info')) {
-          scope.addHook('onResponse', async (request, reply) => {
-            app.log.info(
-              {
-                method: request.method,
-                status: reply.statusCode,
-                ms: Math.round(reply.elapsedTime),
-              },
-              'backup request',
-            );
-          });
+      scope.addHook('onRequest', (request, reply, done) => {
+        if (!cors(request, reply)) {
+          refuse(reply, 403, 'origin not allowed');
+          return;
         }
+        const wait = requests.take(addressOf(request).host, now());
+        if (wait) {
+          later(reply, 429, wait);
+          return;
+        }
+        done();
+      });
 
-        scope.setErrorHandler((error, request, reply) => {
-          const status = /** @type {{ statusCode?: number }} */ (error).statusCode ?? 500;
-          if (status >= 500) {
-            app.log.error(
-              { err: error instanceof Error ? error.message : String(error) },
-              'backup service error',
-            );
-          }
-          const message =
-            status === 413
-              ? 'body too large'
-              : status === 415
-                ? 'body must be application/json'
-                : status < 500
-                  ? 'bad request'
-                  : 'server error';
-          return refuse(request, reply, status, message);
+      scope.addHook('preParsing', (request, reply, payload, done) => {
+        const declared = Number(request.headers['content-length']);
+        // Most requests (every GET) have no body at all.
+        if (!request.headers['transfer-encoding'] && !(declared > 0)) return done(null, payload);
+        const key = addressOf(request).host;
+        let held = 0;
+        reply.raw.once('close', () => {
+          inFlight.release(key, held);
+          held = 0;
         });
-
-        const route = '/api/backup/:id';
-        /** @param {FastifyRequest} request */
-        const idOf = (request) => {
-          const id = /** @type {{ id?: string }} */ (request.params).id ?? '';
-          return ID.test(id) ? id : null;
+        /** @param {number} bytes */
+        const take = (bytes) => {
+          const verdict = inFlight.reserve(key, bytes);
+          if (verdict === 'ok') held += bytes;
+          return verdict;
         };
-
-        scope.options(route, async (request, reply) => {
-          if (!idOf(request)) return refuse(request, reply, 404, 'not found');
-          return reply
-            .code(204)
-            .header('Access-Control-Allow-Methods', 'GET, PUT')
-            .header('Access-Control-Allow-Headers', 'Content-Type')
-            .header('Access-Control-Max-Age', '7200')
-            .send();
-        });
-
-        scope.get(route, { exposeHeadRoute: false }, async (request, reply) => {
-          const id = idOf(request);
-          if (!id) return refuse(request, reply, 404, 'not found');
-          // A miss is paid for before the lookup and refunded on a hit, so parallel guesses
-          // cannot all slip through before the first miss is counted.
-          const address = addressKey(clientAddress(request, hops));
-          const wait = misses.take(address);
-          if (wait) {
-            reply.header('Retry-After', String(wait));
-            return refuse(request, reply, 429, 'too many requests');
+        /** @param {'address' | 'total'} verdict */
+        const tooMuch = (verdict) =>
+          Object.assign(new Error('too many bodies under way'), {
+            statusCode: verdict === 'address' ? 429 : 503,
+          });
+        if (Number.isInteger(declared) && declared >= 0) {
+          // Larger than any envelope: Fastify answers 413 without holding it.
+          if (declared > MAX_BODY) return done(null, payload);
+          const verdict = take(declared);
+          if (verdict !== 'ok') {
+            reply.header('Connection', 'close');
+            return done(tooMuch(verdict));
           }
-          const body = await store.get(keyOf(id));
-          if (!body) return refuse(request, reply, 404, 'not found');
-          misses.giveBack(address);
-          return reply
-            .code(200)
-            .header('Cache-Control', 'no-store')
-            .type('application/json')
-            .send(body);
+          return done(null, payload);
+        }
+        // Chunked: counted as it comes.
+        const counted = new Transform({
+          transform(chunk, _encoding, next) {
+            const verdict = take(chunk.length);
+            if (verdict !== 'ok') {
+              reply.header('Connection', 'close');
+              return next(tooMuch(verdict));
+            }
+            next(null, chunk);
+          },
         });
+        payload.on('error', (error) => counted.destroy(error));
+        done(null, payload.pipe(counted));
+      });
 
-        scope.put(route, async (request, reply) => {
-          const id = idOf(request);
-          if (!id) return refuse(request, reply, 404, 'not found');
-          if (!isEnvelope(request.body)) return refuse(request, reply, 400, 'not an envelope');
-          await store.put(keyOf(id), /** @type {Buffer} */ (request.body));
-          return reply.code(204).header('Cache-Control', 'no-store').send();
+      scope.setErrorHandler((error, request, reply) => {
+        const status = /** @type {{ statusCode?: number }} */ (error).statusCode ?? 500;
+        if (status === 429 || status === 503) return later(reply, status, 1);
+        if (isFull(error)) return refuse(reply, 507, 'storage full');
+        if (status >= 500) {
+          app.log.error({ err: errorText(error) }, 'backup service error');
+          return later(reply, 503, 5);
+        }
+        const message =
+          status === 413
+            ? 'body too large'
+            : status === 415
+              ? 'body must be application/json'
+              : 'bad request';
+        return refuse(reply, status, message);
+      });
+
+      const route = '/api/backup/:id';
+      /** @param {FastifyRequest} request */
+      const idOf = (request) => {
+        const id = /** @type {{ id?: string }} */ (request.params).id ?? '';
+        return ID.test(id) ? id : null;
+      };
+
+      scope.options(route, async (request, reply) => {
+        if (!idOf(request)) return refuse(reply, 404, 'not found');
+        return reply
+          .code(204)
+          .header('Access-Control-Allow-Methods', 'GET, PUT')
+          .header('Access-Control-Allow-Headers', 'Content-Type')
+          .header('Access-Control-Max-Age', '7200')
+          .send();
+      });
+
+      scope.get(route, { exposeHeadRoute: false }, async (request, reply) => {
+        const id = idOf(request);
+        if (!id) return refuse(reply, 404, 'not found');
+        const address = addressOf(request);
+        const { narrow, wide, all } = address.miss;
+        const t = now();
+        reportStorm(t);
+        const key = keyOf(id);
+        // With a budget used up, every GET is refused, found or not: an answer that told the
+        // two apart would let guessing go on. A miss is charged even below zero, so that
+        // guesses sent together all pay.
+        /** @type {import('./backup-store.js').StoredBackup | null} */
+        let found;
+        if (budgets.shared) {
+          // Budgets in a database that several instances share: a guess is paid for before its
+          // answer, from the address's and the network's budgets at once (so that guesses sent
+          // together to several instances cannot all slip through), and given back when the
+          // backup is found. The budget shared by everyone is only looked at here and charged
+          // on a miss, so that finding a backup never waits on that one row.
+          const [narrowWait, wideWait, row] = await Promise.all([
+            budgets.take(narrow, 1, t),
+            budgets.peek(wide, 1, t),
+            store.get(key),
+          ]);
+          if (narrowWait || wideWait) {
+            if (!narrowWait) await budgets.refund(narrow, 1);
+            noteRefusal(address.group, t);
+            return later(reply, 429, Math.max(narrowWait, wideWait));
+          }
+          found = row;
+        } else {
+          // Budgets in this process: nothing can come between the look and the charge.
+          const wait = await budgets.peek(all, 1, t);
+          if (wait) {
+            noteRefusal(address.group, t);
+            return later(reply, 429, wait);
+          }
+          found = await store.get(key);
+        }
+        if (!found && previous) {
+          // Stored under the previous secret: moved under the current one as it is read.
+          const old = hmac(/** @type {import('node:crypto').KeyObject} */ (previousKey), id);
+          found = await store.get(old);
+          if (found) await store.move(old, key, mark);
+        }
+        if (found && found.touchedAt < t - expireMs) found = null;
+        if (!found) {
+          await budgets.charge(budgets.shared ? wide : all, 1, t);
+          if (storm.refused > 0) storm.misses++;
+          return refuse(reply, 404, 'not found');
+        }
+        if (budgets.shared) {
+          budgets
+            .refund(narrow, 1)
+            .catch((error) => app.log.warn({ err: errorText(error) }, 'refund failed'));
+        }
+        if (found.touchedAt < t - TOUCH_EVERY) {
+          store
+            .touch(key, t)
+            .catch((error) => app.log.warn({ err: errorText(error) }, 'touch failed'));
+        }
+        return reply
+          .code(200)
+          .header('Cache-Control', 'no-store')
+          .type('application/json')
+          .send(found.body);
+      });
+
+      scope.put(route, async (request, reply) => {
+        const id = idOf(request);
+        if (!id) return refuse(reply, 404, 'not found');
+        const body = /** @type {Buffer} */ (request.body);
+        if (!isEnvelope(body)) return refuse(reply, 400, 'not an envelope');
+        const key = keyOf(id);
+        const t = now();
+        const levels = addressOf(request).write;
+        const wait = await budgets.take(levels, body.length, t);
+        if (wait) return later(reply, 429, wait);
+        // Checked right before the write is handed to the store, which counts it from then on,
+        // so that uploads arriving together cannot all slip in under the cap.
+        if (await wouldOverfill(key, body.length)) {
+          await budgets.refund(levels, body.length);
+          return refuse(reply, 507, 'storage full');
+        }
+        await store.put({
+          key,
+          body,
+          mark,
+          at: t,
+          ...(previousKey ? { drop: hmac(previousKey, id) } : {}),
         });
+        return reply.code(204).header('Cache-Control', 'no-store').send();
+      });
 
-        // Nothing else lives under /api/.
-        scope.all('/api/*', async (request, reply) => refuse(request, reply, 404, 'not found'));
-        scope.all('/api', async (request, reply) => refuse(request, reply, 404, 'not found'));
-      },
-      // Fastify's own request lines carry the URL, and with it the backup id.
-      { logLevel: 'silent' },
-    );
+      /**
+       * Whether storing `bytes` under `key` would take the store past its cap or the disk
+       * below its reserve. Replacing a backup by one no larger is always allowed under the cap.
+       * @param {Buffer} key @param {number} bytes
+       */
+      async function wouldOverfill(key, bytes) {
+        const free = store.freeBytes?.() ?? null;
+        if (free !== null && free - bytes < minFreeBytes) return true;
+        const usage = await store.usage();
+        if (usage + bytes <= maxStoreBytes) return false;
+        return usage + bytes - (await store.sizeOf(key)) > maxStoreBytes;
+      }
+
+      // Nothing else lives under /api/.
+      scope.all('/api/*', async (_request, reply) => refuse(reply, 404, 'not found'));
+      scope.all('/api', async (_request, reply) => refuse(reply, 404, 'not found'));
+    });
   };
 }
 
 /**
- * The service as configured by the environment: DATA_DIR (default ./data), BACKUP_SECRET,
- * CORS_ORIGINS (comma-separated; default any), TRUST_PROXY (number of proxies in front).
+ * Levels without repeats (an address that is not IP has one key for host and network).
+ * @param {Level[]} levels
+ */
+const distinct = (levels) =>
+  levels.length === 2 && levels[0].key !== levels[1].key
+    ? levels
+    : levels.filter((l, i) => levels.findIndex((m) => m.key === l.key) === i);
+
+/** @param {unknown} error */
+const errorText = (error) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * The service's settings from the environment (see the README): DATA_DIR, DATABASE_URL,
+ * BACKUP_SECRET, BACKUP_SECRET_PREVIOUS, CORS_ORIGINS, TRUST_PROXY, BACKUP_WRITE_PER_DAY,
+ * BACKUP_MAX_BYTES, BACKUP_EXPIRE_DAYS.
+ * @param {NodeJS.ProcessEnv} [env]
+ * @returns {BackupServiceOptions}
+ */
+export function settingsFromEnv(env = process.env) {
+  /** @param {string} name @param {number} fallback @param {number} [min] */
+  const number = (name, fallback, min = 0) => {
+    const text = env[name];
+    if (text === undefined || text === '') return fallback;
+    const value = Number(text);
+    if (!Number.isFinite(value) || value < min)
+      throw new Error(`${name} must be a number of at least ${min}`);
+    return value;
+  };
+  const hops = number('TRUST_PROXY', 0);
+  if (!Number.isInteger(hops)) throw new Error('TRUST_PROXY must be a whole number');
+  const url = env.DATABASE_URL;
+  return {
+    dataDir: env.DATA_DIR || 'data',
+    // Taken exactly as given: a space or a line ending is part of the secret.
+    secret: env.BACKUP_SECRET || undefined,
+    previousSecret: env.BACKUP_SECRET_PREVIOUS || undefined,
+    origins: parseOrigins(env.CORS_ORIGINS),
+    trustProxy: hops,
+    writePerDay: number('BACKUP_WRITE_PER_DAY', DEFAULT_WRITE_PER_DAY, 1),
+    maxStoreBytes: number('BACKUP_MAX_BYTES', DEFAULT_MAX_STORE_BYTES, 1),
+    expireDays: number('BACKUP_EXPIRE_DAYS', DEFAULT_EXPIRE_DAYS, 1),
+    ...(url
+      ? {
+          openStore: async () => {
+            const { openPostgresStore } = await import('./backup-pg.js');
+            return openPostgresStore({ connectionString: url });
+          },
+        }
+      : {}),
+  };
+}
+
+/**
+ * The service as configured by the environment.
  * @param {NodeJS.ProcessEnv} [env]
  */
 export function backupServiceFromEnv(env = process.env) {
-  const hops = Number(env.TRUST_PROXY || 0);
-  if (!Number.isInteger(hops) || hops < 0) throw new Error('TRUST_PROXY must be a whole number');
-  return backupService({
-    dataDir: env.DATA_DIR || 'data',
-    secret: env.BACKUP_SECRET || undefined,
-    origins: parseOrigins(env.CORS_ORIGINS),
-    trustProxy: hops,
-  });
+  return backupService(settingsFromEnv(env));
 }

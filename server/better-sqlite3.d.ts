@@ -6,6 +6,7 @@ declare module 'better-sqlite3' {
     get(...params: unknown[]): unknown;
     all(...params: unknown[]): unknown[];
     pluck(toggle?: boolean): Statement;
+    raw(toggle?: boolean): Statement;
   }
 
   interface Database {

@@ -1,0 +1,463 @@
+// @ts-check
+// The server under attack, on a real listening socket: guess storms, socket floods, stalled
+// bodies, upload floods, a wrong secret at start-up and every kind of malformed request. Each
+// attack meets its limit, and a well-behaved client's requests keep succeeding meanwhile.
+// Attackers get addresses of their own through X-Forwarded-For (with one trusted proxy) or
+// through loopback aliases (every 127.x.y.z reaches loopback on Linux).
+import http from 'node:http';
+import net from 'node:net';
+import { Writable } from 'node:stream';
+import { unlinkSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  envelope,
+  freshDatabase,
+  freshDir,
+  from,
+  get,
+  inTurn,
+  later,
+  newId,
+  put,
+  rawExchange,
+  serve,
+  startChild,
+  storeKinds,
+} from './testing.js';
+
+/**
+ * One request on a socket of its own from `localAddress`.
+ * @param {number} port
+ * @param {{ method?: string, path: string, body?: string, localAddress?: string }} options
+ * @returns {Promise<{ status: number, body: string }>}
+ */
+function send(port, { method = 'GET', path, body, localAddress }) {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        method,
+        path,
+        localAddress,
+        agent: false,
+        headers: body ? { 'Content-Type': 'application/json' } : {},
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/**
+ * A client that minds its manners: it stores its backup, reads it back and mistypes a code
+ * once, and expects each answer to be the ordinary one.
+ * @param {number} port
+ * @param {string} localAddress
+ */
+async function wellBehaved(port, localAddress) {
+  const id = newId();
+  const body = envelope(2000);
+  expect(
+    (await send(port, { method: 'PUT', path: `/api/backup/${id}`, body, localAddress })).status,
+  ).toBe(204);
+  const back = await send(port, { path: `/api/backup/${id}`, localAddress });
+  expect(back).toEqual({ status: 200, body });
+  expect((await send(port, { path: `/api/backup/${newId()}`, localAddress })).status).toBe(404);
+}
+
+/**
+ * Opens sockets from `localAddress`; resolves once each is connected (or already closed by
+ * the server), with a count of those the server has closed.
+ * @param {number} port @param {string} localAddress @param {number} count @param {string} [bytes]
+ */
+async function openSockets(port, localAddress, count, bytes = '') {
+  const state = { closed: 0, sockets: /** @type {net.Socket[]} */ ([]) };
+  await Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise((resolve) => {
+          const socket = net.connect({ port, host: '127.0.0.1', localAddress });
+          state.sockets.push(socket);
+          socket.on('connect', () => {
+            if (bytes) socket.write(bytes);
+            resolve(undefined);
+          });
+          socket.on('error', () => {});
+          socket.on('close', () => {
+            state.closed++;
+            resolve(undefined);
+          });
+        }),
+    ),
+  );
+  later(async () => state.sockets.forEach((s) => s.destroy()));
+  return state;
+}
+
+describe.each(storeKinds)('guesses and uploads with the %s store', (kind) => {
+  it('holds a storm of guesses from one /48 to the network budget, and says so once a minute', async () => {
+    let log = '';
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        log += chunk;
+        done();
+      },
+    });
+    let now = Date.UTC(2026, 0, 1);
+    const { base } = await serve({
+      kind,
+      trustProxy: 1,
+      now: () => now,
+      server: { logger: { level: 'info', stream } },
+    });
+    const known = newId();
+    const body = envelope();
+    expect((await put(base, known, body, from('198.51.100.20'))).status).toBe(204);
+    const guesses = Array.from({ length: 300 }, (_, i) => {
+      // Every guess from another /64 of the same /48, and the well-behaved client in between.
+      const address = `2001:db8:7:${(i + 1).toString(16)}::${i + 1}`;
+      return async () => {
+        if (i % 50 === 0) {
+          expect(await (await get(base, known, from('198.51.100.20'))).text()).toBe(body);
+          expect((await get(base, newId(), from('198.51.100.20'))).status).toBe(404);
+        }
+        return (await get(base, newId(), from(address))).status;
+      };
+    });
+    const statuses = await inTurn(guesses, 16);
+    // The /48's budget is 40 misses at once; each /64 alone would have had 10.
+    expect(statuses.filter((s) => s === 404)).toHaveLength(40);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(260);
+
+    expect(log).not.toContain('guesses refused');
+    now += 61_000;
+    expect((await get(base, known, from('198.51.100.20'))).status).toBe(200);
+    const lines = log.split('\n').filter((l) => l.includes('guesses refused'));
+    expect(lines).toHaveLength(1);
+    expect(JSON.parse(lines[0])).toMatchObject({ refused: 260, networks: 1, seconds: 61 });
+    expect(log).not.toMatch(/2001:db8:7|[0-9a-f]{32}/);
+  }, 30_000);
+
+  it('holds an upload flood from one address to its daily bytes and the store to its cap', async () => {
+    const size = envelope(150_000).length;
+    const { base } = await serve({
+      kind,
+      trustProxy: 1,
+      writePerDay: size * 5,
+      maxStoreBytes: size * 12,
+    });
+    const mine = newId();
+    expect((await put(base, mine, envelope(150_000), from('198.51.100.30'))).status).toBe(204);
+    // Forty large uploads at once from one address: five go in.
+    const flood = await inTurn(
+      Array.from(
+        { length: 40 },
+        () => async () =>
+          (await put(base, newId(), envelope(150_000), from('203.0.113.66'))).status,
+      ),
+      10,
+    );
+    expect(flood.filter((s) => s === 204)).toHaveLength(5);
+    expect(flood.filter((s) => s === 429)).toHaveLength(35);
+    expect((await put(base, mine, envelope(150_000), from('198.51.100.30'))).status).toBe(204);
+    // Floods from address after address fill the store up to its cap, then get 507; the
+    // well-behaved client can still replace its own backup.
+    const spread = await inTurn(
+      Array.from(
+        { length: 12 },
+        (_, i) => async () =>
+          (await put(base, newId(), envelope(150_000), from(`192.0.2.${i + 1}`))).status,
+      ),
+      4,
+    );
+    expect(spread.filter((s) => s === 204)).toHaveLength(6);
+    expect(spread.filter((s) => s === 507)).toHaveLength(6);
+    expect((await put(base, mine, envelope(150_000), from('198.51.100.30'))).status).toBe(204);
+    expect((await get(base, mine, from('198.51.100.30'))).status).toBe(200);
+  }, 30_000);
+});
+
+describe('sockets', () => {
+  it('closes the sockets one address opens beyond its cap, and serves everyone else', async () => {
+    const { port } = await serve({ server: { connections: { perAddress: 20, total: 500 } } });
+    const flood = await openSockets(port, '127.0.0.2', 200);
+    await vi.waitFor(() => expect(flood.closed).toBe(180));
+    await wellBehaved(port, '127.0.0.3');
+    // Those it kept are served like any other.
+    const answer = await rawExchange(
+      port,
+      `GET /api/backup/${newId()} HTTP/1.1\r\nHost: x\r\n\r\n`,
+      {
+        localAddress: '127.0.0.2',
+      },
+    );
+    expect(answer.status === 404 || answer.closed).toBe(true);
+  });
+
+  it('keeps to its total cap, and a client already connected goes on being served', async () => {
+    const { port } = await serve({ server: { connections: { perAddress: 40, total: 100 } } });
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    later(async () => agent.destroy());
+    /** @param {string} method @param {string} id @param {string} [body] */
+    const viaAgent = (method, id, body) =>
+      new Promise((resolve, reject) => {
+        const req = http.request(
+          {
+            host: '127.0.0.1',
+            port,
+            method,
+            path: `/api/backup/${id}`,
+            agent,
+            localAddress: '127.0.0.9',
+            headers: body ? { 'Content-Type': 'application/json' } : {},
+          },
+          (res) => {
+            res.resume();
+            res.on('end', () => resolve(res.statusCode));
+          },
+        );
+        req.on('error', reject);
+        req.end(body);
+      });
+    const id = newId();
+    expect(await viaAgent('PUT', id, envelope())).toBe(204);
+    const floods = await Promise.all(
+      [2, 3, 4, 5].map((n) => openSockets(port, `127.0.0.${20 + n}`, 40)),
+    );
+    await vi.waitFor(() => expect(floods.reduce((sum, f) => sum + f.closed, 0)).toBe(61));
+    expect(await viaAgent('GET', id)).toBe(200);
+    expect(await viaAgent('PUT', id, envelope())).toBe(204);
+  });
+
+  it('closes a socket whose headers are not in within the header timeout, not tens of seconds later', async () => {
+    const { port } = await serve({ server: { timeouts: { headersMs: 600, checkMs: 100 } } });
+    const started = performance.now();
+    const answer = await rawExchange(port, 'GET /api/backup/ HTTP/1.1\r\nHost: x\r\n', {
+      waitMs: 5_000,
+    });
+    const took = performance.now() - started;
+    expect(answer.hung).toBe(false);
+    expect(answer.status === 408 || answer.closed).toBe(true);
+    expect(took).toBeLessThan(2_000);
+    await wellBehaved(port, '127.0.0.3');
+  });
+
+  it('refuses bodies beyond what one address and everyone may have under way', async () => {
+    const mib = 1024 * 1024;
+    const { port } = await serve({ inFlight: { total: 6 * mib, perAddress: 3 * mib } });
+    const declared = Math.floor(1.9 * mib);
+    // A body announced in full, half sent, then stalled.
+    const stalled = (/** @type {string} */ localAddress) => {
+      const state = { text: '', closed: false };
+      const socket = net.connect({ port, host: '127.0.0.1', localAddress }, () => {
+        socket.write(
+          `PUT /api/backup/${newId()} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+            `Content-Length: ${declared}\r\n\r\n${'{'.padEnd(declared / 2, ' ')}`,
+        );
+      });
+      socket.on('data', (chunk) => (state.text += chunk));
+      socket.on('error', () => {});
+      const closed = new Promise((resolve) =>
+        socket.on('close', () => {
+          state.closed = true;
+          resolve(state.text);
+        }),
+      );
+      later(async () => socket.destroy());
+      return { state, closed };
+    };
+    const held = [stalled('127.0.0.2')];
+    await wellBehaved(port, '127.0.0.9');
+    expect(await stalled('127.0.0.2').closed).toMatch(/^HTTP\/1\.1 429/);
+    held.push(stalled('127.0.0.3'), stalled('127.0.0.4'));
+    await wellBehaved(port, '127.0.0.9');
+    expect(await stalled('127.0.0.5').closed).toMatch(/^HTTP\/1\.1 503/);
+    // Small bodies still fit beside them.
+    await wellBehaved(port, '127.0.0.6');
+    expect(held.map((h) => h.state)).toEqual(held.map(() => ({ text: '', closed: false })));
+  });
+
+  it('ends within seconds on SIGTERM, closing idle and half-open sockets', async () => {
+    const dataDir = freshDir();
+    const server = startChild({ DATA_DIR: dataDir, DIST_DIR: dataDir });
+    const port = Number(new URL(await server.base).port);
+    await openSockets(port, '127.0.0.2', 10);
+    await openSockets(port, '127.0.0.3', 10, 'GET /api/backup/ HTTP/1.1\r\nHost: x\r\n');
+    await openSockets(
+      port,
+      '127.0.0.4',
+      5,
+      `PUT /api/backup/${newId()} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{`,
+    );
+    const keepAlive = new http.Agent({ keepAlive: true });
+    later(async () => keepAlive.destroy());
+    await new Promise((resolve) =>
+      http.get({ port, path: `/api/backup/${newId()}`, agent: keepAlive }, (res) =>
+        res.resume().on('end', resolve),
+      ),
+    );
+    const started = performance.now();
+    server.child.kill('SIGTERM');
+    expect(await server.exited).toBe(0);
+    expect(performance.now() - started).toBeLessThan(5_000);
+  });
+});
+
+describe.each(storeKinds)('start-up with the %s store', (kind) => {
+  it('refuses another secret, a lost secret file and a weak secret, saying why', async () => {
+    const dataDir = freshDir();
+    const env = {
+      DATA_DIR: dataDir,
+      DIST_DIR: dataDir,
+      ...(kind === 'postgres' ? { DATABASE_URL: await freshDatabase() } : {}),
+    };
+    const first = startChild(env);
+    const base = await first.base;
+    expect((await put(base, newId(), envelope())).status).toBe(204);
+    first.child.kill('SIGTERM');
+    expect(await first.exited).toBe(0);
+
+    /** @type {[Record<string, string>, RegExp][]} */
+    const cases = [
+      [
+        { BACKUP_SECRET: 'another secret altogether, long enough to pass' },
+        /not the one the stored backups were made under/,
+      ],
+      [{ BACKUP_SECRET: ' '.repeat(40) }, /one character repeated/],
+      [{ BACKUP_SECRET: 'ж'.repeat(10) + 'short' }, /at least 32 characters/],
+    ];
+    for (const [extra, why] of cases) {
+      const refused = startChild({ ...env, ...extra });
+      expect(await refused.exited).toBe(1);
+      expect(refused.stderr()).toMatch(/Nightwarden cannot start: /);
+      expect(refused.stderr()).toMatch(why);
+    }
+    unlinkSync(join(dataDir, 'backup-secret'));
+    const lost = startChild(env);
+    expect(await lost.exited).toBe(1);
+    expect(lost.stderr()).toMatch(/secret file .* is missing/);
+  }, 30_000);
+});
+
+/** A backup id that must never come back in an answer or reach a log. */
+const marker = newId();
+const id = marker;
+
+describe('malformed requests', () => {
+  const big = 'x'.repeat(20_000);
+  const deep = '['.repeat(200_000) + ']'.repeat(200_000);
+  // Sent as the app's page on another origin would.
+  const head = (/** @type {string} */ extra = '') =>
+    `Host: x\r\nOrigin: https://club.example\r\n${extra}`;
+  it.each([
+    ['not HTTP at all', `hello ${id}\r\n\r\n`],
+    ['a request line without a path', 'GET\r\n\r\n'],
+    ['an unknown method', `BREW /api/backup/${id} HTTP/1.1\r\n${head()}\r\n`],
+    ['an HTTP/2 preface', 'PRI * HTTP/2.0\r\n\r\nSM\r\n\r\n'],
+    ['an unknown version', `GET /api/backup/${id} HTTP/9.9\r\n${head()}\r\n`],
+    ['no Host header', `GET /api/backup/${id} HTTP/1.1\r\n\r\n`],
+    [
+      'a header without a colon',
+      `GET /api/backup/${id} HTTP/1.1\r\n${head('Broken header\r\n')}\r\n`,
+    ],
+    [
+      'a control character in a header',
+      `GET /api/backup/${id} HTTP/1.1\r\n${head('X-A: a\u0001b\r\n')}\r\n`,
+    ],
+    ['a NUL in the path', `GET /api/backup/${id}\u0000 HTTP/1.1\r\n${head()}\r\n`],
+    ['headers over 16 KB', `GET /api/backup/${id} HTTP/1.1\r\n${head(`X-Big: ${big}\r\n`)}\r\n`],
+    ['a path over 16 KB', `GET /api/backup/${id}/${big} HTTP/1.1\r\n${head()}\r\n`],
+    [
+      'Content-Length with Transfer-Encoding',
+      `PUT /api/backup/${id} HTTP/1.1\r\n${head('Content-Type: application/json\r\nContent-Length: 5\r\nTransfer-Encoding: chunked\r\n')}\r\n0\r\n\r\n`,
+    ],
+    [
+      'two Content-Lengths',
+      `PUT /api/backup/${id} HTTP/1.1\r\n${head('Content-Type: application/json\r\nContent-Length: 2\r\nContent-Length: 3\r\n')}\r\n{}`,
+    ],
+    [
+      'a negative Content-Length',
+      `PUT /api/backup/${id} HTTP/1.1\r\n${head('Content-Type: application/json\r\nContent-Length: -1\r\n')}\r\n`,
+    ],
+    [
+      'a chunk size that is not hex',
+      `PUT /api/backup/${id} HTTP/1.1\r\n${head('Content-Type: application/json\r\nTransfer-Encoding: chunked\r\n')}\r\nzz\r\n{}\r\n0\r\n\r\n`,
+    ],
+    [
+      'an unknown transfer coding',
+      `PUT /api/backup/${id} HTTP/1.1\r\n${head('Content-Type: application/json\r\nTransfer-Encoding: gzip\r\n')}\r\n{}`,
+    ],
+    [
+      'garbage after a body',
+      `PUT /api/backup/${id} HTTP/1.1\r\n${head('Content-Type: application/json\r\nContent-Length: 2\r\n')}\r\n{}garbage ${id}\r\n\r\n`,
+    ],
+    ['bad percent-encoding', `GET /%zz/${id} HTTP/1.1\r\n${head()}\r\n`],
+    [
+      'bad percent-encoding in an id',
+      `GET /api/backup/%zz${id.slice(2)} HTTP/1.1\r\n${head()}\r\n`,
+    ],
+    ['an absolute URL', `GET http://elsewhere.example/api/backup/${id} HTTP/1.1\r\n${head()}\r\n`],
+    ['OPTIONS *', `OPTIONS * HTTP/1.1\r\n${head()}\r\n`],
+    ['CONNECT', `CONNECT elsewhere.example:443 HTTP/1.1\r\n${head()}\r\n`],
+    ['a way out of the app folder', `GET /../../etc/passwd HTTP/1.1\r\n${head()}\r\n`],
+    ['an encoded way out', `GET /%2e%2e/%2e%2e/etc/passwd HTTP/1.1\r\n${head()}\r\n`],
+    ['an upper-case path', `GET /API/BACKUP/${id.toUpperCase()} HTTP/1.1\r\n${head()}\r\n`],
+    [
+      'a PUT without a content type',
+      `PUT /api/backup/${id} HTTP/1.1\r\n${head('Content-Length: 2\r\n')}\r\n{}`,
+    ],
+    [
+      'a PUT announcing 10 GB',
+      `PUT /api/backup/${id} HTTP/1.1\r\n${head('Content-Type: application/json\r\nContent-Length: 10737418240\r\n')}\r\n{`,
+    ],
+    [
+      'a chunked PUT over 2 MiB',
+      `PUT /api/backup/${id} HTTP/1.1\r\n${head('Content-Type: application/json\r\nTransfer-Encoding: chunked\r\n')}\r\n${'200000\r\n' + ' '.repeat(0x200000) + '\r\n'}${'100\r\n' + ' '.repeat(0x100) + '\r\n'}0\r\n\r\n`,
+    ],
+    [
+      'JSON nested 200,000 deep',
+      `PUT /api/backup/${id} HTTP/1.1\r\n${head(`Content-Type: application/json\r\nContent-Length: ${deep.length}\r\n`)}\r\n${deep}`,
+    ],
+    [
+      'a body that is not UTF-8',
+      Buffer.concat([
+        Buffer.from(
+          `PUT /api/backup/${id} HTTP/1.1\r\n${head('Content-Type: application/json\r\nContent-Length: 4\r\n')}\r\n`,
+        ),
+        Buffer.from([0xff, 0xfe, 0x7b, 0x7d]),
+      ]),
+    ],
+    ['a query string on the id', `GET /api/backup/${id}?${id}=1 HTTP/1.1\r\n${head()}\r\n`],
+  ])(
+    'answers %s with a 4xx or a closed socket, never repeats it, and hurts nobody',
+    async (_name, bytes) => {
+      const { port } = await serve({ dataDir: shared.dir });
+      const answer = await rawExchange(port, bytes);
+      expect(answer.hung).toBe(false);
+      if (!answer.closed || answer.status) {
+        expect(answer.status).toBeGreaterThanOrEqual(400);
+        expect(answer.status).toBeLessThan(500);
+        expect(answer.headers['x-content-type-options']).toBe('nosniff');
+        expect(answer.headers['referrer-policy']).toBe('no-referrer');
+        // Readable from the app's page on another origin, as every answer of the service is.
+        if (String(bytes).includes(' /api/')) {
+          expect(answer.headers['access-control-allow-origin']).toBe('*');
+        }
+      }
+      expect(answer.body.toLowerCase()).not.toContain(marker.slice(0, 16));
+      expect(answer.body).not.toContain('etc/passwd');
+      await wellBehaved(port, '127.0.0.3');
+    },
+  );
+});
+
+const shared = { dir: freshDir() };
