@@ -63,7 +63,7 @@ async function startServer({ kind, dataDir }) {
     return /** @type {import('node:net').AddressInfo} */ (server.address()).port;
   }
   const { buildServer } = await import('../server/app.js');
-  const { backupService } = await import('../server/backup.js');
+  const { backupService } = await import('../server/backup-service.js');
   const { memoryStore } = await import('../server/backup-store.js');
   const app = await buildServer({
     distDir: join(dataDir, 'no-dist'),

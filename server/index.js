@@ -2,12 +2,12 @@
 // Starts the server: HOST and PORT choose where it listens (127.0.0.1:8080 by default);
 // TLS_CERT and TLS_KEY (file paths) switch it to HTTPS; MAX_CONNECTIONS and
 // MAX_CONNECTIONS_PER_ADDRESS cap its sockets; LOG=1 writes a line per request (warnings and
-// errors are always written). The backup service's settings are read in server/backup.js.
+// errors are always written). The backup service's settings are read in server/backup-service.js.
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.js';
-import { backupService, settingsFromEnv } from './backup.js';
+import { backupService, settingsFromEnv } from './backup-service.js';
 import { DEFAULT_PER_ADDRESS, defaultTotal } from './connections.js';
 
 const here = dirname(fileURLToPath(import.meta.url));

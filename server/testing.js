@@ -13,7 +13,7 @@ import pg from 'pg';
 import { afterAll, afterEach } from 'vitest';
 import { buildServer } from './app.js';
 import { openPostgresStore } from './backup-pg.js';
-import { backupService } from './backup.js';
+import { backupService } from './backup-service.js';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const postgresUrl = process.env.TEST_DATABASE_URL ?? '';
@@ -52,7 +52,7 @@ export async function freshDatabase() {
 
 /**
  * The server as `npm start` builds it, with the backup service, on a free loopback port.
- * @param {import('./backup.js').BackupServiceOptions & { kind?: 'sqlite' | 'postgres',
+ * @param {import('./backup-service.js').BackupServiceOptions & { kind?: 'sqlite' | 'postgres',
  *   databaseUrl?: string, server?: Partial<import('./app.js').ServerOptions> }} [options]
  */
 export async function serve(options = {}) {

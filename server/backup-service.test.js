@@ -12,7 +12,7 @@ import { describe, expect, it } from 'vitest';
 import { throwawayCert } from '../scripts/tls.mjs';
 import { openPostgresStore } from './backup-pg.js';
 import { openSqliteStore } from './backup-store.js';
-import { addressKey, isEnvelope, loadSecret, MAX_BODY, tokenBuckets } from './backup.js';
+import { addressKey, isEnvelope, loadSecret, MAX_BODY, tokenBuckets } from './backup-service.js';
 import { addressKeys, memoryBudgets } from './budgets.js';
 import { checkSecret } from './secret.js';
 import { JOURNAL_SIZE_LIMIT } from './sqlite-writer.js';
@@ -376,7 +376,7 @@ describe.each(storeKinds)('budgets, quotas and expiry with the %s store', (kind)
 });
 
 describe.each(storeKinds)('the secret with the %s store', (kind) => {
-  /** @param {Partial<import('./backup.js').BackupServiceOptions>} options @param {string} dataDir @param {string} databaseUrl */
+  /** @param {Partial<import('./backup-service.js').BackupServiceOptions>} options @param {string} dataDir @param {string} databaseUrl */
   const start = (options, dataDir, databaseUrl) =>
     serve({ kind, dataDir, databaseUrl, ...options });
   const a = 'the first secret of this service, 0123456789';
