@@ -1,7 +1,8 @@
 // Modal dialogs on the HTML <dialog> element: a message, a yes/no question, a question between
-// two named answers and a one-line text question. They live outside #app, so a background redraw never destroys an open dialog, and
-// each returns a Promise that the asking action awaits. Texts are plain text (set as text,
-// never parsed as markup). Dialogs asked while one is open wait their turn.
+// two named answers and a one-line text question. They live outside #app, so a background redraw
+// never destroys an open dialog, and each returns a Promise that the asking action awaits. Texts
+// are plain text (set as text, never parsed as markup). Dialogs asked while one is open wait
+// their turn.
 import { t } from '../i18n';
 
 let queue: Promise<unknown> = Promise.resolve();

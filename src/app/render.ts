@@ -2,9 +2,10 @@
 // text, and put into #app by changing only the nodes that differ (morph.ts). What a plain
 // re-render would lose is carried over: text the user is typing (only where it differs from what
 // the field was drawn with, and only while the field is drawn with the same value: a stored value
-// that changed meanwhile, by a restore or an iCloud copy, replaces what was typed) and the focus. Moving to another screen scrolls to the top; a redraw
-// of the same screen keeps the scroll position. What a screen needs after it is drawn is asked
-// for in its markup: the field marked `data-autofocus` takes the focus (unless disabled).
+// that changed meanwhile, by a restore or an iCloud copy, replaces what was typed) and the focus.
+// Moving to another screen scrolls to the top; a redraw of the same screen keeps the scroll
+// position. What a screen needs after it is drawn is asked for in its markup: the field marked
+// `data-autofocus` takes the focus (unless disabled).
 import { arrowBack, t } from '../i18n';
 import { brandName, logoHtml } from './brand';
 import type { AppState, ViewName } from '../game/types';
