@@ -1,9 +1,12 @@
 // The recovery-code backup in Chromium against our own backup service on loopback: making a
-// code, uploads that follow library changes, restoring on a fresh device, and what the narrator
-// is told when the service cannot be reached or has nothing under a code.
-import type { Page, Request } from '@playwright/test';
+// code, uploads that follow library changes, restoring on a fresh device, what the narrator is
+// told when the service cannot be reached, has nothing or only a damaged backup under a code, or
+// asks to wait, and two phones sharing one code.
+import { randomInt } from 'node:crypto';
+import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { expect, test } from './support/strict';
 import { action, answer, openApp, pauseClock, tap } from './support/app';
+import { backupIdFor, sealBackup } from './support/injection';
 
 const BACKUP = '**/api/backup/*';
 const NET_ERROR = 'Could not reach the server. Check the internet connection and try again.';
@@ -67,6 +70,30 @@ async function makeCode(page: Page): Promise<string> {
   const code = (await page.locator('.backup-code').textContent()) ?? '';
   expect(code).toMatch(/^[0-9A-HJKMNP-TV-Z]{5}-[0-9A-HJKMNP-TV-Z]{5}$/);
   return code;
+}
+
+/** A code of its own for each test: the service's data outlives a run. */
+function randomCode(): string {
+  const alphabet = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
+  const code = Array.from({ length: 10 }, () => alphabet[randomInt(32)]).join('');
+  return `${code.slice(0, 5)}-${code.slice(5)}`;
+}
+
+/** Stores a sealed value under a code on the real service, as another device would. */
+async function plantBackup(request: APIRequestContext, code: string, value: unknown) {
+  const plain = code.replace('-', '');
+  const res = await request.put(`/api/backup/${await backupIdFor(plain)}`, {
+    headers: { 'Content-Type': 'application/json' },
+    data: JSON.stringify(await sealBackup(plain, value)),
+  });
+  expect(res.status()).toBe(204);
+}
+
+/** The next backup request of this method that the page gets an answer to. */
+function backupAnswer(page: Page, method: 'GET' | 'PUT') {
+  return page.waitForResponse(
+    (r) => r.request().method() === method && r.url().includes('/api/backup/'),
+  );
 }
 
 async function restore(page: Page, typed: string): Promise<void> {
@@ -266,5 +293,226 @@ test.describe('restoring', () => {
     await expect(page.locator('.backup-status')).toHaveText(/^Last saved: /);
     await expect(action(page, 'backup-now')).toBeEnabled();
     expect(puts).toHaveLength(0);
+  });
+});
+
+test.describe('what a backup holds', () => {
+  const mine = {
+    'mafia-tool-library': {
+      brand: { name: 'Mine', logo: '', color: '#E5484D' },
+      roles: [],
+      scenarios: [{ id: 'smine', name: 'Our Friday', roles: { mafia: 2 } }],
+      savedAt: 1,
+    },
+  };
+
+  test('a damaged backup leaves the library as it was and says so', async ({ page }) => {
+    const code = randomCode();
+    await plantBackup(page.request, code, { library: 'roles and scenarios' });
+    await openSettings(page, mine);
+    const before = await page.evaluate(() => localStorage.getItem('mafia-tool-library'));
+    await restore(page, code);
+    // Not even the question: there is nothing to replace the library with.
+    await expectDialog(
+      page,
+      'This backup is damaged: it holds no roles, scenarios or name to bring back. Nothing on this phone was changed.',
+    );
+    await answer(page, 'ok');
+    await expect(page.locator('.brand-line')).toHaveText('Mine');
+    await expect(page.locator('#app')).toContainText('Our Friday');
+    expect(await page.evaluate(() => localStorage.getItem('mafia-tool-library'))).toBe(before);
+    await expect(action(page, 'backup-make')).toBeVisible();
+  });
+
+  test('a partly damaged backup restores what it can, says how much was left out, and keeps compound emoji whole', async ({
+    page,
+  }) => {
+    const code = randomCode();
+    const role = (id: string, name: string, icon: string) => ({ id, name, icon, team: 'town' });
+    await plantBackup(page.request, code, {
+      library: {
+        brand: { name: 'Club Nine', logo: '', color: '' },
+        roles: [
+          role('c_family', 'Family', '👨‍👩‍👧‍👦'),
+          role('c_nurse', 'Nurse', '🧑🏽‍⚕️'),
+          role('c_family', 'Family twice', '🎩'),
+          { name: 'No id' },
+        ],
+        scenarios: [{ id: 'sclub', name: 'Club night', roles: { c_family: 1 } }, 'Friday'],
+        savedAt: 7,
+      },
+    });
+    await openSettings(page, mine);
+    await restore(page, code);
+    await expectDialog(page, /^Replace your current roles/);
+    await reply(page, 'ok');
+    await expectDialog(page, 'Restored. 3 damaged roles or scenarios were left out.');
+    await answer(page, 'ok');
+    await expect(page.locator('.brand-line')).toHaveText('Club Nine');
+    await expect(page.locator('#app .row-icon')).toHaveText(['👨‍👩‍👧‍👦', '🧑🏽‍⚕️']);
+    await expect(page.locator('#app')).toContainText('Club night');
+    const stored = await page.evaluate(() =>
+      JSON.parse(localStorage.getItem('mafia-tool-library') ?? 'null'),
+    );
+    expect(stored.roles.map((r: { icon: string }) => r.icon)).toEqual(['👨‍👩‍👧‍👦', '🧑🏽‍⚕️']);
+  });
+
+  test('a refusal as too many tries names the wait the service asks for', async ({ page }) => {
+    await openSettings(page, mine);
+    // As the service answers once an address has used up its budget of mistyped codes.
+    await page.route(BACKUP, (route) =>
+      route.fulfill({
+        status: 429,
+        headers: { 'Retry-After': '42', 'Access-Control-Expose-Headers': 'Retry-After' },
+        contentType: 'application/json',
+        body: '{"error":"too many requests"}',
+      }),
+    );
+    await restore(page, randomCode());
+    await expectDialog(page, 'Too many tries. Wait 42 seconds, then try again.');
+    await answer(page, 'ok');
+    await expect(page.locator('.brand-line')).toHaveText('Mine');
+  });
+
+  test('after a restore the name field shows the restored name, also where a name was saved before', async ({
+    page,
+  }) => {
+    const code = randomCode();
+    await plantBackup(page.request, code, {
+      library: { brand: { name: 'Club Nine', logo: '', color: '' }, roles: [], scenarios: [] },
+    });
+    await openSettings(page, mine);
+    const nameField = page.locator('#brand-name');
+    await nameField.fill('Typed and saved');
+    await nameField.press('Enter');
+    await expect(page.locator('.brand-line')).toHaveText('Typed and saved');
+    await restore(page, code);
+    await reply(page, 'ok');
+    await expectDialog(page, 'Restored.');
+    await answer(page, 'ok');
+    await expect(nameField).toHaveValue('Club Nine');
+    // "Save name" now saves the restored name, not the one typed before.
+    await page.locator('form[data-form="brand"] button[type="submit"]').click();
+    await expect(page.locator('.brand-line')).toHaveText('Club Nine');
+    expect(
+      await page.evaluate(
+        () => JSON.parse(localStorage.getItem('mafia-tool-library') ?? 'null').brand.name,
+      ),
+    ).toBe('Club Nine');
+  });
+});
+
+test.describe('two phones on one code', () => {
+  const NEWER =
+    'Another phone has saved a newer backup under this code. Keep the roles, scenarios, name and logo on this phone, or take the other phone’s?';
+
+  async function saveName(page: Page, name: string): Promise<void> {
+    await page.locator('#brand-name').fill(name);
+    await page.locator('#brand-name').press('Enter');
+    await expect(page.locator('.brand-line')).toHaveText(name);
+  }
+
+  /** The first phone makes a code; the second restores it and sends it back up. */
+  async function twoPhones(first: Page, second: Page): Promise<void> {
+    await openSettings(first, {
+      'mafia-tool-library': {
+        brand: { name: 'Phone one', logo: '', color: '' },
+        roles: [],
+        scenarios: [],
+        savedAt: 3,
+      },
+    });
+    const code = await makeCode(first);
+    await openSettings(second);
+    await restore(second, code);
+    await reply(second, 'ok');
+    const uploaded = backupAnswer(second, 'PUT');
+    await expectDialog(second, 'Restored.');
+    await answer(second, 'ok');
+    expect((await uploaded).status()).toBe(204);
+  }
+
+  test('a restore asks nothing of the first phone; a newer library is asked about, and taken', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    const other = await browser.newContext({ baseURL });
+    const second = await other.newPage();
+    try {
+      await twoPhones(page, second);
+      // The second phone only sent back what it restored: the first phone's upload asks nothing.
+      const firstSent = backupAnswer(page, 'PUT');
+      await saveName(page, 'Phone one, renamed');
+      expect((await firstSent).status()).toBe(204);
+      await expect(page.locator('.backup-status')).toHaveText(/^Last saved: /);
+      await expect(page.locator('dialog[open]')).toHaveCount(0);
+
+      // The second phone changes its name: its upload finds the first phone's newer library.
+      await saveName(second, 'Phone two');
+      await expectDialog(second, NEWER);
+      await expect(second.locator('dialog[open] [data-dialog="ok"]')).toHaveText(
+        'Keep this phone’s',
+      );
+      await reply(second, 'cancel');
+      await expectDialog(second, 'Restored.');
+      await answer(second, 'ok');
+      await expect(second.locator('.brand-line')).toHaveText('Phone one, renamed');
+      // The name typed and saved before does not linger in the field.
+      await expect(second.locator('#brand-name')).toHaveValue('Phone one, renamed');
+      await expect(second.locator('.backup-status')).toHaveText(/^Last saved: /);
+    } finally {
+      await other.close();
+    }
+  });
+
+  test('away from the settings screen nothing is asked or sent; keeping this phone’s sends it, and the other phone is asked in turn', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    const other = await browser.newContext({ baseURL });
+    const second = await other.newPage();
+    try {
+      await twoPhones(page, second);
+      const firstSent = backupAnswer(page, 'PUT');
+      await saveName(page, 'One');
+      expect((await firstSent).status()).toBe(204);
+
+      // The second phone saves a name and leaves the settings at once: its upload reads the
+      // first phone's newer library while the setup screen shows, and holds back.
+      const puts = countPuts(second);
+      const read = backupAnswer(second, 'GET');
+      await saveName(second, 'Two');
+      await tap(second, 'close-settings');
+      await expect(second.locator('#app')).toHaveAttribute('data-screen', 'setup');
+      expect((await read).status()).toBe(200);
+      await expect
+        .poll(() =>
+          second.evaluate(() => JSON.parse(localStorage.getItem('mafia-tool-backup') ?? '{}')),
+        )
+        .toMatchObject({ failed: true });
+      await expect(second.locator('dialog[open]')).toHaveCount(0);
+      expect(puts).toHaveLength(0);
+
+      // Back on the settings screen, the question comes; keeping this phone's sends it.
+      await tap(second, 'open-settings');
+      await expectDialog(second, NEWER);
+      const secondSent = backupAnswer(second, 'PUT');
+      await reply(second, 'ok');
+      expect((await secondSent).status()).toBe(204);
+      await expect(second.locator('.brand-line')).toHaveText('Two');
+      await expect(second.locator('.backup-status')).toHaveText(/^Last saved: /);
+
+      // The first phone's next change finds the second phone's library and asks in turn.
+      await tap(page, 'set-color', { c: '#30A46C' });
+      await expectDialog(page, NEWER);
+      await reply(page, 'cancel');
+      await expectDialog(page, 'Restored.');
+      await answer(page, 'ok');
+      await expect(page.locator('.brand-line')).toHaveText('Two');
+    } finally {
+      await other.close();
+    }
   });
 });

@@ -7,6 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from './support/strict';
 import { geometryFaults } from './support/geometry';
+import { sealBackup } from './support/injection';
 import { walkScreens } from './support/screens';
 
 const LANGS = ['fa', 'en', 'ar', 'ru'];
@@ -33,4 +34,36 @@ for (const lang of LANGS) {
       expect(faults).toEqual([]);
     });
   }
+}
+
+// The question two phones on one code lead to is a dialog, not a screen: it is opened on the
+// settings screen by a read that finds another phone's newer library.
+for (const lang of LANGS) {
+  test(`the question about another phone's newer library fits in ${lang} at 360 px`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    const code = '7K3M9QXR2D';
+    const newer = await sealBackup(code, {
+      library: { brand: { name: 'Other', logo: '', color: '' }, roles: [], savedAt: 9e12 },
+    });
+    await page.route('**/api/backup/*', (route) =>
+      route.request().method() === 'GET'
+        ? route.fulfill({ json: newer })
+        : route.fulfill({ status: 204 }),
+    );
+    await page.addInitScript(
+      (saved) => {
+        localStorage.setItem('mafia-tool-v1', JSON.stringify({ view: 'settings' }));
+        localStorage.setItem('mafia-tool-backup', saved);
+      },
+      JSON.stringify({ code, savedAt: 1, failed: false }),
+    );
+    await page.goto(`/?lang=${lang}`);
+    await page.locator('#app [data-action="backup-now"]').click();
+    await expect(page.locator('dialog[open] [data-dialog="cancel"]')).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    if (SHOTS) await page.screenshot({ path: join(SHOTS, `${lang}-360-backup-newer.png`) });
+    expect(await geometryFaults(page)).toEqual([]);
+  });
 }

@@ -92,9 +92,14 @@ test.describe('iCloud', () => {
       storage: { [LIB_KEY]: lib('Local Club', 1000), 'mafia-tool-v1': { view: 'settings' } },
     });
     await pulled(page);
-    await page.locator('form[data-form="brand"] [name="name"]').fill('Typed, not saved');
+    const nameField = page.locator('form[data-form="brand"] [name="name"]');
+    const codeField = page.locator('form[data-form="restore"] [name="code"]');
+    await nameField.fill('Typed, not saved');
+    await codeField.fill('abcde');
+    // A family emoji is one character of eleven code units: the copy keeps it whole.
+    const family = { ...cloudRole, id: 'c_family', name: 'Family', icon: '👨‍👩‍👧‍👦' };
     const newer = lib('Tablet Club', 5000, {
-      roles: [cloudRole],
+      roles: [cloudRole, family],
       brand: { name: 'Tablet Club', logo: '', color: '#30A46C' },
     });
     await otherDeviceWrites(page, newer);
@@ -109,10 +114,11 @@ test.describe('iCloud', () => {
         ),
       )
       .toBe('#30A46C');
-    // The redraw keeps what is being typed.
-    await expect(page.locator('form[data-form="brand"] [name="name"]')).toHaveValue(
-      'Typed, not saved',
-    );
+    await expect(page.locator('#app .row-icon')).toHaveText(['☁️', '👨‍👩‍👧‍👦']);
+    // The name changed underneath what was typed: the field shows the name now stored, so a tap
+    // on "Save name" cannot put the old one back. A field whose value stayed keeps its typing.
+    await expect(nameField).toHaveValue('Tablet Club');
+    await expect(codeField).toHaveValue('abcde');
     expect((await storedLibrary(page)).savedAt).toBe(5000);
     // Only the other device's write: the copy taken is not sent back.
     expect(await kvSets(page)).toHaveLength(1);

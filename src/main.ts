@@ -2,7 +2,13 @@
 import './style.css';
 import { detectLang, ensureLang, setLang } from './i18n';
 import { routes, views } from './app/actions';
-import { installBackupFlush, loadBackup, scheduleBackup } from './app/backup-runs';
+import {
+  backupOnCommit,
+  installBackupFlush,
+  loadBackup,
+  noteLibraryTaken,
+  scheduleBackup,
+} from './app/backup-runs';
 import { applyBrand } from './app/brand';
 import { installListeners } from './app/dispatch';
 import { loadLibrary, newerICloudCopy, onLibrarySynced } from './app/library-store';
@@ -12,14 +18,16 @@ import { initState, setState, state } from './app/store';
 import { loadStats, signInGameCenter, syncGameCenter } from './app/stats-store';
 import { renderTimer, resetTimer } from './app/timer';
 import { installWakeLock } from './app/wake-lock';
-import { updateLibrary } from './app/writer';
+import { onCommit, updateLibrary } from './app/writer';
 import { isIOSApp } from './native';
 
 /** A newer iCloud copy of the library replaces ours, stored as it came. */
 function pullICloud(): void {
   guarded('icloud-pull', async () => {
     const cloud = await newerICloudCopy();
-    if (cloud) updateLibrary(() => cloud, { sync: false });
+    if (!cloud) return;
+    updateLibrary(() => cloud, { sync: false });
+    await noteLibraryTaken(cloud);
   });
 }
 
@@ -59,9 +67,11 @@ async function start(): Promise<void> {
   onLibrarySynced(syncGameCenter);
   // The statistics (Game Center starts signed out).
   loadStats();
-  // The backup state; an upload still waiting when the page is hidden is sent at once.
+  // The backup state; an upload still waiting when the page is hidden is sent at once, and a
+  // question about another device's newer library waits for the settings screen.
   loadBackup();
   installBackupFlush();
+  onCommit(backupOnCommit);
   // The app state, stored or fresh.
   initState();
   // The role registry follows the library and the state by itself (app/registry.ts).

@@ -1,25 +1,33 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decrypt, keyFor } from '../backup';
+import { decrypt, encrypt, idFor, keyFor } from '../backup';
 import { fakeService, settle, until, type Exchange, type FakeService } from '../backup/testing';
 import {
   BACKUP_KEY,
   busy,
   currentBackup,
+  freshBackup,
   installBackupFlush,
+  librarySum,
   loadBackup,
+  noteLibraryTaken,
   resetBackupRuns,
   runBackup,
   scheduleBackup,
   setBackup,
 } from './backup-runs';
-import { emptyLibrary, onLibrarySynced, setLibrary } from './library-store';
+import { emptyLibrary, onLibrarySynced, parseLibrary, setLibrary } from './library-store';
+import type { Library } from '../library/types';
 import { updateLibrary } from './writer';
 import type { BackupState } from './types';
 
 const CODE = 'ABCDEFGHJK';
 const OTHER = '0123456789';
 const NOW = Date.UTC(2025, 2, 14, 18, 30);
+const EMPTY_SUM = await librarySum(emptyLibrary());
+
+/** A backup state under the test code, with the given fields. */
+const st = (over: Partial<BackupState> = {}): BackupState => ({ ...freshBackup(CODE), ...over });
 
 // Start-up hooks the backup into every synced library save; so does this file.
 onLibrarySynced(scheduleBackup);
@@ -48,7 +56,7 @@ beforeEach(() => {
   localStorage.clear();
   resetBackupRuns();
   setLibrary(emptyLibrary());
-  setBackup({ code: CODE, savedAt: 0, failed: false });
+  setBackup(st());
   service = fakeService();
   vi.stubGlobal('fetch', service.fetch);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
@@ -96,21 +104,11 @@ describe('an upload', () => {
     [
       'success',
       200,
-      { code: CODE, savedAt: 5, failed: true },
-      { code: CODE, savedAt: NOW, failed: false },
+      st({ failed: true }),
+      st({ savedAt: NOW, failed: false, libraryAt: 0, librarySum: EMPTY_SUM }),
     ],
-    [
-      'a refusal',
-      500,
-      { code: CODE, savedAt: 5, failed: false },
-      { code: CODE, savedAt: 5, failed: true },
-    ],
-    [
-      'no connection',
-      'fail',
-      { code: CODE, savedAt: 0, failed: false },
-      { code: CODE, savedAt: 0, failed: true },
-    ],
+    ['a refusal', 500, st({ failed: false }), st({ failed: true })],
+    ['no connection', 'fail', st({ failed: false }), st({ failed: true })],
   ])('after %s stores the outcome', async (_name, mode, before, after) => {
     service.mode = mode;
     setBackup(before);
@@ -121,7 +119,7 @@ describe('an upload', () => {
   });
 
   it('runs one at a time: a change during an upload sends the newest library after it', async () => {
-    service.mode = 'hold';
+    service.mode = 'hold-puts';
     change('first');
     await vi.advanceTimersByTimeAsync(1500);
     await until(() => service.puts().length === 1, 'the first upload');
@@ -131,7 +129,7 @@ describe('an upload', () => {
     change('third');
     await vi.advanceTimersByTimeAsync(1500);
     await settle();
-    expect(service.requests).toHaveLength(1);
+    expect(service.puts()).toHaveLength(1);
 
     service.puts()[0].answer(200);
     await until(() => service.puts().length === 2, 'the follow-up upload');
@@ -140,29 +138,29 @@ describe('an upload', () => {
     await until(() => !busy, 'the end of the runs');
     await vi.advanceTimersByTimeAsync(10_000);
     await settle();
-    expect(service.requests).toHaveLength(2);
+    expect(service.puts()).toHaveLength(2);
   });
 
   it('settles a run asked for during another only when the follow-up has ended', async () => {
-    service.mode = 'hold';
+    service.mode = 'hold-puts';
     const done: string[] = [];
     const first = runBackup().then(() => done.push('first'));
-    await until(() => service.requests.length === 1, 'the first upload');
+    await until(() => service.puts().length === 1, 'the first upload');
     const second = runBackup().then(() => done.push('second'));
-    service.requests[0].answer(200);
-    await until(() => service.requests.length === 2, 'the follow-up upload');
+    service.puts()[0].answer(200);
+    await until(() => service.puts().length === 2, 'the follow-up upload');
     expect(done).toEqual([]);
-    service.requests[1].answer(500);
+    service.puts()[1].answer(500);
     await Promise.all([first, second]);
     expect(done).toEqual(['first', 'second']);
-    expect(currentBackup()).toEqual({ code: CODE, savedAt: NOW, failed: true });
+    expect(currentBackup()).toEqual(st({ savedAt: NOW, failed: true, librarySum: EMPTY_SUM }));
   });
 
   it.each<[string, BackupState | null, 'answer' | 'fail']>([
     ['dropped', null, 'answer'],
     ['dropped', null, 'fail'],
-    ['replaced by another code', { code: OTHER, savedAt: 0, failed: false }, 'answer'],
-    ['replaced by another code', { code: OTHER, savedAt: 7, failed: false }, 'fail'],
+    ['replaced by another code', freshBackup(OTHER), 'answer'],
+    ['replaced by another code', { ...freshBackup(OTHER), savedAt: 7 }, 'fail'],
   ])('changes nothing when it ends after the state was %s', async (_name, replacement, outcome) => {
     service.mode = 'hold';
     const run = runBackup();
@@ -174,6 +172,84 @@ describe('an upload', () => {
     expect(currentBackup()).toEqual(replacement);
     expect(localStorage.getItem(BACKUP_KEY)).toBeNull();
     expect(busy).toBe(false);
+  });
+});
+
+describe('before an upload, the library stored under the code', () => {
+  const lib = (name: string, savedAt: number): Library =>
+    parseLibrary({
+      brand: { name },
+      scenarios: [{ id: 's1', name: `${name}'s night`, roles: {} }],
+      savedAt,
+    });
+  // This device last sent "Base" (saved at 500) and has changed it to "Mine" since.
+  const BASE = lib('Base', 500);
+  const MINE = lib('Mine', 900);
+
+  async function storeOnService(code: string, value: unknown): Promise<void> {
+    service.stored.set(await idFor(code), JSON.stringify(await encrypt(code, value)));
+  }
+
+  beforeEach(async () => {
+    setLibrary(MINE);
+    setBackup(st({ savedAt: 1000, libraryAt: 500, librarySum: await librarySum(BASE) }));
+  });
+
+  const store = (library: unknown) => () => storeOnService(CODE, { library });
+  it.each<[string, boolean, () => Promise<void>]>([
+    ['another device’s newer library', true, store(lib('Theirs', 700))],
+    [
+      'another device’s newer library, partly damaged',
+      true,
+      store({ ...lib('Theirs', 700), roles: [7] }),
+    ],
+    ['the library this device sent last', false, store(BASE)],
+    ['an older library', false, store(lib('Theirs', 400))],
+    ['this device’s last library, saved again elsewhere', false, store(lib('Base', 800))],
+    ['a newer library the same as this device’s own', false, store(lib('Mine', 950))],
+    [
+      'a newer library this device took from iCloud meanwhile',
+      false,
+      async () => {
+        await store(lib('Tablet', 700))();
+        await noteLibraryTaken(lib('Tablet', 700));
+      },
+    ],
+    ['nothing', false, async () => {}],
+    ['a value without a library', false, () => storeOnService(CODE, { other: 1 })],
+    ['a library that is no library', false, store('junk')],
+    [
+      'an envelope that does not open under the code',
+      false,
+      async () => {
+        const sealed = await encrypt(OTHER, { library: lib('Theirs', 700) });
+        service.stored.set(await idFor(CODE), JSON.stringify(sealed));
+      },
+    ],
+  ])('when it is %s: held back = %s', async (_name, held, prepare) => {
+    await prepare();
+    await runBackup();
+    expect(service.requests[0].method).toBe('GET');
+    expect(service.puts()).toHaveLength(held ? 0 : 1);
+    // Held back, the upload counts as one that did not go through (the card says so).
+    expect(currentBackup()?.failed).toBe(held);
+    if (!held) {
+      expect(await uploadedName(service.puts()[0])).toBe('Mine');
+      expect(currentBackup()).toMatchObject({ libraryAt: 900, librarySum: await librarySum(MINE) });
+    }
+  });
+
+  it.each<[string, FakeService['mode']]>([
+    ['no connection', 'fail'],
+    ['a server error', 500],
+    ['too many requests', 429],
+  ])('that cannot be read (%s) holds the upload back as a failed one', async (_name, mode) => {
+    service.mode = mode;
+    await runBackup();
+    expect(service.requests.map((r) => r.method)).toEqual(['GET']);
+    expect(currentBackup()).toEqual(
+      st({ savedAt: 1000, failed: true, libraryAt: 500, librarySum: await librarySum(BASE) }),
+    );
   });
 });
 
@@ -228,14 +304,14 @@ describe('the page-hide flush', () => {
   });
 
   it('keeps the order while an upload runs: the flushed one follows it, kept alive', async () => {
-    service.mode = 'hold';
+    service.mode = 'hold-puts';
     change('first');
     await vi.advanceTimersByTimeAsync(1500);
     await until(() => service.puts().length === 1, 'the first upload');
     change('second');
     hide.pagehide();
     await settle();
-    expect(service.requests).toHaveLength(1);
+    expect(service.puts()).toHaveLength(1);
     service.puts()[0].answer(200);
     await until(() => service.puts().length === 2, 'the flushed upload');
     expect(service.puts()[1].keepalive).toBe(true);
@@ -251,14 +327,20 @@ describe('loading the backup state', () => {
     ['"ABCDEFGHJK"', null],
     ['{"code":"abcdefghjk","savedAt":1,"failed":false}', null],
     ['{"code":"ABCDEFGHJU"}', null],
-    ['{"code":"ABCDEFGHJK"}', { code: CODE, savedAt: 0, failed: false }],
-    [
-      '{"code":"ABCDEFGHJK","savedAt":"soon","failed":"yes"}',
-      { code: CODE, savedAt: 0, failed: false },
-    ],
+    ['{"code":"ABCDEFGHJK"}', st()],
+    ['{"code":"ABCDEFGHJK","savedAt":"soon","failed":"yes"}', st()],
+    // Stored before the library's time was kept: the time of the last upload stands in for it.
     [
       '{"code":"ABCDEFGHJK","savedAt":123,"failed":true}',
-      { code: CODE, savedAt: 123, failed: true },
+      st({ savedAt: 123, failed: true, libraryAt: 123 }),
+    ],
+    [
+      `{"code":"ABCDEFGHJK","savedAt":123,"libraryAt":99,"librarySum":"${'ab'.repeat(32)}"}`,
+      st({ savedAt: 123, libraryAt: 99, librarySum: 'ab'.repeat(32) }),
+    ],
+    [
+      '{"code":"ABCDEFGHJK","savedAt":123,"libraryAt":"99","librarySum":"<b>"}',
+      st({ savedAt: 123, libraryAt: 123 }),
     ],
   ])('reads %j as %j', (text, expected) => {
     if (text !== null) localStorage.setItem(BACKUP_KEY, text);

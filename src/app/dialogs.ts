@@ -1,7 +1,8 @@
-// Modal dialogs on the HTML <dialog> element: a message, a yes/no question and a one-line text
-// question. They live outside #app, so a background redraw never destroys an open dialog, and
-// each returns a Promise that the asking action awaits. Texts are plain text (set as text,
-// never parsed as markup). Dialogs asked while one is open wait their turn.
+// Modal dialogs on the HTML <dialog> element: a message, a yes/no question, a question between
+// two named answers and a one-line text question. They live outside #app, so a background redraw
+// never destroys an open dialog, and each returns a Promise that the asking action awaits. Texts
+// are plain text (set as text, never parsed as markup). Dialogs asked while one is open wait
+// their turn.
 import { t } from '../i18n';
 
 let queue: Promise<unknown> = Promise.resolve();
@@ -12,7 +13,14 @@ interface DialogSpec {
   input?: { value: string; ltr?: boolean };
 }
 
-function open(opts: DialogSpec): Promise<{ button: 'ok' | 'cancel'; value: string }> {
+interface DialogAnswer {
+  button: 'ok' | 'cancel';
+  value: string;
+  /** Closed with Escape rather than by a button. */
+  escaped: boolean;
+}
+
+function open(opts: DialogSpec): Promise<DialogAnswer> {
   return new Promise((resolve) => {
     const dialog = document.createElement('dialog');
     dialog.className = 'dialog';
@@ -46,29 +54,29 @@ function open(opts: DialogSpec): Promise<{ button: 'ok' | 'cancel'; value: strin
       button.textContent = b.label;
       button.addEventListener('click', (e) => {
         e.preventDefault();
-        finish(b.value);
+        finish(b.value, false);
       });
       row.append(button);
     }
     form.append(row);
     form.addEventListener('submit', (e) => {
       e.preventDefault();
-      finish('ok');
+      finish('ok', false);
     });
     dialog.append(form);
     // Escape closes the dialog as a cancel.
     dialog.addEventListener('cancel', (e) => {
       e.preventDefault();
-      finish('cancel');
+      finish('cancel', true);
     });
     let done = false;
-    const finish = (button: 'ok' | 'cancel') => {
+    const finish = (button: 'ok' | 'cancel', escaped: boolean) => {
       if (done) return;
       done = true;
       const value = input?.value ?? '';
       if (typeof dialog.close === 'function' && dialog.open) dialog.close();
       dialog.remove();
-      resolve({ button, value });
+      resolve({ button, value, escaped });
     };
     document.body.append(dialog);
     if (typeof dialog.showModal === 'function') dialog.showModal();
@@ -110,6 +118,25 @@ export function askYesNo(text: string): Promise<boolean> {
         { label: t('dialog.yes'), value: 'ok', main: true },
       ],
     });
+    return r.button === 'ok';
+  });
+}
+
+/**
+ * A question between two answers, each named by its own label: true for the main answer (the
+ * "ok" button), false for the other one ("cancel"), and null when the dialog is closed with
+ * Escape, which chooses neither.
+ */
+export function askBetween(text: string, main: string, other: string): Promise<boolean | null> {
+  return enqueue(async () => {
+    const r = await open({
+      text,
+      buttons: [
+        { label: other, value: 'cancel' },
+        { label: main, value: 'ok', main: true },
+      ],
+    });
+    if (r.escaped) return null;
     return r.button === 'ok';
   });
 }

@@ -10,6 +10,7 @@ import {
   parseLibrary,
   setLibrary,
 } from './library-store';
+import { isUsableLibrary, parseLibraryCounted } from '../library/parse';
 import type { Library } from '../library/types';
 import type { RoleDef } from '../logic/types';
 import { updateLibrary } from './writer';
@@ -59,8 +60,8 @@ describe('parseLibrary', () => {
     expect(JSON.stringify(lib)).toBe(JSON.stringify(stored));
   });
 
-  it('drops roles and scenarios whose ids could break out of an attribute, and repeated ids', () => {
-    const lib = parseLibrary({
+  it('drops roles and scenarios whose ids could break out of an attribute, and repeated ids, and counts them', () => {
+    const { library: lib, dropped } = parseLibraryCounted({
       roles: [
         { id: 'c_ok1', name: 'A' },
         { id: 'c_ok1', name: 'A again' },
@@ -82,6 +83,21 @@ describe('parseLibrary', () => {
     });
     expect(lib.roles).toEqual([role({ id: 'c_ok1', name: 'A' })]);
     expect(lib.scenarios.map((s) => s.name)).toEqual(['One']);
+    expect(dropped).toBe(8 + 4);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['a brand alone', { brand: { name: 'Club' } }, true],
+    ['an empty roles list', { roles: [] }, true],
+    ['scenarios beside junk', { scenarios: [], brand: 'x', roles: 7 }, true],
+    ['the empty record', {}, false],
+    ['a record of other things', { name: 'Club', savedAt: 5 }, false],
+    ['wrong-shaped parts only', { brand: ['Club'], roles: 'x', scenarios: { s1: {} } }, false],
+    ['a text', 'library', false],
+    ['a list', [{ brand: {} }], false],
+    ['none', null, false],
+  ])('%s is a usable library: %s', (_label, value, usable) => {
+    expect(isUsableLibrary(value)).toBe(usable);
   });
 
   it('wrong-typed lists, names, counts and times read as empty', () => {

@@ -2,8 +2,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from './render';
 import { setState, state, undoStack } from './store';
-import { $, act, mountApp } from './testing';
-import { update } from './writer';
+import { library } from './library-store';
+import { $, act, flush, mountApp, submit } from './testing';
+import { update, updateLibrary } from './writer';
 
 const names = ['Ana', 'Bo', 'Cy', 'Di', 'Ed'];
 const dealt = names.map((name, i) => ({
@@ -25,6 +26,55 @@ describe('a redraw keeps what the user is doing', () => {
     const again = $('#name-input') as HTMLInputElement;
     expect(again.value).toBe('Bo');
     expect(document.activeElement).toBe(again);
+  });
+
+  describe('a field whose stored value changes while the narrator has typed into it', () => {
+    const field = () => $('form[data-form="brand"] [name="name"]') as HTMLInputElement;
+    /** Another copy of the library arrives (a restore, iCloud): stored and drawn, not typed. */
+    const arrives = (name: string) =>
+      updateLibrary((lib) => ({ ...lib, brand: { ...lib.brand, name } }), { sync: false });
+
+    it.each<[string, () => Promise<void> | void, string, string]>([
+      ['nothing changes', () => render(), 'Typed', 'Typed'],
+      ['the same value arrives again', () => arrives('Old'), 'Typed', 'Typed'],
+      ['its value changes', () => arrives('New'), 'Typed', 'New'],
+      [
+        'it was saved, then its value changes',
+        async () => {
+          await submit('brand', { name: 'Saved' });
+          arrives('New');
+        },
+        'Saved',
+        'New',
+      ],
+    ])('after typing, when %s, the field shows the right text', async (_n, then, typed, shown) => {
+      await mountApp({
+        lang: 'en',
+        state: { view: 'settings' },
+        library: { brand: { name: 'Old', logo: '', color: '' } },
+      });
+      field().value = typed;
+      await then();
+      expect(field().value).toBe(shown);
+    });
+
+    it('a save right after shows and stores what arrived, not the earlier text', async () => {
+      await mountApp({
+        lang: 'en',
+        state: { view: 'settings' },
+        library: { brand: { name: 'Old', logo: '', color: '' } },
+      });
+      await submit('brand', { name: 'Mine' });
+      arrives('Theirs');
+      // "Save name" tapped without typing: the field's text is what gets saved.
+      ($('form[data-form="brand"] button[type="submit"]') as HTMLButtonElement).click();
+      await flush();
+      expect(library.brand.name).toBe('Theirs');
+      // Typing after the new draw is kept by the next redraw.
+      field().value = 'Retyped';
+      render();
+      expect(field().value).toBe('Retyped');
+    });
   });
 
   it('moving to another screen scrolls to the top; redrawing the same screen does not', async () => {

@@ -1,9 +1,11 @@
 // Drawing: the whole current screen is built anew from the state on every change, as one HTML
 // text, and put into #app by changing only the nodes that differ (morph.ts). What a plain
 // re-render would lose is carried over: text the user is typing (only where it differs from what
-// the field was drawn with) and the focus. Moving to another screen scrolls to the top; a redraw
-// of the same screen keeps the scroll position. What a screen needs after it is drawn is asked
-// for in its markup: the field marked `data-autofocus` takes the focus (unless disabled).
+// the field was drawn with, and only while the field is drawn with the same value: a stored value
+// that changed meanwhile, by a restore or an iCloud copy, replaces what was typed) and the focus.
+// Moving to another screen scrolls to the top; a redraw of the same screen keeps the scroll
+// position. What a screen needs after it is drawn is asked for in its markup: the field marked
+// `data-autofocus` takes the focus (unless disabled).
 import { arrowBack, t } from '../i18n';
 import { brandName, logoHtml } from './brand';
 import { stepKey } from '../game/state';
@@ -47,7 +49,14 @@ interface Typed {
   form: string;
   name: string;
   value: string;
+  /** The value the field was drawn with when the text was typed. */
+  drawn: string;
 }
+
+/** The value each named field was drawn with by the last draw, by form and field name. */
+let drawnLast = new Map<string, string>();
+
+const fieldKey = (form: string, name: string) => `${form}\u0000${name}`;
 
 function namedFields(root: HTMLElement): { form: string; field: Field }[] {
   const out: { form: string; field: Field }[] = [];
@@ -104,8 +113,8 @@ export function render(): void {
   // What the user is typing, and where the focus is.
   const typed: Typed[] = [];
   for (const { form, field } of namedFields(root)) {
-    if (field.value !== field.defaultValue)
-      typed.push({ form, name: field.name, value: field.value });
+    const drawn = drawnLast.get(fieldKey(form, field.name)) ?? field.defaultValue;
+    if (field.value !== drawn) typed.push({ form, name: field.name, value: field.value, drawn });
   }
   let focus: { form: string; name: string } | null = null;
   const active = document.activeElement as HTMLElement | null;
@@ -136,12 +145,28 @@ export function render(): void {
   }
   stableLast = stableNext;
   if (root.dataset.screen !== name) root.dataset.screen = name;
-  // Typed text and focus back where their fields still exist (a field that stayed keeps both by
-  // itself; one drawn anew gets them back).
-  for (const item of typed) {
-    const field = findControl(root, item.form, item.name) as Field | null;
-    if (field && 'value' in field && field.value !== item.value) field.value = item.value;
+  // Every field shows the value it is drawn with now, except one whose typed text was typed over
+  // the same value: a field keeps its own text once typed into, whatever its markup says, so a
+  // changed stored value is put in by hand. Typed text goes back where its field still exists.
+  const drawnNow = new Map<string, string>();
+  for (const { form, field } of namedFields(root)) {
+    const key = fieldKey(form, field.name);
+    if (!drawnNow.has(key)) drawnNow.set(key, field.defaultValue);
   }
+  const kept = new Set<string>();
+  for (const item of typed) {
+    const key = fieldKey(item.form, item.name);
+    if (drawnNow.get(key) !== item.drawn) continue;
+    const field = findControl(root, item.form, item.name) as Field | null;
+    if (!field || !('value' in field)) continue;
+    kept.add(key);
+    if (field.value !== item.value) field.value = item.value;
+  }
+  for (const { form, field } of namedFields(root)) {
+    const key = fieldKey(form, field.name);
+    if (!kept.has(key) && field.value !== field.defaultValue) field.value = field.defaultValue;
+  }
+  drawnLast = drawnNow;
   if (focus) {
     const field = findControl(root, focus.form, focus.name);
     if (field && field !== document.activeElement) field.focus({ preventScroll: true });
@@ -206,6 +231,7 @@ export function resetRenderMemory(): void {
   lastStep = null;
   stepDrawnAt = -Infinity;
   stableLast = new Map();
+  drawnLast = new Map();
 }
 
 const UNDO_HIDDEN: readonly ViewName[] = ['setup', 'players', 'settings', 'role-edit'];

@@ -19,6 +19,12 @@ export type ParamName = 'id' | 'role' | 'i' | 'lang' | 'c' | 's' | 'team' | 'vie
 
 export interface BackupState {
   code: string;
+  /** When the last upload went through; 0 before the first. */
   savedAt: number;
+  /** The last upload did not go through (or was held back for the narrator to choose). */
   failed: boolean;
+  /** The `savedAt` of the library this device last uploaded or took from the service. */
+  libraryAt: number;
+  /** A digest of that library's contents, its time left out; empty when not known. */
+  librarySum: string;
 }

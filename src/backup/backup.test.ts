@@ -9,6 +9,9 @@ import {
   keyFor,
   newCode,
   normalizeCode,
+  retryAfterSeconds,
+  ServiceError,
+  UnreadableBackup,
   upload,
   uploadKeepalive,
 } from '.';
@@ -215,7 +218,7 @@ describe('the two requests', () => {
   ])('a PUT answered %i fails with %j', async (status, error) => {
     serve(() => new Response(null, { status }));
     const done = upload(CODE, {});
-    if (error) await expect(done).rejects.toThrow(new Error(error));
+    if (error) await expect(done).rejects.toThrow(new ServiceError(error, status, null));
     else await expect(done).resolves.toBeUndefined();
   });
 
@@ -232,9 +235,53 @@ describe('the two requests', () => {
     else await expect(done).resolves.toBeNull();
   });
 
+  it.each<[string, 'PUT' | 'GET', number, Record<string, string>, number | null]>([
+    ['a PUT refused as too many, with seconds', 'PUT', 429, { 'Retry-After': '42' }, 42],
+    ['a GET refused as too many, with seconds', 'GET', 429, { 'Retry-After': ' 7 ' }, 7],
+    ['a GET refused as too many, without a header', 'GET', 429, {}, null],
+    ['a GET refused otherwise, with a header', 'GET', 503, { 'Retry-After': '42' }, null],
+  ])('%s fails with its status and the wait', async (_name, method, status, headers, wait) => {
+    serve(() => new Response(null, { status, headers }));
+    const done = method === 'PUT' ? upload(CODE, {}) : download(CODE);
+    const error = await done.then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(ServiceError);
+    expect(error).toMatchObject({ status, retryAfter: wait });
+  });
+
+  it.each([
+    ['a body that is not JSON', 'not json'],
+    ['a record that is no envelope', '{"v":1}'],
+    ['an envelope that does not open', JSON.stringify({ v: 1, iv: 'AAAA', data: 'AAAA' })],
+  ])('a GET answered with %s fails as unreadable, not as the service', async (_name, body) => {
+    serve(() => new Response(body, { status: 200 }));
+    await expect(download(CODE)).rejects.toBeInstanceOf(UnreadableBackup);
+  });
+
   it('fails when the request cannot be made', async () => {
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
     await expect(upload(CODE, {})).rejects.toThrow(TypeError);
     await expect(download(CODE)).rejects.toThrow(TypeError);
+  });
+});
+
+describe('the wait a refusal asks for', () => {
+  const NOW = Date.UTC(2025, 2, 14, 18, 30, 0);
+  it.each<[string | null, number | null]>([
+    ['30', 30],
+    ['0', 0],
+    [' 120 ', 120],
+    ['Fri, 14 Mar 2025 18:30:45 GMT', 45],
+    ['Fri, 14 Mar 2025 18:30:44 GMT', 44],
+    ['Fri, 14 Mar 2025 18:00:00 GMT', 0],
+    ['-5', null],
+    ['1.5', null],
+    ['soon', null],
+    ['', null],
+    [null, null],
+  ])('Retry-After %j is %j seconds', (header, seconds) => {
+    expect(retryAfterSeconds(header, NOW)).toBe(seconds);
   });
 });

@@ -137,6 +137,47 @@ export async function decrypt(code: string, payload: unknown): Promise<unknown> 
   return JSON.parse(decoder.decode(plain));
 }
 
+/**
+ * The service answered with a status outside 200 to 299. A 429 ("too many requests") carries the
+ * seconds the service asks to wait, read from its Retry-After header (null when it gave none).
+ */
+export class ServiceError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+    readonly retryAfter: number | null,
+  ) {
+    super(message);
+    this.name = 'ServiceError';
+  }
+}
+
+/** The stored body could not be opened: not JSON, not an envelope, or sealed under another code. */
+export class UnreadableBackup extends Error {
+  constructor(cause: unknown) {
+    super('the stored backup cannot be opened', { cause });
+    this.name = 'UnreadableBackup';
+  }
+}
+
+/**
+ * The wait a Retry-After header asks for, in whole seconds: either a number of seconds or an
+ * HTTP date (the seconds from `now` until then, 0 once it has passed); null for none or anything
+ * else.
+ */
+export function retryAfterSeconds(header: string | null, now: number = Date.now()): number | null {
+  const text = header?.trim() ?? '';
+  if (/^\d+$/.test(text)) return Number(text);
+  if (!/[a-z]/i.test(text)) return null;
+  const at = Date.parse(text);
+  return Number.isFinite(at) ? Math.max(0, Math.ceil((at - now) / 1000)) : null;
+}
+
+function refused(what: string, res: Response): ServiceError {
+  const wait = res.status === 429 ? retryAfterSeconds(res.headers.get('Retry-After')) : null;
+  return new ServiceError(`${what} failed (${res.status})`, res.status, wait);
+}
+
 /** Where the backup of a code lives: the base address, "/api/backup/" and the backup id. */
 export function backupLocation(id: string, base: string = __BACKUP_BASE__): string {
   return `${base}/api/backup/${id}`;
@@ -152,7 +193,7 @@ async function put(code: string, value: unknown, base: string, keepalive: boolea
   };
   if (keepalive && body.length <= KEEPALIVE_MAX) init.keepalive = true;
   const res = await fetch(backupLocation(id, base), init);
-  if (!res.ok) throw new Error(`backup failed (${res.status})`);
+  if (!res.ok) throw refused('backup', res);
 }
 
 /** Seals the value and stores it under the code, replacing the earlier backup. */
@@ -173,12 +214,23 @@ export function uploadKeepalive(
   return put(code, value, base, true);
 }
 
-/** The value stored under the code; null when nothing is stored there (404). */
+/**
+ * The value stored under the code; null when nothing is stored there (404). Fails with a
+ * `ServiceError` for any other status outside 200 to 299, with `UnreadableBackup` for a body that
+ * cannot be opened, and as `fetch` does when the request cannot be made.
+ */
 export async function download(code: string, base: string = __BACKUP_BASE__): Promise<unknown> {
   const id = await idFor(code);
   // Never an answer from a cache: a backup changes under the same address.
   const res = await fetch(backupLocation(id, base), { cache: 'no-store' });
   if (res.status === 404) return null;
-  if (!res.ok) throw new Error(`restore failed (${res.status})`);
-  return decrypt(code, await res.json());
+  if (!res.ok) throw refused('restore', res);
+  // A connection lost while the body arrives fails as the request would; only a body that came
+  // whole and still does not open is unreadable.
+  const body = await res.text();
+  try {
+    return await decrypt(code, JSON.parse(body));
+  } catch (error) {
+    throw new UnreadableBackup(error);
+  }
 }

@@ -7,8 +7,8 @@ export interface Exchange {
   method: string;
   body: string | null;
   keepalive: boolean;
-  /** Answers with a status (and body); no body for 204 and 304. */
-  answer(status: number, body?: string | null): void;
+  /** Answers with a status (and body and headers); no body for 204 and 304. */
+  answer(status: number, body?: string | null, headers?: Record<string, string>): void;
   /** The request cannot be made (no connection). */
   fail(): void;
 }
@@ -21,9 +21,12 @@ export interface FakeService {
   fetch: (url: string, init?: RequestInit) => Promise<Response>;
   /**
    * Answers every request as it comes: "store" keeps PUTs and serves GETs (404 when nothing is
-   * stored), a number answers that status, "fail" fails, "hold" leaves them to the test.
+   * stored), a number answers that status, "fail" fails, "hold" leaves them to the test, and
+   * "hold-puts" serves GETs as "store" does and leaves the PUTs to the test.
    */
-  mode: 'store' | 'fail' | 'hold' | number;
+  mode: 'store' | 'fail' | 'hold' | 'hold-puts' | number;
+  /** Headers of the answers given by a status mode (a 429's Retry-After). */
+  headers: Record<string, string>;
 }
 
 // Taken before any test fakes the timers.
@@ -39,6 +42,7 @@ export function fakeService(mode: FakeService['mode'] = 'store'): FakeService {
     puts: () => requests.filter((r) => r.method === 'PUT'),
     stored,
     mode,
+    headers: {},
     fetch(url, init = {}) {
       return new Promise<Response>((resolve, reject) => {
         const method = init.method ?? 'GET';
@@ -47,19 +51,19 @@ export function fakeService(mode: FakeService['mode'] = 'store'): FakeService {
           method,
           body: typeof init.body === 'string' ? init.body : null,
           keepalive: init.keepalive === true,
-          answer(status, body = null) {
+          answer(status, body = null, headers = {}) {
             if (method === 'PUT' && status >= 200 && status < 300 && exchange.body !== null) {
               stored.set(idOf(url), exchange.body);
             }
-            resolve(new Response(status === 204 ? null : body, { status }));
+            resolve(new Response(status === 204 ? null : body, { status, headers }));
           },
           fail: () => reject(new TypeError('Failed to fetch')),
         };
         requests.push(exchange);
         const now = service.mode;
-        if (now === 'hold') return;
+        if (now === 'hold' || (now === 'hold-puts' && method === 'PUT')) return;
         if (now === 'fail') exchange.fail();
-        else if (typeof now === 'number') exchange.answer(now);
+        else if (typeof now === 'number') exchange.answer(now, null, service.headers);
         else if (method === 'PUT') exchange.answer(200);
         else {
           const body = stored.get(idOf(url));

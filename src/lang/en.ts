@@ -290,6 +290,20 @@ const en: LanguageTable = {
   'backup.confirmRestore': 'Replace your current roles, scenarios, name and logo with the backup?',
   'backup.restored': 'Restored.',
   'backup.netError': 'Could not reach the server. Check the internet connection and try again.',
+  'backup.wait': {
+    one: 'Too many tries. Wait {n} second, then try again.',
+    other: 'Too many tries. Wait {n} seconds, then try again.',
+  },
+  'backup.damaged':
+    'This backup is damaged: it holds no roles, scenarios or name to bring back. Nothing on this phone was changed.',
+  'backup.restoredSome': {
+    one: 'Restored. {n} damaged role or scenario was left out.',
+    other: 'Restored. {n} damaged roles or scenarios were left out.',
+  },
+  'backup.newer':
+    'Another phone has saved a newer backup under this code. Keep the roles, scenarios, name and logo on this phone, or take the other phone’s?',
+  'backup.keepMine': 'Keep this phone’s',
+  'backup.takeTheirs': 'Take the other’s',
   // Medals: name and description
   'medal.first_game': 'First Game',
   'medal.first_game.desc': 'Host your first game through to a winner.',

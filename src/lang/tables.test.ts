@@ -70,6 +70,7 @@ const INTERFACE_KEYS = words(`
   backup.keep backup.copy backup.copied backup.saveNow backup.savedAt backup.auto
   backup.working backup.failed backup.restoreTitle backup.restorePh backup.restore
   backup.badCode backup.notFound backup.confirmRestore backup.restored backup.netError
+  backup.wait backup.damaged backup.restoredSome backup.newer backup.keepMine backup.takeTheirs
   medal.first_game medal.first_game.desc medal.games_10 medal.games_10.desc
   medal.games_50 medal.games_50.desc medal.games_100 medal.games_100.desc
   medal.games_250 medal.games_250.desc medal.big_table medal.big_table.desc
@@ -125,6 +126,8 @@ const SCENARIO_KEYS: Record<LangCode, string[]> = {
 
 /** The languages whose table words these keys differently by count. */
 const PLURAL_IN: Record<string, LangCode[]> = {
+  'backup.restoredSome': ['en', 'ar', 'ru'],
+  'backup.wait': ['en', 'ar', 'ru'],
   'err.max': ['ar', 'ru'],
   'err.min': ['ar', 'ru'],
   'game.alive': ['ar'],
@@ -165,8 +168,8 @@ function mayOmitN(code: LangCode, key: string, category: string): boolean {
 
 describe('language tables', () => {
   it('the expected key lists are complete', () => {
-    expect(new Set(INTERFACE_KEYS).size).toBe(296);
-    expect(Object.keys(PLURAL_IN)).toHaveLength(13);
+    expect(new Set(INTERFACE_KEYS).size).toBe(302);
+    expect(Object.keys(PLURAL_IN)).toHaveLength(15);
     expect(CODES.map((code) => new Set(SCENARIO_KEYS[code]).size)).toEqual([108, 22, 8, 22]);
   });
 

@@ -104,21 +104,44 @@ function timeOf(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** Any parsed value (or none) as a library; anything but a record is the empty library. */
-export function parseLibrary(value: unknown): Library {
+/**
+ * Whether a value holds a library worth taking: a record with at least one of a brand record, a
+ * roles list or a scenarios list. Anything else (a text, a list, a record of other things) is a
+ * damaged or foreign copy, and reading it would only give the empty library.
+ */
+export function isUsableLibrary(value: unknown): boolean {
+  return (
+    isObject(value) &&
+    (isObject(value.brand) || Array.isArray(value.roles) || Array.isArray(value.scenarios))
+  );
+}
+
+/**
+ * Any parsed value (or none) as a library, with the number of roles and saved scenarios left out
+ * on the way (entries that are no role or scenario of this app, and later entries of an id
+ * already read); anything but a record is the empty library.
+ */
+export function parseLibraryCounted(value: unknown): { library: Library; dropped: number } {
   const lib = emptyLibrary();
-  if (!isObject(value)) return lib;
+  if (!isObject(value)) return { library: lib, dropped: 0 };
+  let dropped = 0;
+  const readList = <T extends { id: string }>(list: unknown[], read: (v: unknown) => T | null) => {
+    const kept = firstOfEachId(list.map(read).filter((entry): entry is T => entry !== null));
+    dropped += list.length - kept.length;
+    return kept;
+  };
   lib.brand = parseBrand(value.brand);
-  if (Array.isArray(value.roles)) {
-    lib.roles = firstOfEachId(value.roles.map(parseRole).filter((r): r is RoleDef => r !== null));
-  }
+  if (Array.isArray(value.roles)) lib.roles = readList<RoleDef>(value.roles, parseRole);
   if (Array.isArray(value.scenarios)) {
-    lib.scenarios = firstOfEachId(
-      value.scenarios.map(parseScenario).filter((s): s is SavedScenario => s !== null),
-    );
+    lib.scenarios = readList<SavedScenario>(value.scenarios, parseScenario);
   }
   lib.savedAt = timeOf(value.savedAt);
-  return lib;
+  return { library: lib, dropped };
+}
+
+/** Any parsed value (or none) as a library; anything but a record is the empty library. */
+export function parseLibrary(value: unknown): Library {
+  return parseLibraryCounted(value).library;
 }
 
 /** The group name as shown: trimmed; empty when the group has none. */

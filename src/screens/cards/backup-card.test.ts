@@ -4,9 +4,13 @@ import { decrypt, encrypt, idFor, keyFor } from '../../backup';
 import { fakeService, settle, until, type FakeService } from '../../backup/testing';
 import {
   BACKUP_KEY,
+  backupOnCommit,
+  busy,
   currentBackup,
+  librarySum,
   loadBackup,
   resetBackupRuns,
+  runBackup,
   scheduleBackup,
 } from '../../app/backup-runs';
 import { LIB_KEY, library, onLibrarySynced } from '../../app/library-store';
@@ -14,6 +18,8 @@ import { render } from '../../app/render';
 import { currentRegistry } from '../../app/registry';
 import { $, act, answer, mountApp, openDialog, screenText, submit } from '../../app/testing';
 import type { BackupState } from '../../app/types';
+import { move, onCommit } from '../../app/writer';
+import { parseLibrary } from '../../library/parse';
 import type { Library } from '../../library/types';
 import { roleDef } from '../../logic/registry';
 
@@ -23,8 +29,13 @@ const OTHER = '0123456789';
 /** Whether the roles the screens read know a role. */
 const isKnownRole = (id: string) => roleDef(id, currentRegistry()) !== undefined;
 
-// Start-up hooks the backup into every synced library save; so does this file.
+// Start-up hooks the backup into every synced library save and every step; so does this file.
 onLibrarySynced(scheduleBackup);
+onCommit(backupOnCommit);
+
+const NET_ERROR = 'Could not reach the server. Check the internet connection and try again.';
+const DAMAGED =
+  'This backup is damaged: it holds no roles, scenarios or name to bring back. Nothing on this phone was changed.';
 
 const OWN_LIBRARY: Partial<Library> = {
   brand: { name: 'Our table', logo: '', color: '' },
@@ -41,7 +52,11 @@ const BACKED_UP = {
 
 let service: FakeService;
 
-async function mount(saved: BackupState | null, lang: 'en' | 'fa' = 'en') {
+/** Mounts the settings screen over a stored backup state (fields left out read as defaults). */
+async function mount(
+  saved: (Partial<BackupState> & { code: string }) | null,
+  lang: 'en' | 'fa' = 'en',
+) {
   await mountApp({
     lang,
     state: { view: 'settings' },
@@ -169,19 +184,20 @@ describe('making a code', () => {
     );
     await answer('ok');
     expect($('.backup-status')?.textContent).toMatch(/^Last saved: /);
-    expect(stored()).toEqual({ code, savedAt: currentBackup()?.savedAt, failed: false });
+    expect(stored()).toEqual(currentBackup());
+    expect(currentBackup()).toMatchObject({ code, failed: false, libraryAt: library.savedAt });
   });
 
-  it.each<[string, FakeService['mode']]>([
-    ['no connection', 'fail'],
-    ['a server error', 500],
-  ])('with %s drops the code, stores none and says so', async (_name, mode) => {
+  it.each<[string, FakeService['mode'], string]>([
+    ['no connection', 'fail', NET_ERROR],
+    ['a server error', 500, NET_ERROR],
+    ['too many requests', 429, 'Too many tries. Wait 1 second, then try again.'],
+  ])('with %s drops the code, stores none and says so', async (_name, mode, message) => {
     service.mode = mode;
+    service.headers = { 'Retry-After': '1' };
     await mount(null);
     await act('backup-make');
-    expect(await dialogText()).toBe(
-      'Could not reach the server. Check the internet connection and try again.',
-    );
+    expect(await dialogText()).toBe(message);
     await answer('ok');
     expect(currentBackup()).toBeNull();
     expect(localStorage.getItem(BACKUP_KEY)).toBe('null');
@@ -201,11 +217,16 @@ describe('saving again and copying', () => {
 
     service.mode = 503;
     await act('backup-now');
-    expect(await dialogText()).toBe(
-      'Could not reach the server. Check the internet connection and try again.',
-    );
+    expect(await dialogText()).toBe(NET_ERROR);
     await answer('ok');
     expect($('.backup-status.error')).not.toBeNull();
+
+    // The service asks to wait: the wait it names, not the network message.
+    service.mode = 429;
+    service.headers = { 'Retry-After': '42' };
+    await act('backup-now');
+    expect(await dialogText()).toBe('Too many tries. Wait 42 seconds, then try again.');
+    await answer('ok');
   });
 
   it('copies the display form to the clipboard', async () => {
@@ -237,7 +258,13 @@ describe('saving again and copying', () => {
 });
 
 describe('restoring', () => {
-  const ownCode: BackupState = { code: OTHER, savedAt: 5, failed: false };
+  const ownCode: BackupState = {
+    code: OTHER,
+    savedAt: 5,
+    failed: false,
+    libraryAt: 5,
+    librarySum: '',
+  };
 
   async function mountWithOwn() {
     await mount(ownCode);
@@ -269,6 +296,28 @@ describe('restoring', () => {
       CODE,
       () => void (service.mode = 500),
       'Could not reach the server. Check the internet connection and try again.',
+    ],
+    [
+      'the service asking to wait',
+      CODE,
+      () => {
+        service.mode = 429;
+        service.headers = { 'Retry-After': '37' };
+      },
+      'Too many tries. Wait 37 seconds, then try again.',
+    ],
+    [
+      'the service refusing as too many without a wait',
+      CODE,
+      () => void (service.mode = 429),
+      'Too many tries. Wait 60 seconds, then try again.',
+    ],
+    ['a library that is a text', CODE, () => storeOnService(CODE, { library: 'library' }), DAMAGED],
+    [
+      'a library of wrong-shaped parts',
+      CODE,
+      () => storeOnService(CODE, { library: { brand: 'Club', roles: {}, savedAt: 9 } }),
+      DAMAGED,
     ],
     [
       'no connection',
@@ -355,6 +404,37 @@ describe('restoring', () => {
     expect(sent.library.brand.name).toBe('Club Nine');
   });
 
+  it('leaves out what is damaged, says how many, and keeps compound emoji whole', async () => {
+    const FAMILY = '👨‍👩‍👧‍👦';
+    const NURSE = '🧑🏽‍⚕️';
+    await storeOnService(CODE, {
+      library: {
+        ...BACKED_UP,
+        roles: [
+          { id: 'c_family', name: 'Family', team: 'town', icon: FAMILY },
+          { id: 'c_nurse', name: 'Nurse', team: 'town', icon: NURSE, kind: 'doctor' },
+          { id: 'c_family', name: 'Family again', team: 'mafia' },
+          { id: 'x"><b>', name: 'Bad id' },
+          7,
+        ],
+        scenarios: [...BACKED_UP.scenarios, { name: 'No id' }],
+      },
+    });
+    await mountWithOwn();
+    await submit('restore', { code: CODE });
+    await dialogText();
+    await answer('ok');
+    expect(await dialogText()).toBe('Restored. 4 damaged roles or scenarios were left out.');
+    await answer('ok');
+    expect(library.roles.map((r) => [r.id, r.icon])).toEqual([
+      ['c_family', FAMILY],
+      ['c_nurse', NURSE],
+    ]);
+    expect(library.scenarios.map((s) => s.id)).toEqual(['sclub']);
+    const icons = [...document.querySelectorAll('#app .row-icon')].map((e) => e.textContent);
+    expect(icons).toEqual([FAMILY, NURSE]);
+  });
+
   it('with storage full shows the storage message instead of “Restored.”, and still takes the library', async () => {
     await storeOnService(CODE, { library: BACKED_UP });
     await mountWithOwn();
@@ -387,5 +467,107 @@ describe('restoring', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+});
+
+describe('another phone’s newer library under the same code', () => {
+  const OWN = parseLibrary(OWN_LIBRARY);
+  const THEIRS = { ...BACKED_UP, savedAt: 5000 };
+  const escape = () => openDialog()?.dispatchEvent(new Event('cancel'));
+
+  /** This device last sent its own library; the other phone has saved a newer one since. */
+  async function mountTwoPhones(view: 'settings' | 'setup' = 'settings') {
+    await mountApp({
+      lang: 'en',
+      state: { view },
+      library: OWN_LIBRARY,
+      storage: {
+        [BACKUP_KEY]: JSON.stringify({
+          code: CODE,
+          savedAt: 1000,
+          failed: false,
+          libraryAt: OWN.savedAt,
+          librarySum: await librarySum(OWN),
+        }),
+      },
+    });
+    loadBackup();
+    render();
+    await storeOnService(CODE, { library: THEIRS });
+  }
+
+  const sentName = async (i: number) =>
+    ((await decrypt(CODE, JSON.parse(service.puts()[i].body ?? ''))) as { library: Library })
+      .library.brand.name;
+
+  it('asks on the settings screen; keeping this phone’s sends it without reading again', async () => {
+    await mountTwoPhones();
+    await act('backup-now');
+    expect(await dialogText()).toBe(
+      'Another phone has saved a newer backup under this code. Keep the roles, scenarios, name and logo on this phone, or take the other phone’s?',
+    );
+    const buttons = [...(openDialog()?.querySelectorAll('button') ?? [])];
+    expect(buttons.map((b) => [b.dataset.dialog, b.textContent])).toEqual([
+      ['cancel', 'Take the other’s'],
+      ['ok', 'Keep this phone’s'],
+    ]);
+    expect(service.puts()).toHaveLength(0);
+    await answer('ok');
+    await until(() => !busy && service.puts().length === 1, 'the upload');
+    await settle();
+    expect(service.requests.map((r) => r.method)).toEqual(['GET', 'PUT']);
+    expect(await sentName(0)).toBe('Our table');
+    expect(openDialog()).toBeNull();
+    expect(currentBackup()).toMatchObject({ failed: false, libraryAt: library.savedAt });
+    expect($('.backup-status')?.textContent).toMatch(/^Last saved: /);
+  });
+
+  it('taking the other’s replaces the library, and its own upload later asks nothing', async () => {
+    await mountTwoPhones();
+    await act('backup-now');
+    await dialogText();
+    await answer('cancel');
+    expect(await dialogText()).toBe('Restored.');
+    await answer('ok');
+    expect(library.brand.name).toBe('Club Nine');
+    expect(isKnownRole('c_witch')).toBe(true);
+    expect(currentBackup()).toMatchObject({ code: CODE, failed: false, libraryAt: 5000 });
+    // The library taken goes back up 1500 ms later, stamped anew, without a question.
+    await until(() => service.puts().length === 1, 'the upload after taking', 4000);
+    await settle();
+    expect(openDialog()).toBeNull();
+    expect(await sentName(0)).toBe('Club Nine');
+  });
+
+  it('closed with Escape sends nothing, says the save did not go through, and asks again', async () => {
+    await mountTwoPhones();
+    await act('backup-now');
+    await dialogText();
+    escape();
+    await settle();
+    expect(openDialog()).toBeNull();
+    expect(service.puts()).toHaveLength(0);
+    expect(library.brand.name).toBe('Our table');
+    expect($('.backup-status.error')?.textContent).toBe(
+      'The last save did not go through; try again.',
+    );
+    await act('backup-now');
+    expect(await dialogText()).toMatch(/^Another phone has saved a newer backup/);
+    await answer('ok');
+    await until(() => service.puts().length === 1, 'the upload');
+  });
+
+  it('away from the settings screen asks nothing and sends nothing, until settings opens', async () => {
+    await mountTwoPhones('setup');
+    await runBackup();
+    await settle();
+    expect(openDialog()).toBeNull();
+    expect(service.puts()).toHaveLength(0);
+    expect(currentBackup()?.failed).toBe(true);
+    move('open-settings');
+    expect(await dialogText()).toMatch(/^Another phone has saved a newer backup/);
+    await answer('ok');
+    await until(() => service.puts().length === 1, 'the upload');
+    expect(await sentName(0)).toBe('Our table');
   });
 });

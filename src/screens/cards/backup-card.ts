@@ -4,20 +4,24 @@ import './backup-card.css';
 import { getLocale, t } from '../../i18n';
 import { isAndroidApp, isIOSApp } from '../../native';
 import { download, formatCode, newCode, normalizeCode } from '../../backup';
-import { parseLibrary } from '../../library/parse';
+import { isUsableLibrary, parseLibraryCounted } from '../../library/parse';
 import {
   backup,
   busy,
   currentBackup,
+  failureText,
+  freshBackup,
+  lastFailure,
+  restoredText,
   runBackup,
   setBackup,
   storeBackup,
+  takeLibrary,
 } from '../../app/backup-runs';
 import { askText, askYesNo, showMessage } from '../../app/dialogs';
 import { action, html, type Html } from '../../app/html';
 import { render } from '../../app/render';
 import type { Handlers } from '../../app/types';
-import { updateLibrary } from '../../app/writer';
 
 const CODE_FIELD_MAX = 16;
 
@@ -82,17 +86,18 @@ ${codeSection()}
 async function makeCode(): Promise<void> {
   if (backup) return;
   const code = newCode();
-  setBackup({ code, savedAt: 0, failed: false });
+  setBackup(freshBackup(code));
   await runBackup();
   const after = currentBackup();
   // A restore that completed meanwhile has put its own code in place: nothing more to say.
   if (after?.code !== code) return;
   if (after.failed) {
     // The code was never stored anywhere: it is dropped, never to be used.
+    const error = lastFailure();
     setBackup(null);
     storeBackup();
     render();
-    await showMessage(t('backup.netError'));
+    await showMessage(failureText(error));
     return;
   }
   await showMessage(t('backup.auto'));
@@ -101,7 +106,9 @@ async function makeCode(): Promise<void> {
 async function saveNow(): Promise<void> {
   if (!backup) return;
   await runBackup();
-  if (currentBackup()?.failed) await showMessage(t('backup.netError'));
+  // A save held back for the narrator's choice has asked already (or will on this screen).
+  const error = lastFailure();
+  if (error !== null && currentBackup()?.failed) await showMessage(failureText(error));
 }
 
 async function copyCode(): Promise<void> {
@@ -134,8 +141,8 @@ export async function submitRestore(form: HTMLFormElement): Promise<void> {
   let value: unknown;
   try {
     value = await download(code);
-  } catch {
-    await showMessage(t('backup.netError'));
+  } catch (error) {
+    await showMessage(failureText(error));
     return;
   }
   const backedUp = isRecord(value) && Object.hasOwn(value, 'library') ? value.library : null;
@@ -143,15 +150,17 @@ export async function submitRestore(form: HTMLFormElement): Promise<void> {
     await showMessage(t('backup.notFound'));
     return;
   }
+  // A library that reads as nothing would only empty this device's: it keeps its own.
+  if (!isUsableLibrary(backedUp)) {
+    await showMessage(t('backup.damaged'));
+    return;
+  }
   if (!(await askYesNo(t('backup.confirmRestore')))) return;
-  const restored = parseLibrary(backedUp);
-  setBackup({ code, savedAt: Date.now(), failed: false });
-  storeBackup();
+  const { library: restored, dropped } = parseLibraryCounted(backedUp);
   if (field) field.value = '';
   // A synced save: stamped, sent to iCloud, and an upload under the restored code follows. A
   // refused save has already said so ("err.storage"); the library lives on in memory.
-  const saved = updateLibrary(() => restored);
-  if (saved) await showMessage(t('backup.restored'));
+  if (await takeLibrary(code, restored)) await showMessage(restoredText(dropped));
 }
 
 export const backupActions = {
