@@ -63,7 +63,7 @@ export function qrSvg(modules: readonly (readonly boolean[])[]): SVGSVGElement {
 async function drawQr(box: HTMLElement, link: string): Promise<void> {
   let modules: boolean[][] | null;
   try {
-    const { encode } = await import('uqr');
+    const { encode } = await import('./qr-code');
     modules = encode(link, { ecc: 'L', boostEcc: true, border: 0 }).data;
   } catch {
     modules = null;
