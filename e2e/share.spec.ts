@@ -3,6 +3,7 @@
 // its own, then dealt there; the QR code library loaded only when sharing; and broken or hostile
 // links refused with the library exactly as it was and nothing drawn that the app did not draw.
 import { deflateSync } from 'node:zlib';
+import AxeBuilder from '@axe-core/playwright';
 import { devices, type Page } from '@playwright/test';
 import { expect, test } from './support/strict';
 import { addNames, answer, expectScreen, openApp, storedState, tap } from './support/app';
@@ -127,6 +128,12 @@ for (const c of CASES) {
     await expect(view.locator('.share-name')).toHaveText(c.scenario);
     await expect(view.locator('svg.qr path')).toHaveAttribute('d', /^M\d/);
     expect(requests.filter((u) => QR_CHUNK.test(u))).toHaveLength(1);
+    // The view passes axe: its name, the code's label, the buttons and the contrast.
+    const axe = await new AxeBuilder({ page })
+      .include('dialog.share-dialog')
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+      .analyze();
+    expect(axe.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
     const link =
       c.via === 'the share sheet'
         ? await page.evaluate(
