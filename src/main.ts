@@ -21,6 +21,9 @@ import { installWakeLock } from './app/wake-lock';
 import { onCommit, updateLibrary } from './app/writer';
 import { isIOSApp } from './native';
 
+/** The fragment of a link that carries a shared scenario ("#s1=" and its data). */
+const SHARE_FRAGMENT = /^#s\d+=/;
+
 /** A newer iCloud copy of the library replaces ours, stored as it came. */
 function pullICloud(): void {
   guarded('icloud-pull', async () => {
@@ -98,6 +101,14 @@ async function start(): Promise<void> {
   performance.mark?.('first-draw');
   // The screen stays on while a game is run.
   installWakeLock();
+  // A link that carries a shared scenario is offered once the first screen is drawn, and so is
+  // one opened while the app runs (only its fragment changes); the code that reads it loads then.
+  const offerShared = () => {
+    if (!SHARE_FRAGMENT.test(location.hash)) return;
+    guarded('share-open', async () => (await import('./share/receive')).offerSharedScenario());
+  };
+  offerShared();
+  window.addEventListener('hashchange', offerShared);
   // The iOS app keeps the library in step with iCloud, now and on every return.
   if (isIOSApp()) {
     signInGameCenter(() => redrawIf('settings'));

@@ -205,6 +205,21 @@ const en: LanguageTable = {
     'Unless you create a recovery code, all of this stays on this device (and in your own iCloud or Google backup).',
   'settings.promptRename': 'New name for the scenario?',
   'settings.confirmDeleteScenario': 'Delete the scenario “{name}”?',
+  'a11y.share': 'Share',
+  'share.text': '“{name}”: a scenario for Nightwarden. Open the link to add it.',
+  'share.scan': 'Scan this code with the other phone’s camera, or send the link.',
+  'share.send': 'Send link',
+  'share.copy': 'Copy link',
+  'share.copied': 'The link is copied: paste it into a message.',
+  'share.copyFailed': 'The link could not be copied. Let the other phone scan the code.',
+  'share.noQr': 'No QR code can be drawn for this link. Send the link instead.',
+  'share.cannot':
+    'This scenario can’t go into a link: it is too large, or a name holds characters a link can’t carry.',
+  'share.confirm': {
+    one: 'Add “{name}”, {n} card, to your scenarios?',
+    other: 'Add “{name}”, {n} cards, to your scenarios?',
+  },
+  'share.bad': 'This link holds no scenario that can be added. It may be cut short or damaged.',
   // Card reveal screen
   'reveal.title': 'Role cards',
   'reveal.help':

@@ -57,6 +57,8 @@ const INTERFACE_KEYS = words(`
   settings.changeLogo settings.removeLogo settings.logoNote settings.color
   settings.myScenarios settings.noScenarios settings.plusCitizens settings.myRoles
   settings.noRoles settings.local settings.promptRename settings.confirmDeleteScenario
+  a11y.share share.text share.scan share.send share.copy share.copied share.copyFailed
+  share.noQr share.cannot share.confirm share.bad
   reveal.title reveal.help reveal.tap reveal.notMe reveal.mates reveal.hide reveal.seen
   reveal.tapToSee reveal.start reveal.startNotAll reveal.confirmRedeal
   game.voteOut game.kill game.revive game.close game.alive game.threshold game.hideRoles
@@ -140,6 +142,7 @@ const PLURAL_IN: Record<string, LangCode[]> = {
   'roles.more': ['ar'],
   'scn.deck': ['ar', 'ru'],
   'setup.more': ['en', 'ar', 'ru'],
+  'share.confirm': ['en', 'ar', 'ru'],
   'timer.sec': ['ar'],
 };
 
@@ -168,8 +171,8 @@ function mayOmitN(code: LangCode, key: string, category: string): boolean {
 
 describe('language tables', () => {
   it('the expected key lists are complete', () => {
-    expect(new Set(INTERFACE_KEYS).size).toBe(302);
-    expect(Object.keys(PLURAL_IN)).toHaveLength(15);
+    expect(new Set(INTERFACE_KEYS).size).toBe(313);
+    expect(Object.keys(PLURAL_IN)).toHaveLength(16);
     expect(CODES.map((code) => new Set(SCENARIO_KEYS[code]).size)).toEqual([108, 22, 8, 22]);
   });
 

@@ -83,11 +83,12 @@ function scenariosCard(): Html {
   const list = library.scenarios;
   const body = list.length
     ? html`<div class="list wide">${list.map(
-        (s) => html`<div class="row">
+        (s) => html`<div class="row scenario-row">
 <div class="row-main"><span class="row-title">${bdi(s.name)}</span><span class="muted small">${summary(s)}</span></div>
 <div class="row-buttons">
-${iconButton('rename-scenario', t('a11y.rename'), '✎', { extra: 'sm', param: { id: s.id } })}
-${iconButton('delete-scenario', t('a11y.delete'), '✕', { extra: 'sm danger', param: { id: s.id } })}
+${iconButton('scenario-share', t('a11y.share'), '🔗', { param: { id: s.id } })}
+${iconButton('rename-scenario', t('a11y.rename'), '✎', { param: { id: s.id } })}
+${iconButton('delete-scenario', t('a11y.delete'), '✕', { extra: 'danger', param: { id: s.id } })}
 </div></div>`,
       )}</div>`
     : html`<p class="muted small">${t('settings.noScenarios')}</p>`;
@@ -207,6 +208,11 @@ export const settingsActions = {
       target.name = answer.trim();
       return lib;
     });
+  },
+  // The link, the share sheet and the QR code load only when a scenario is first shared.
+  'scenario-share': async (el) => {
+    const { shareScenario } = await import('../share/send');
+    await shareScenario(el.dataset.id);
   },
   'delete-scenario': async (el) => {
     const id = el.dataset.id;

@@ -1,0 +1,111 @@
+// A shared scenario joining a library: ids that clash are made anew and the counts follow them,
+// a role the club already has is not copied, a taken name gets a number, and the same scenario
+// opened twice is added once.
+import { describe, expect, it } from 'vitest';
+import { deepFreeze } from '../logic/testing';
+import { emptyLibrary } from '../library/parse';
+import type { Library } from '../library/types';
+import type { RoleDef } from '../logic/types';
+import type { SharedScenario } from './format';
+import { mergeShared } from './merge';
+
+const role = (id: string, name: string, over: Partial<RoleDef> = {}): RoleDef => ({
+  id,
+  name,
+  icon: '🎴',
+  team: 'town',
+  desc: '',
+  kind: null,
+  night: true,
+  detNeg: false,
+  detPos: false,
+  immune: false,
+  ...over,
+});
+
+const SPY = role('c_spy', 'Spy', { team: 'mafia' });
+const GUARD = role('c_guard', 'Guard');
+
+const shared: SharedScenario = {
+  name: 'Friday',
+  roles: { c_spy: 1, mafia: 2, c_guard: 1 },
+  defs: [SPY, GUARD],
+};
+
+/** Ids from a fixed list, as `newId` would give them. */
+function ids(...made: string[]) {
+  return (prefix: string) => {
+    const id = made.shift();
+    if (!id?.startsWith(prefix)) throw new Error(`no ${prefix} id left`);
+    return id;
+  };
+}
+
+const library = (over: Partial<Library> = {}): Library =>
+  deepFreeze({ ...emptyLibrary(), ...over });
+
+describe('adding a shared scenario', () => {
+  it('to an empty library keeps its role ids and puts the scenario first', () => {
+    const lib = library({ scenarios: [{ id: 'sold', name: 'Old', roles: { mafia: 1 } }] });
+    const merged = mergeShared(lib, shared, { newId: ids('snew') });
+    expect(merged.added).toBe(true);
+    expect(merged.id).toBe('snew');
+    expect(merged.library.roles).toEqual([SPY, GUARD]);
+    expect(merged.library.scenarios.map((s) => s.id)).toEqual(['snew', 'sold']);
+    expect(merged.library.scenarios[0]).toEqual({
+      id: 'snew',
+      name: 'Friday',
+      roles: shared.roles,
+    });
+  });
+
+  it('makes new ids for roles whose ids are taken, and the counts follow in their order', () => {
+    const lib = library({ roles: [role('c_spy', 'Baker')] });
+    const merged = mergeShared(lib, shared, {
+      // The first new id is one the running game holds as well: another is made.
+      newId: ids('c_game', 'c_x1', 'c_x2', 'sa'),
+      reservedRoleIds: ['c_guard', 'c_game'],
+    });
+    expect(merged.library.roles).toEqual([
+      role('c_spy', 'Baker'),
+      { ...SPY, id: 'c_x1' },
+      { ...GUARD, id: 'c_x2' },
+    ]);
+    expect(Object.entries(merged.library.scenarios[0].roles)).toEqual([
+      ['c_x1', 1],
+      ['mafia', 2],
+      ['c_x2', 1],
+    ]);
+  });
+
+  it('uses a role the club already has instead of a copy of it, whatever its id', () => {
+    const lib = library({ roles: [{ ...GUARD, id: 'c_mine' }, SPY] });
+    const merged = mergeShared(lib, shared, { newId: ids('s1') });
+    expect(merged.library.roles).toEqual(lib.roles);
+    expect(merged.library.scenarios[0].roles).toEqual({ c_spy: 1, mafia: 2, c_mine: 1 });
+  });
+
+  it('numbers a name already taken, and never replaces the scenario of that name', () => {
+    const lib = library({
+      scenarios: [
+        { id: 'sa', name: 'Friday', roles: { mafia: 1 } },
+        { id: 'sb', name: 'Friday (2)', roles: { mafia: 1 } },
+      ],
+    });
+    const merged = mergeShared(lib, shared, {
+      newId: ids('sa', 'sc'),
+      numbered: (name, k) => `${name} (${k})`,
+    });
+    expect(merged.library.scenarios.map((s) => [s.id, s.name])).toEqual([
+      ['sc', 'Friday (3)'],
+      ['sa', 'Friday'],
+      ['sb', 'Friday (2)'],
+    ]);
+  });
+
+  it('adds nothing when the library already holds this very scenario', () => {
+    const once = mergeShared(library(), shared, { newId: ids('s1') });
+    const twice = mergeShared(deepFreeze(once.library), shared, { newId: ids() });
+    expect(twice).toEqual({ library: once.library, id: 's1', added: false });
+  });
+});

@@ -1,0 +1,172 @@
+// Sharing a saved scenario from the settings screen. The link is made on the device and handed to
+// the device's share sheet, or copied where there is none; beside it a view shows the link as a
+// QR code, for the phone across the table. This module and the QR code library are loaded only
+// when a scenario is shared, so the first load carries neither.
+import './share.css';
+import { t } from '../i18n';
+import { showMessage } from '../app/dialogs';
+import { library } from '../app/library-store';
+import { encodeShare, shareLink } from './format';
+import { qrPath, QUIET_ZONE } from './qr';
+
+const SVG = 'http://www.w3.org/2000/svg';
+
+/** This app's own address: the page without its query or fragment. */
+export function appAddress(): string {
+  const url = new URL(location.href);
+  url.search = '';
+  url.hash = '';
+  return url.href;
+}
+
+interface ShareView {
+  dialog: HTMLDialogElement;
+  box: HTMLElement;
+  say: (text: string) => void;
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  cls: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  el.className = cls;
+  if (text !== undefined) el.textContent = text;
+  return el;
+}
+
+/** The QR code as an SVG element: a light square and the dark modules as one path. */
+export function qrSvg(modules: readonly (readonly boolean[])[]): SVGSVGElement {
+  const side = modules.length + 2 * QUIET_ZONE;
+  const svg = document.createElementNS(SVG, 'svg');
+  svg.setAttribute('viewBox', `0 0 ${side} ${side}`);
+  svg.setAttribute('class', 'qr');
+  svg.setAttribute('shape-rendering', 'crispEdges');
+  svg.setAttribute('role', 'img');
+  svg.setAttribute('aria-labelledby', 'share-note');
+  const light = document.createElementNS(SVG, 'rect');
+  light.setAttribute('width', String(side));
+  light.setAttribute('height', String(side));
+  light.setAttribute('fill', '#fff');
+  const dark = document.createElementNS(SVG, 'path');
+  dark.setAttribute('d', qrPath(modules));
+  dark.setAttribute('fill', '#000');
+  svg.append(light, dark);
+  return svg;
+}
+
+/**
+ * Draws the QR code of the link into the view, with the library loaded now. A link too long for
+ * a code, or a library that cannot be loaded, leaves a line saying to send the link instead.
+ */
+async function drawQr(box: HTMLElement, link: string): Promise<void> {
+  let modules: boolean[][] | null;
+  try {
+    const { encode } = await import('./qr-code');
+    modules = encode(link, { ecc: 'L', boostEcc: true, border: 0 }).data;
+  } catch {
+    modules = null;
+  }
+  box.removeAttribute('aria-busy');
+  if (modules) box.append(qrSvg(modules));
+  else {
+    box.classList.add('qr-none');
+    box.textContent = t('share.noQr');
+  }
+}
+
+/**
+ * The share view, outside #app like every dialog (a redraw never closes it): the scenario's name,
+ * the code, a line on what to do with it, a line for what happened to the link, and the buttons.
+ * Its texts are set as text, never parsed as markup.
+ */
+function openView(name: string, again: { label: string; run: () => void }): ShareView {
+  const dialog = element('dialog', 'dialog share-dialog');
+  dialog.dir = document.documentElement.dir || 'rtl';
+  dialog.setAttribute('aria-labelledby', 'share-name');
+  const form = element('form', 'share-form');
+  form.method = 'dialog';
+  const title = element('h2', 'share-name');
+  title.id = 'share-name';
+  title.append(element('bdi', '', name));
+  const box = element('div', 'qr-box');
+  box.setAttribute('aria-busy', 'true');
+  const note = element('p', 'muted small share-note', t('share.scan'));
+  note.id = 'share-note';
+  const status = element('p', 'small share-status');
+  status.setAttribute('role', 'status');
+  const row = element('div', 'dialog-buttons');
+  const repeat = element('button', 'btn', again.label);
+  repeat.type = 'button';
+  repeat.dataset.dialog = 'again';
+  repeat.addEventListener('click', again.run);
+  const done = element('button', 'btn btn-main', t('dialog.ok'));
+  done.type = 'submit';
+  done.dataset.dialog = 'ok';
+  row.append(repeat, done);
+  form.append(title, box, note, status, row);
+  dialog.append(form);
+  const close = () => {
+    if (dialog.open) dialog.close();
+    dialog.remove();
+  };
+  form.addEventListener('submit', (e) => {
+    e.preventDefault();
+    close();
+  });
+  dialog.addEventListener('cancel', (e) => {
+    e.preventDefault();
+    close();
+  });
+  document.body.append(dialog);
+  if (typeof dialog.showModal === 'function') dialog.showModal();
+  else dialog.setAttribute('open', '');
+  done.focus();
+  return { dialog, box, say: (text) => void (status.textContent = text) };
+}
+
+/** The link offered to the device's share sheet; dismissing the sheet is no failure. */
+async function sendLink(link: string, name: string): Promise<void> {
+  try {
+    await navigator.share({ title: name, text: t('share.text', { name }), url: link });
+  } catch {
+    // Dismissed, or the sheet is busy: the code and the button stay.
+  }
+}
+
+async function copyLink(link: string, view: ShareView): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(link);
+    view.say(t('share.copied'));
+  } catch {
+    view.say(t('share.copyFailed'));
+  }
+}
+
+/**
+ * Shares the saved scenario of this id: the link goes to the share sheet where the device has
+ * one, else to the clipboard, and the view with its QR code opens. A scenario that cannot go into
+ * a link (too large, or texts a link refuses) is said so, and nothing opens.
+ */
+export async function shareScenario(id: string | undefined): Promise<void> {
+  const scenario = library.scenarios.find((s) => s.id === id);
+  if (!scenario) return;
+  const coded = await encodeShare(scenario, library.roles);
+  if (coded === null) {
+    await showMessage(t('share.cannot'));
+    return;
+  }
+  const link = shareLink(appAddress(), coded);
+  const name = scenario.name;
+  const canSend = typeof navigator.share === 'function';
+  const view: ShareView = openView(
+    name,
+    canSend
+      ? { label: t('share.send'), run: () => void sendLink(link, name) }
+      : { label: t('share.copy'), run: () => void copyLink(link, view) },
+  );
+  void drawQr(view.box, link);
+  if (canSend) await sendLink(link, name);
+  else await copyLink(link, view);
+}

@@ -1,0 +1,187 @@
+// @vitest-environment happy-dom
+// Sharing from the settings screen and opening a shared link, through the real app: the share
+// sheet or the clipboard gets a link that reads back as the scenario, the view shows its QR code,
+// and opening a link asks, adds through the library's writer and clears the fragment; a bad link
+// says so and changes nothing.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LIB_KEY, library } from '../app/library-store';
+import { state } from '../app/store';
+import { $, $$, act, answer, mountApp, openDialog } from '../app/testing';
+import type { Library } from '../library/types';
+import type { RoleDef } from '../logic/types';
+import { decodeShare, encodeShare, fragmentData } from './format';
+import { offerSharedScenario } from './receive';
+
+const SPY: RoleDef = {
+  id: 'c_spy',
+  name: 'Spy',
+  icon: '🕵️',
+  team: 'mafia',
+  desc: 'Wakes with the mafia.',
+  kind: null,
+  night: true,
+  detNeg: false,
+  detPos: false,
+  immune: false,
+};
+const FRIDAY = { id: 'sfri', name: 'Friday', roles: { c_spy: 1, mafia: 2, doctor: 1 } };
+const LIBRARY: Partial<Library> = { roles: [SPY], scenarios: [FRIDAY], savedAt: 5 };
+
+const dialogText = () => openDialog()?.querySelector('.dialog-text')?.textContent;
+const storedLibrary = () => localStorage.getItem(LIB_KEY);
+
+function stubNavigator(key: 'share' | 'clipboard', value: unknown) {
+  Object.defineProperty(navigator, key, { value, configurable: true });
+}
+
+afterEach(() => {
+  for (const key of ['share', 'clipboard']) Reflect.deleteProperty(navigator, key);
+  history.replaceState(null, '', '/');
+});
+
+async function settings() {
+  await mountApp({ state: { view: 'settings', settingsFrom: 'setup' }, library: LIBRARY });
+}
+
+describe('sharing a saved scenario', () => {
+  it('each saved scenario has its share button beside rename and delete', async () => {
+    await settings();
+    const buttons = $$('.row-buttons > [data-action]');
+    expect(buttons.map((b) => [b.dataset.action, b.dataset.id])).toEqual([
+      ['scenario-share', 'sfri'],
+      ['rename-scenario', 'sfri'],
+      ['delete-scenario', 'sfri'],
+    ]);
+    expect(buttons[0].getAttribute('aria-label')).toBe('Share');
+  });
+
+  it('hands the share sheet a link to this page that reads back as the scenario', async () => {
+    history.replaceState(null, '', '/app/?lang=en');
+    await settings();
+    const share = vi.fn<(data: ShareData) => Promise<void>>().mockResolvedValue();
+    stubNavigator('share', share);
+    await act('scenario-share', { id: 'sfri' });
+    await vi.waitFor(() => expect(share).toHaveBeenCalledOnce());
+    const { url, title, text } = share.mock.calls[0][0];
+    expect(url).toMatch(new RegExp(`^${location.origin}/app/#s1=[A-Za-z0-9_-]+$`));
+    expect([title, text]).toEqual([
+      'Friday',
+      '“Friday”: a scenario for Nightwarden. Open the link to add it.',
+    ]);
+    const data = fragmentData(new URL(url ?? '').hash);
+    expect(await decodeShare(data && data !== 'unknown' ? data.coded : '')).toEqual({
+      name: 'Friday',
+      roles: FRIDAY.roles,
+      defs: [SPY],
+    });
+    // The view: the name, the code drawn from the library's matrix, send again or close.
+    const view = document.querySelector('dialog.share-dialog');
+    expect(view?.querySelector('.share-name')?.textContent).toBe('Friday');
+    await vi.waitFor(() =>
+      expect(view?.querySelector('svg.qr path')?.getAttribute('d')).toMatch(/^M/),
+    );
+    view?.querySelector<HTMLElement>('[data-dialog="again"]')?.click();
+    expect(share).toHaveBeenCalledTimes(2);
+    expect(view?.querySelector('[data-dialog="again"]')?.textContent).toBe('Send link');
+    view?.querySelector<HTMLElement>('[data-dialog="ok"]')?.click();
+    expect(document.querySelector('dialog.share-dialog')).toBeNull();
+    // Sharing changes nothing stored.
+    expect(library.scenarios).toEqual([FRIDAY]);
+  });
+
+  it.each([
+    [
+      'copies the link and says so',
+      () => Promise.resolve(),
+      'The link is copied: paste it into a message.',
+    ],
+    [
+      'says when the link could not be copied',
+      () => Promise.reject(new Error('denied')),
+      'The link could not be copied. Let the other phone scan the code.',
+    ],
+  ])('without a share sheet, %s', async (_, result, said) => {
+    await settings();
+    const writeText = vi.fn<(text: string) => Promise<void>>(result);
+    stubNavigator('clipboard', { writeText });
+    await act('scenario-share', { id: 'sfri' });
+    await vi.waitFor(() => expect(document.querySelector('.share-status')?.textContent).toBe(said));
+    expect(writeText.mock.calls[0][0]).toMatch(/#s1=/);
+  });
+
+  it('says when a scenario cannot go into a link, and opens no view', async () => {
+    await mountApp({
+      state: { view: 'settings' },
+      library: { scenarios: [{ id: 'sx', name: '<b>Friday</b>', roles: { mafia: 1 } }] },
+    });
+    await act('scenario-share', { id: 'sx' });
+    await vi.waitFor(() => expect(dialogText()).toMatch(/can’t go into a link/));
+    expect(document.querySelector('dialog.share-dialog')).toBeNull();
+  });
+});
+
+describe('opening a shared link', () => {
+  async function openLink(hash: string, lib: Partial<Library> = {}) {
+    await mountApp({ state: { view: 'setup' }, library: lib });
+    history.replaceState(null, '', `/?lang=en${hash}`);
+    return offerSharedScenario();
+  }
+  const linkOf = async () => `#s1=${await encodeShare(FRIDAY, [SPY])}`;
+
+  it('asks with the name and the number of cards; yes adds it and shows it', async () => {
+    const taken = { ...SPY, name: 'Baker' };
+    const offered = openLink(await linkOf(), { roles: [taken] });
+    await vi.waitFor(() => expect(openDialog()).not.toBeNull());
+    expect(dialogText()).toBe('Add “\u2068Friday\u2069”, 4 cards, to your scenarios?');
+    expect(location.hash).toBe('');
+    expect(location.search).toBe('?lang=en');
+    await answer('ok');
+    await offered;
+    const [added] = library.scenarios;
+    expect(added.name).toBe('Friday');
+    expect(added.id).toMatch(/^s[a-z0-9]+$/);
+    // The club's own role keeps its id; the shared one got a new one, and its count follows.
+    const spy = library.roles[1];
+    expect(library.roles[0]).toEqual(taken);
+    expect(spy).toEqual({ ...SPY, id: expect.not.stringMatching(/^c_spy$/) });
+    expect(added.roles).toEqual({ [spy.id]: 1, mafia: 2, doctor: 1 });
+    expect(JSON.parse(storedLibrary() ?? '{}').scenarios).toEqual(library.scenarios);
+    expect(state.view).toBe('settings');
+    expect($('.row-new [data-action="scenario-share"]')?.dataset.id).toBe(added.id);
+  });
+
+  it('no leaves the library and the screen as they were', async () => {
+    const offered = openLink(await linkOf());
+    const before = storedLibrary();
+    await vi.waitFor(() => expect(openDialog()).not.toBeNull());
+    await answer('cancel');
+    await offered;
+    expect(storedLibrary()).toBe(before);
+    expect(library.scenarios).toEqual([]);
+    expect(state.view).toBe('setup');
+    expect(location.hash).toBe('');
+  });
+
+  it.each([
+    ['a damaged link', '#s1=AAAA'],
+    ['a link of a later format', '#s2=AAAA'],
+  ])('%s is said to be bad and changes nothing', async (_, hash) => {
+    const offered = openLink(hash, LIBRARY);
+    const before = storedLibrary();
+    await vi.waitFor(() => expect(openDialog()).not.toBeNull());
+    expect(dialogText()).toBe(
+      'This link holds no scenario that can be added. It may be cut short or damaged.',
+    );
+    await answer('ok');
+    await offered;
+    expect(storedLibrary()).toBe(before);
+    expect(library.scenarios).toEqual([FRIDAY]);
+    expect(location.hash).toBe('');
+  });
+
+  it('a fragment that is no shared scenario is left alone', async () => {
+    await openLink('#top');
+    expect(openDialog()).toBeNull();
+    expect(location.hash).toBe('#top');
+  });
+});
