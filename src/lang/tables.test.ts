@@ -57,6 +57,10 @@ const INTERFACE_KEYS = words(`
   settings.changeLogo settings.removeLogo settings.logoNote settings.color
   settings.myScenarios settings.noScenarios settings.plusCitizens settings.myRoles
   settings.noRoles settings.local settings.promptRename settings.confirmDeleteScenario
+  rules.title rules.voice rules.voiceHint rules.noVoice rules.tie rules.tie.narrator
+  rules.tie.revote rules.tie.nobody rules.tie.all rules.tieHint.narrator rules.tieHint.revote
+  rules.tieHint.nobody rules.tieHint.all vote.revote vote.tieNobody vote.tieAll log.revote
+  voice.dawn
   reveal.title reveal.help reveal.tap reveal.notMe reveal.mates reveal.hide reveal.seen
   reveal.tapToSee reveal.start reveal.startNotAll reveal.confirmRedeal
   game.voteOut game.kill game.revive game.close game.alive game.threshold game.hideRoles
@@ -165,7 +169,7 @@ function mayOmitN(code: LangCode, key: string, category: string): boolean {
 
 describe('language tables', () => {
   it('the expected key lists are complete', () => {
-    expect(new Set(INTERFACE_KEYS).size).toBe(294);
+    expect(new Set(INTERFACE_KEYS).size).toBe(312);
     expect(Object.keys(PLURAL_IN)).toHaveLength(13);
     expect(CODES.map((code) => new Set(SCENARIO_KEYS[code]).size)).toEqual([108, 22, 8, 22]);
   });

@@ -2,15 +2,15 @@
 // with a menu (voted out, removed by hand, brought back), the history, and the way into the night.
 // The narrator counts the votes on the device: a first vote sends everyone at the threshold to
 // the defense, a final vote among them takes the one with most votes out, and a tie is settled by
-// the narrator.
+// the club's rule (by default, the narrator).
 import './day.css';
 import { getLang, has, joinAnd, joinList, num, t } from '../i18n';
 import { teamOf } from '../logic/registry';
 import { voteThreshold } from '../logic/vote';
 import type { NightReport, Player } from '../logic/types';
-import { votesOf } from '../game/day';
+import { finalists, votesOf } from '../game/day';
 import { playerById } from '../game/state';
-import type { AppState, LegacyLogEntry, LogEntry } from '../game/types';
+import type { AppState, LegacyLogEntry, LogEntry, VoteState } from '../game/types';
 import { askYesNo } from '../app/dialogs';
 import { action, bdi, html, raw, tr, tx, type Html } from '../app/html';
 import { causeText, nameOf, phaseLabel, roleLabel, roleOf, stepName } from '../app/labels';
@@ -45,7 +45,7 @@ export function playerRow(s: AppState, p: Player): Html {
     .filter(Boolean)
     .join(' ');
   const stepper =
-    p.alive && day && (vote === null || (vote.stage === 'final' && accused))
+    p.alive && day && (vote === null || (vote.stage === 'final' && finalists(vote).includes(p.id)))
       ? voteStepper(s, p, vote === null)
       : null;
   const menu = s.menuId === p.id ? playerMenu(p, day) : null;
@@ -84,6 +84,13 @@ function playerMenu(p: Player, day: boolean): Html {
   return html`<div class="player-menu button-row">${moves}${button('menu', 'game.close')}</div>`;
 }
 
+/** The final vote's text: among the accused, or once more among the tied when the club revotes. */
+function finalText(s: AppState, vote: VoteState): Html {
+  return vote.tie
+    ? tr('vote.revote', { list: boldNames(s, vote.tie) })
+    : tr('vote.final', { list: boldNames(s, vote.accused) });
+}
+
 /** The vote card: the first vote, the defense, the final vote or the tie. */
 export function voteCard(s: AppState): Html {
   const vote = s.vote ?? null;
@@ -100,7 +107,7 @@ ${s.voteNote ? html`<p class="vote-note">${t(s.voteNote)}</p>` : null}
 <p class="muted">${t('vote.defenseHint')}</p>
 <button type="button" class="btn btn-main btn-block"${action('vote-final')}>${t('vote.startFinal')}</button>`;
   } else if (vote.stage === 'final') {
-    body = html`<p class="muted">${tr('vote.final', { list: boldNames(s, vote.accused) })}</p>
+    body = html`<p class="muted">${finalText(s, vote)}</p>
 <button type="button" class="btn btn-danger btn-block"${action('vote-final-submit')}>${t('vote.submitFinal')}</button>`;
   } else {
     const tie = vote.tie ?? [];
