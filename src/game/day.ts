@@ -36,15 +36,19 @@ export function voteOut(s: AppState, id: string): MoveResult {
   return withLog(out, 'voteOut', { pid: id, role: p.role });
 }
 
+/** A final vote held again among the players of a tie. */
+export const isRevote = (vote: VoteState): boolean =>
+  vote.stage === 'final' && (vote.tie?.length ?? 0) > 0;
+
 /** Who the final vote is counted for: the tied alone at a second vote, else every accused. */
 export function finalists(vote: VoteState): readonly string[] {
-  return vote.stage === 'final' && vote.tie ? vote.tie : vote.accused;
+  return isRevote(vote) ? (vote.tie ?? []) : vote.accused;
 }
 
 /** A tie in the final vote, settled by the club's rule. */
 function settleTie(s: AppState, vote: VoteState, tie: string[], rule: TieRule): MoveResult {
   // A second vote that ties again goes to the narrator, whatever the rule.
-  if (rule === 'narrator' || vote.tie) {
+  if (rule === 'narrator' || isRevote(vote)) {
     return { ...s, vote: { stage: 'tie', accused: vote.accused, tie } };
   }
   if (rule === 'revote') {

@@ -725,6 +725,18 @@ describe('the club’s tie rule', () => {
       { ...ended, menuId: day.menuId, voteNote: null, log: [log('day', 1, 'finalNone'), START] },
     ],
     [
+      'revote',
+      'a stored final vote with an empty tie list is counted among every accused',
+      'vote-final-submit',
+      on({ vote: vote('final', ['p1', 'p2', 'p3'], []), votes: { p3: 2 } }),
+      undefined,
+      {
+        ...ended,
+        players: out(day, 'p3'),
+        log: [log('day', 1, 'voteOut', { pid: 'p3', role: 'doctor' }), START],
+      },
+    ],
+    [
       'nobody',
       'a tie takes nobody out, and the note says why',
       'vote-final-submit',

@@ -8,7 +8,7 @@ import { getLang, has, joinAnd, joinList, num, t } from '../i18n';
 import { teamOf } from '../logic/registry';
 import { voteThreshold } from '../logic/vote';
 import type { NightReport, Player } from '../logic/types';
-import { finalists, votesOf } from '../game/day';
+import { finalists, isRevote, votesOf } from '../game/day';
 import { playerById } from '../game/state';
 import type { AppState, LegacyLogEntry, LogEntry, VoteState } from '../game/types';
 import { askYesNo } from '../app/dialogs';
@@ -86,8 +86,8 @@ function playerMenu(p: Player, day: boolean): Html {
 
 /** The final vote's text: among the accused, or once more among the tied when the club revotes. */
 function finalText(s: AppState, vote: VoteState): Html {
-  return vote.tie
-    ? tr('vote.revote', { list: boldNames(s, vote.tie) })
+  return isRevote(vote)
+    ? tr('vote.revote', { list: boldNames(s, finalists(vote)) })
     : tr('vote.final', { list: boldNames(s, vote.accused) });
 }
 
