@@ -56,7 +56,9 @@ export function speechFor(prev: AppState, next: AppState, kind: CommitKind = 'st
   } else if (after && before && next.round === prev.round && after.index === before.index + 1) {
     // On to the next step (or the summary): the step done sleeps, the next one wakes. Going back
     // is a correction, made in silence.
-    lines.push({ key: 'night.sleep', step: before.steps[before.index] });
+    if (before.index < before.steps.length) {
+      lines.push({ key: 'night.sleep', step: before.steps[before.index] });
+    }
     if (after.index < after.steps.length) {
       lines.push({ key: 'night.wake', step: after.steps[after.index] });
     }
