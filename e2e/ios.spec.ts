@@ -9,7 +9,14 @@ import { icloudStore, installFakeIOS, setICloud, shellCalls } from './support/io
 const LIB_KEY = 'mafia-tool-library';
 
 function lib(name: string, savedAt: number, extra: object = {}) {
-  return { brand: { name, logo: '', color: '' }, roles: [], scenarios: [], savedAt, ...extra };
+  return {
+    brand: { name, logo: '', color: '' },
+    roles: [],
+    scenarios: [],
+    rules: { voice: false, tie: 'narrator' },
+    savedAt,
+    ...extra,
+  };
 }
 
 const cloudRole = {
@@ -64,7 +71,11 @@ test.describe('iCloud', () => {
   test('a newer copy at start-up replaces the library and redraws the screen showing', async ({
     page,
   }) => {
-    const cloud = lib('Cloud Club', 2000, { roles: [cloudRole] });
+    // The club's rules come with the rest of the library.
+    const cloud = lib('Cloud Club', 2000, {
+      roles: [cloudRole],
+      rules: { voice: true, tie: 'all' },
+    });
     await installFakeIOS(page, { icloud: { library: JSON.stringify(cloud) } });
     await openApp(page, {
       lang: 'en',

@@ -17,6 +17,7 @@ import { appRoot, redrawIf, registerViews, render, onAfterDraw } from './app/ren
 import { initState, setState, state } from './app/store';
 import { loadStats, signInGameCenter, syncGameCenter } from './app/stats-store';
 import { renderTimer, resetTimer } from './app/timer';
+import { installVoice } from './app/voice';
 import { installWakeLock } from './app/wake-lock';
 import { onCommit, updateLibrary } from './app/writer';
 import { isIOSApp } from './native';
@@ -88,6 +89,8 @@ async function start(): Promise<void> {
   registerViews(views);
   onAfterDraw(renderTimer);
   installListeners(root, routes);
+  // The night read aloud follows every step, when the club wants it.
+  installVoice();
   // The first screen replaces the loading placeholder. A stored screen that cannot be drawn
   // (a damaged record no reader foresaw) is reported, and the setup screen comes instead, so
   // the app never hangs on its placeholder; the game itself is kept.

@@ -233,6 +233,19 @@ export const SCREENS: readonly PlantedScreen[] = [
       votes: { p2: 3, p4: 3, p5: 3 },
     }),
   },
+  {
+    name: 'day-revote',
+    screen: 'game',
+    state: game({
+      vote: { stage: 'final', accused: ['p2', 'p4', 'p5'], tie: ['p2', 'p4'] },
+      votes: { p2: 1 },
+    }),
+  },
+  {
+    name: 'day-tie-note',
+    screen: 'game',
+    state: game({ voteNote: 'vote.tieAll', players: players((i) => i !== 6 && i !== 1) }),
+  },
   ...NIGHT_STEPS.map((step, i) => ({
     name: `night-${i + 1}-${step}`,
     screen: 'night',
@@ -264,6 +277,8 @@ const LIBRARY = {
     { id: 'sfriday', name: 'Friday', roles: { c_12: 1, mafia: 1, doctor: 1, c_long: 1 } },
     { id: 'slong', name: 'سناریوی‌جمعه‌شب‌باشگاه‌مرکز', roles: { godfather: 1, detective: 2 } },
   ],
+  // The longest of the tie rules' notes; reading aloud on, as a club may have set it elsewhere.
+  rules: { voice: true, tie: 'revote' },
   savedAt: 1,
 };
 

@@ -10,6 +10,7 @@ import { setupActions, viewSetup } from '../screens/setup';
 import { roleEditActions, roleKindChanged, submitRole, viewRoleEdit } from '../screens/role-edit';
 import { logoPicked, settingsActions, submitBrand, viewSettings } from '../screens/settings';
 import { backupActions, submitRestore } from '../screens/cards/backup-card';
+import { rulesActions } from '../screens/cards/rules-card';
 import { statsActions } from '../screens/cards/stats-card';
 import { timerActions } from '../screens/cards/timer-card';
 import type { ViewName } from '../game/types';
@@ -31,6 +32,7 @@ export const actions = {
   ...libraryActions,
   ...roleEditActions,
   ...settingsActions,
+  ...rulesActions,
   ...statsActions,
   ...backupActions,
 };

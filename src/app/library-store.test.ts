@@ -43,6 +43,7 @@ describe('parseLibrary', () => {
         brand: { name: '', logo: '', color: '' },
         roles: [],
         scenarios: [],
+        rules: { voice: false, tie: 'narrator' },
         savedAt: 0,
       });
     },
@@ -53,6 +54,7 @@ describe('parseLibrary', () => {
       brand: { name: 'Club', logo: PNG, color: '#E5484D' },
       roles: [role({ id: 'c_ab12', name: 'Bodyguard', icon: '🛡', desc: 'Guards', night: true })],
       scenarios: [{ id: 'sab12', name: 'Friday', roles: { mafia: 2, c_ab12: 1 } }],
+      rules: { voice: true, tie: 'revote' },
       savedAt: 1700000000000,
     };
     const lib = parseLibrary(JSON.parse(JSON.stringify(stored)));
@@ -156,6 +158,24 @@ describe('parseLibrary', () => {
     expect(kept).toBe(expected === 'keep' ? logo : expected);
   });
 
+  // A library saved before the club had rules, or by a damaged or foreign copy: each rule on its
+  // own falls back to silent nights and the narrator's call at a tie.
+  it.each<[string, unknown, Library['rules']]>([
+    ['absent', undefined, { voice: false, tie: 'narrator' }],
+    ['not a record', ['revote'], { voice: false, tie: 'narrator' }],
+    ['of the wrong types', { voice: 'true', tie: 2 }, { voice: false, tie: 'narrator' }],
+    ['an unknown tie rule', { voice: true, tie: 'coin' }, { voice: true, tie: 'narrator' }],
+    ['a tie rule in other letters', { tie: 'Revote' }, { voice: false, tie: 'narrator' }],
+    ['only a tie rule', { tie: 'all' }, { voice: false, tie: 'all' }],
+    [
+      'with a field of another version',
+      { tie: 'nobody', lastWord: true },
+      { voice: false, tie: 'nobody' },
+    ],
+  ])('club rules %s', (_label, rules, expected) => {
+    expect(parseLibrary({ rules }).rules).toEqual(expected);
+  });
+
   it('the colour is kept as stored text, even when it is not a colour', () => {
     expect(parseLibrary({ brand: { color: '#abcdef' } }).brand.color).toBe('#abcdef');
     expect(parseLibrary({ brand: { color: 'hotpink' } }).brand.color).toBe('hotpink');
@@ -186,6 +206,7 @@ describe('loading and saving', () => {
       'brand',
       'roles',
       'scenarios',
+      'rules',
       'savedAt',
     ]);
   });
@@ -239,6 +260,7 @@ describe('the iCloud copy', () => {
       brand: { name: 'Theirs', logo: '', color: '' },
       roles: [],
       scenarios: [],
+      rules: { voice: true, tie: 'all' },
       savedAt: 200,
     };
     cloud[ICLOUD_KEY] = JSON.stringify(theirs);

@@ -1,6 +1,7 @@
 // Screen-test helpers (imported only by *.test.ts files running under happy-dom): mount the whole
 // app on a fresh document with a chosen state, tap controls through the real dispatch, answer
-// dialogs, and read the screen back.
+// dialogs, read the screen back, and stand in for the device's speech engine.
+import { vi } from 'vitest';
 import { ensureLang, setLang, type LangCode } from '../i18n';
 import { routes, views } from './actions';
 import { applyBrand } from './brand';
@@ -14,6 +15,7 @@ import { initState, setState, state, undoStack } from './store';
 import { loadBackup } from './backup-runs';
 import { loadStats } from './stats-store';
 import { renderTimer, resetTimer } from './timer';
+import { installVoice } from './voice';
 
 let wired = false;
 
@@ -52,6 +54,8 @@ export async function mountApp(opts: MountOptions = {}): Promise<HTMLElement> {
   resetRenderMemory();
   const root = document.getElementById('app') as HTMLElement;
   installListeners(root, routes);
+  // The speech engine of this document (a test stubs its own before mounting).
+  installVoice();
   render();
   return root;
 }
@@ -116,4 +120,48 @@ export async function submit(form: string, fields: Record<string, string> = {}):
 
 export function screenText(): string {
   return (document.getElementById('app')?.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/** What a stand-in speech engine was asked to do: each line said with its language, and stops. */
+export type SpeechCall = { text: string; lang: string } | 'cancel';
+
+export interface FakeSpeech {
+  calls: SpeechCall[];
+  /** The texts said, in order. */
+  said(): string[];
+  /** The device's voices, which a test may change before announcing them. */
+  voices: { lang: string; name: string; localService: boolean }[];
+  /** Tells the app that the voices have changed, as engines do once their list has loaded. */
+  announce(): void;
+}
+
+/**
+ * Replaces the device's speech engine with one that records every call (stub it before mounting;
+ * `vi.unstubAllGlobals` takes it away). Its utterances never end, as a hung engine's would not.
+ */
+export function fakeSpeech(langs: string[] = ['fa-IR', 'en-US']): FakeSpeech {
+  const listeners: (() => void)[] = [];
+  const fake: FakeSpeech = {
+    calls: [],
+    said: () => fake.calls.flatMap((c) => (c === 'cancel' ? [] : [c.text])),
+    voices: langs.map((lang) => ({ lang, name: lang, localService: true })),
+    announce: () => listeners.forEach((fn) => fn()),
+  };
+  vi.stubGlobal('speechSynthesis', {
+    getVoices: () => fake.voices,
+    speak: (u: { text: string; lang: string }) => fake.calls.push({ text: u.text, lang: u.lang }),
+    cancel: () => fake.calls.push('cancel'),
+    addEventListener: (type: string, fn: () => void) => {
+      if (type === 'voiceschanged') listeners.push(fn);
+    },
+  });
+  vi.stubGlobal(
+    'SpeechSynthesisUtterance',
+    class {
+      lang = '';
+      voice: unknown = null;
+      constructor(readonly text: string) {}
+    },
+  );
+  return fake;
 }

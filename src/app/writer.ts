@@ -36,14 +36,20 @@ export function moveEnv(): MoveEnv {
     registryFor: (s) => registryOf(s, library.roles),
     tableRegistry: tableRegistryOf(library.roles),
     savedScenarios: library.scenarios,
+    tieRule: library.rules.tie,
     now: Date.now(),
     newId,
   };
 }
 
+/** How a state became live: by a step, or by undo going back to an earlier one. */
+export type CommitKind = 'step' | 'undo';
+
+type AfterCommit = (prev: AppState, next: AppState, kind: CommitKind) => void;
+
 /** Work to do after a step's new state is live and drawn (the narrator's own effects). */
-const afterCommit: ((prev: AppState, next: AppState) => void)[] = [];
-export function onCommit(fn: (prev: AppState, next: AppState) => void): void {
+const afterCommit: AfterCommit[] = [];
+export function onCommit(fn: AfterCommit): void {
   afterCommit.push(fn);
 }
 
@@ -72,7 +78,7 @@ function commit(played: Played): boolean {
   }
   save();
   if (played.counted) countGame(played.counted);
-  for (const fn of afterCommit) fn(prev, played.state);
+  for (const fn of afterCommit) fn(prev, played.state, 'step');
   return true;
 }
 
@@ -112,7 +118,7 @@ export function undo(): void {
     throw error;
   }
   save();
-  for (const fn of afterCommit) fn(prev, restored);
+  for (const fn of afterCommit) fn(prev, restored, 'undo');
 }
 
 export interface LibraryChange {

@@ -1,11 +1,13 @@
 // The day: the narrator counts the hands on the device. A first vote sends everyone at the
 // threshold to the defense, a final vote among them takes the one with most votes out, and a
-// tie is the narrator's to settle. Any player can also be removed by hand or brought back.
+// tie is settled by the club's rule: by the narrator, by a second vote among the tied, by nobody
+// leaving or by all of them leaving. Any player can also be removed by hand or brought back.
 import { ownValue } from '../logic/id-maps';
 import { defenseList, finalVote } from '../logic/vote';
-import { REFUSED, type MoveDef, type MoveResult, type NoPayload } from './move';
+import type { TieRule } from '../library/types';
+import { REFUSED, isRefused, type MoveDef, type MoveResult, type NoPayload } from './move';
 import { playerById, withLog } from './state';
-import type { AppState } from './types';
+import type { AppState, VoteState } from './types';
 
 const living = (s: AppState) => s.players.filter((p) => p.alive);
 
@@ -32,6 +34,42 @@ export function voteOut(s: AppState, id: string): MoveResult {
     menuId: null,
   };
   return withLog(out, 'voteOut', { pid: id, role: p.role });
+}
+
+/** A final vote held again among the players of a tie. */
+export const isRevote = (vote: VoteState): boolean =>
+  vote.stage === 'final' && (vote.tie?.length ?? 0) > 0;
+
+/** Who the final vote is counted for: the tied alone at a second vote, else every accused. */
+export function finalists(vote: VoteState): readonly string[] {
+  return isRevote(vote) ? (vote.tie ?? []) : vote.accused;
+}
+
+/** A tie in the final vote, settled by the club's rule. */
+function settleTie(s: AppState, vote: VoteState, tie: string[], rule: TieRule): MoveResult {
+  // A second vote that ties again goes to the narrator, whatever the rule.
+  if (rule === 'narrator' || isRevote(vote)) {
+    return { ...s, vote: { stage: 'tie', accused: vote.accused, tie } };
+  }
+  if (rule === 'revote') {
+    const again: AppState = {
+      ...s,
+      vote: { stage: 'final', accused: vote.accused, tie },
+      votes: {},
+    };
+    return withLog(again, 'revote', { pids: tie });
+  }
+  if (rule === 'nobody') {
+    return withLog({ ...withoutVote(s), voteNote: 'vote.tieNobody' }, 'finalNone');
+  }
+  // Everyone tied leaves, each as a vote-out of their own.
+  let out = s;
+  for (const id of tie) {
+    const next = voteOut(out, id);
+    if (isRefused(next)) return REFUSED;
+    out = next;
+  }
+  return { ...out, voteNote: 'vote.tieAll' };
 }
 
 const day = (s: AppState) => s.phase === 'day' && s.view === 'game';
@@ -80,19 +118,21 @@ export const dayMoves = {
         ? REFUSED
         : { ...s, vote: { stage: 'final', accused: s.vote.accused }, votes: {} },
   } satisfies MoveDef<NoPayload>,
-  /** The final vote: most votes leaves; a shared top count is a tie; no votes, nobody leaves. */
+  /**
+   * The final vote: most votes leaves; a shared top count is a tie, settled by the club's rule;
+   * no votes, nobody leaves.
+   */
   'vote-final-submit': {
     undoable: true,
     decides: true,
-    run: (s) => {
+    run: (s, _p: NoPayload, env) => {
       const vote = s.vote;
       if (!day(s) || vote?.stage !== 'final') return REFUSED;
       // An accused player removed by hand meanwhile can no longer leave by the vote.
-      const standing = vote.accused.filter((id) => playerById(s, id)?.alive);
+      const standing = finalists(vote).filter((id) => playerById(s, id)?.alive);
       const result = finalVote(standing, s.votes);
       if (result.out) return voteOut(s, result.out);
-      if (result.tie.length)
-        return { ...s, vote: { stage: 'tie', accused: vote.accused, tie: result.tie } };
+      if (result.tie.length) return settleTie(s, vote, result.tie, env.tieRule);
       return withLog(withoutVote(s), 'finalNone');
     },
   } satisfies MoveDef<NoPayload>,

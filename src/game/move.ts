@@ -5,7 +5,7 @@
 // randomness come in through the environment, so a move is repeatable in a test.
 import type { Registry } from '../logic/registry';
 import type { RandomInt } from '../logic/types';
-import type { SavedScenario } from '../library/types';
+import type { SavedScenario, TieRule } from '../library/types';
 import type { AppState } from './types';
 
 export const REFUSED = Object.freeze({ refused: true as const });
@@ -18,6 +18,8 @@ export interface MoveEnv {
   tableRegistry: Registry;
   /** The group's saved scenarios. */
   savedScenarios: readonly SavedScenario[];
+  /** How the club settles a tie in the final vote. */
+  tieRule: TieRule;
   now: number;
   newId(prefix: string): string;
   /** The deal's random source; the secure one when not given. */

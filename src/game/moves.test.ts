@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deepFreeze } from '../logic/testing';
 import type { NightReport, Player } from '../logic/types';
-import type { SavedScenario } from '../library/types';
+import type { SavedScenario, TieRule } from '../library/types';
 import { blankRole } from './editor';
 import { moves, REFUSED, type MoveName } from './index';
 import type { MoveDef, MoveEnv, Refused } from './move';
@@ -647,6 +647,167 @@ describe('day screen and vote', () => {
     ['ending the game goes to the setup screen', 'new-game', day, undefined, { view: 'setup' }],
   ];
   it.each(cases)('%s', (...c) => check(c, testEnv()));
+});
+
+describe('the club’s tie rule', () => {
+  const day = game(EIGHT);
+  const on = (over: Partial<AppState>) => deepFreeze({ ...day, ...over });
+  // p1 and p2 share the top count; p3 trails.
+  const tied = on({ vote: vote('final', ['p1', 'p2', 'p3']), votes: { p1: 3, p2: 3, p3: 1 } });
+  /** The second vote among the tied, with its counts. */
+  const revote = (votes: Record<string, number>) =>
+    on({ vote: vote('final', ['p1', 'p2', 'p3'], ['p1', 'p2']), votes });
+  const out = (s: AppState, ...ids: string[]) =>
+    s.players.map((p) =>
+      ids.includes(p.id) ? { ...p, alive: false, death: { round: 1, cause: 'vote' as const } } : p,
+    );
+  const ended = { vote: null, votes: {}, menuId: null };
+
+  const cases: [TieRule, ...Case][] = [
+    [
+      'narrator',
+      'a tie waits for the narrator; the counts stay',
+      'vote-final-submit',
+      tied,
+      undefined,
+      { vote: vote('tie', ['p1', 'p2', 'p3'], ['p1', 'p2']) },
+    ],
+    [
+      'revote',
+      'a tie starts a second vote among the tied only, counted afresh',
+      'vote-final-submit',
+      tied,
+      undefined,
+      {
+        vote: vote('final', ['p1', 'p2', 'p3'], ['p1', 'p2']),
+        votes: {},
+        log: [log('day', 1, 'revote', { pids: ['p1', 'p2'] }), START],
+      },
+    ],
+    [
+      'revote',
+      'the second vote takes out the one with most votes',
+      'vote-final-submit',
+      revote({ p1: 1, p2: 4 }),
+      undefined,
+      {
+        ...ended,
+        players: out(day, 'p2'),
+        log: [log('day', 1, 'voteOut', { pid: 'p2', role: 'mafia' }), START],
+      },
+    ],
+    [
+      'revote',
+      'an accused player who was not tied has no say in the second vote',
+      'vote-final-submit',
+      revote({ p1: 2, p2: 1, p3: 6 }),
+      undefined,
+      {
+        ...ended,
+        players: out(day, 'p1'),
+        log: [log('day', 1, 'voteOut', { pid: 'p1', role: 'godfather' }), START],
+      },
+    ],
+    [
+      'revote',
+      'a second tie goes to the narrator',
+      'vote-final-submit',
+      revote({ p1: 2, p2: 2 }),
+      undefined,
+      { vote: vote('tie', ['p1', 'p2', 'p3'], ['p1', 'p2']) },
+    ],
+    [
+      'revote',
+      'a second vote without votes takes nobody out',
+      'vote-final-submit',
+      revote({}),
+      undefined,
+      { ...ended, menuId: day.menuId, voteNote: null, log: [log('day', 1, 'finalNone'), START] },
+    ],
+    [
+      'revote',
+      'a stored final vote with an empty tie list is counted among every accused',
+      'vote-final-submit',
+      on({ vote: vote('final', ['p1', 'p2', 'p3'], []), votes: { p3: 2 } }),
+      undefined,
+      {
+        ...ended,
+        players: out(day, 'p3'),
+        log: [log('day', 1, 'voteOut', { pid: 'p3', role: 'doctor' }), START],
+      },
+    ],
+    [
+      'nobody',
+      'a tie takes nobody out, and the note says why',
+      'vote-final-submit',
+      tied,
+      undefined,
+      {
+        vote: null,
+        votes: {},
+        voteNote: 'vote.tieNobody',
+        log: [log('day', 1, 'finalNone'), START],
+      },
+    ],
+    [
+      'all',
+      'a tie takes out everyone tied, each as a vote-out in seat order',
+      'vote-final-submit',
+      tied,
+      undefined,
+      {
+        ...ended,
+        voteNote: 'vote.tieAll',
+        players: out(day, 'p1', 'p2'),
+        log: [
+          log('day', 1, 'voteOut', { pid: 'p2', role: 'mafia' }),
+          log('day', 1, 'voteOut', { pid: 'p1', role: 'godfather' }),
+          START,
+        ],
+      },
+    ],
+    [
+      'all',
+      'a tied player removed by hand meanwhile leaves no tie: the other goes alone',
+      'vote-final-submit',
+      deepFreeze({
+        ...tied,
+        players: withPlayer(tied, 'p2', { alive: false, death: { round: 1, cause: 'manual' } }),
+      }),
+      undefined,
+      {
+        ...ended,
+        players: out(tied, 'p1').map((p) =>
+          p.id === 'p2' ? { ...p, alive: false, death: { round: 1, cause: 'manual' as const } } : p,
+        ),
+        log: [log('day', 1, 'voteOut', { pid: 'p1', role: 'godfather' }), START],
+      },
+    ],
+  ];
+  it.each(cases)('%s: %s', (rule, ...c) => check(c, testEnv({ tie: rule })));
+
+  // The rule only ever settles a tie: a clear result, a vote without votes and the narrator's
+  // own buttons at a tie are the same under every rule.
+  it.each(['narrator', 'revote', 'nobody', 'all'] as const)(
+    '%s changes nothing but a tie',
+    (rule) => {
+      const env = testEnv({ tie: rule });
+      const plain = testEnv();
+      const atTie = on({ vote: vote('tie', ['p1', 'p2'], ['p1', 'p2']), votes: { p1: 2, p2: 2 } });
+      for (const [name, s, payload] of [
+        [
+          'vote-final-submit',
+          on({ vote: vote('final', ['p1', 'p2']), votes: { p1: 3, p2: 2 } }),
+          undefined,
+        ],
+        ['vote-final-submit', on({ vote: vote('final', ['p1', 'p2']) }), undefined],
+        ['vote-out', atTie, 'p2'],
+        ['vote-nobody', atTie, undefined],
+      ] as const) {
+        expect(runAny(name, s, payload, env), name).toEqual(runAny(name, s, payload, plain));
+      }
+    },
+  );
 });
 
 describe('night screen', () => {

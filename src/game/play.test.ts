@@ -99,6 +99,22 @@ describe('the win check', () => {
     expect(undoable).toBe(true);
   });
 
+  it('everyone tied leaving is one step: one win check after both are out', () => {
+    const tie = game(['mafia', 'doctor', 'citizen', 'citizen', 'citizen'], {
+      vote: { stage: 'final', accused: ['p1', 'p3'] },
+      votes: { p1: 2, p3: 2 },
+    });
+    const { state, counted } = played('vote-final-submit', tie, undefined, testEnv({ tie: 'all' }));
+    expect(state).toMatchObject({ view: 'end', winner: 'town' });
+    expect(state.log.map((e) => ('key' in e ? e.key : ''))).toEqual([
+      'winTown',
+      'voteOut',
+      'voteOut',
+      'start',
+    ]);
+    expect(counted?.id).toBe('g0');
+  });
+
   it('a game gone on with after a win and won again is counted as the same game', () => {
     // A stored game of an earlier version has no id: it gets one at its first win and keeps it.
     const noId = {

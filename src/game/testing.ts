@@ -4,7 +4,7 @@
 import { isBuiltinId, makeRegistry, roleDef } from '../logic/registry';
 import { deepFreeze, table } from '../logic/testing';
 import type { RoleCounts, RoleDef } from '../logic/types';
-import type { SavedScenario } from '../library/types';
+import type { SavedScenario, TieRule } from '../library/types';
 import { SCENARIO_ROLES } from '../scenarios';
 import { moves, type MoveName, type PayloadOf } from './index';
 import { isRefused, type MoveDef, type MoveEnv, type MoveResult } from './move';
@@ -24,6 +24,8 @@ export interface EnvOptions {
   /** The group's roles as the library holds them now; `GROUP_ROLES` when not given. */
   library?: readonly RoleDef[];
   saved?: readonly SavedScenario[];
+  /** The club's tie rule; the narrator's call when not given. */
+  tie?: TieRule;
 }
 
 /**
@@ -42,6 +44,7 @@ export function testEnv(opts: EnvOptions = {}): MoveEnv {
         ? makeRegistry([...SCENARIO_ROLES, ...library, ...s.roleDefs])
         : tableRegistry,
     savedScenarios: opts.saved ?? [],
+    tieRule: opts.tie ?? 'narrator',
     now: NOW,
     newId: (prefix) => `${prefix}${++n}`,
     rand: (max) => max - 1,

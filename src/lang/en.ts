@@ -203,6 +203,28 @@ const en: LanguageTable = {
   'settings.noRoles': 'Roles you create appear here.',
   'settings.local':
     'Unless you create a recovery code, all of this stays on this device (and in your own iCloud or Google backup).',
+  // Club rules: the night read aloud and the tie in the final vote
+  'rules.title': 'Club rules',
+  'rules.voice': 'Read the night aloud',
+  'rules.voiceHint':
+    'The phone speaks the night’s wake and sleep calls and the morning announcement. Roles, choices, check results and your notes are never spoken.',
+  'rules.noVoice': 'This device has no English voice, so the night cannot be read aloud.',
+  'rules.tie': 'A tie in the final vote',
+  'rules.tie.narrator': 'The narrator decides',
+  'rules.tie.revote': 'Vote again',
+  'rules.tie.nobody': 'Nobody leaves',
+  'rules.tie.all': 'All tied leave',
+  'rules.tieHint.narrator': 'You pick who leaves, or nobody.',
+  'rules.tieHint.revote':
+    'The tied players face one more final vote, only between them; a second tie is yours to settle.',
+  'rules.tieHint.nobody': 'Nobody leaves the game, and the day goes on.',
+  'rules.tieHint.all': 'Everyone tied leaves the game.',
+  'vote.revote':
+    'Tie between {list}. They vote again, only between them: most votes leaves the game.',
+  'vote.tieNobody': 'The final vote was a tie. By the club’s rule, nobody leaves.',
+  'vote.tieAll': 'The final vote was a tie. By the club’s rule, everyone tied leaves.',
+  'log.revote': 'Final vote tied: {list} vote again.',
+  'voice.dawn': 'Morning has come. Everyone, open your eyes.',
   'settings.promptRename': 'New name for the scenario?',
   'settings.confirmDeleteScenario': 'Delete the scenario “{name}”?',
   'a11y.share': 'Share',

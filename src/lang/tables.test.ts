@@ -59,6 +59,10 @@ const INTERFACE_KEYS = words(`
   settings.noRoles settings.local settings.promptRename settings.confirmDeleteScenario
   a11y.share share.text share.scan share.send share.copy share.copied share.copyFailed
   share.noQr share.cannot share.confirm share.bad
+  rules.title rules.voice rules.voiceHint rules.noVoice rules.tie rules.tie.narrator
+  rules.tie.revote rules.tie.nobody rules.tie.all rules.tieHint.narrator rules.tieHint.revote
+  rules.tieHint.nobody rules.tieHint.all vote.revote vote.tieNobody vote.tieAll log.revote
+  voice.dawn
   reveal.title reveal.help reveal.tap reveal.notMe reveal.mates reveal.hide reveal.seen
   reveal.tapToSee reveal.start reveal.startNotAll reveal.confirmRedeal
   game.voteOut game.kill game.revive game.close game.alive game.threshold game.hideRoles
@@ -171,7 +175,7 @@ function mayOmitN(code: LangCode, key: string, category: string): boolean {
 
 describe('language tables', () => {
   it('the expected key lists are complete', () => {
-    expect(new Set(INTERFACE_KEYS).size).toBe(313);
+    expect(new Set(INTERFACE_KEYS).size).toBe(331);
     expect(Object.keys(PLURAL_IN)).toHaveLength(16);
     expect(CODES.map((code) => new Set(SCENARIO_KEYS[code]).size)).toEqual([108, 22, 8, 22]);
   });

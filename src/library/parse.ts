@@ -5,7 +5,7 @@
 // field by field as the role registry reads it.
 import { normaliseRole } from '../logic/registry';
 import type { RoleCounts, RoleDef } from '../logic/types';
-import type { Brand, Library, SavedScenario } from './types';
+import type { Brand, ClubRules, Library, SavedScenario, TieRule } from './types';
 
 export const GROUP_ROLE_ID = /^c_[a-z0-9]+$/;
 export const SAVED_SCENARIO_ID = /^s[a-z0-9]+$/;
@@ -20,8 +20,25 @@ export function isSafeLogo(value: unknown): value is string {
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
+export const TIE_RULES: readonly TieRule[] = ['narrator', 'revote', 'nobody', 'all'];
+
+export function isTieRule(value: unknown): value is TieRule {
+  return typeof value === 'string' && (TIE_RULES as readonly string[]).includes(value);
+}
+
+/** The rules of a club that has set none: silent nights, and the narrator settles a tie. */
+export function defaultRules(): ClubRules {
+  return { voice: false, tie: 'narrator' };
+}
+
 export function emptyLibrary(): Library {
-  return { brand: { name: '', logo: '', color: '' }, roles: [], scenarios: [], savedAt: 0 };
+  return {
+    brand: { name: '', logo: '', color: '' },
+    roles: [],
+    scenarios: [],
+    rules: defaultRules(),
+    savedAt: 0,
+  };
 }
 
 /** A role-count map from outside: own entries with whole positive counts only. */
@@ -87,6 +104,15 @@ function parseRole(value: unknown): RoleDef | null {
   };
 }
 
+/** The club's rules, each field on its own: one that is missing or of the wrong kind is the default. */
+function parseRules(value: unknown): ClubRules {
+  const rules = defaultRules();
+  if (!isObject(value)) return rules;
+  if (typeof value.voice === 'boolean') rules.voice = value.voice;
+  if (isTieRule(value.tie)) rules.tie = value.tie;
+  return rules;
+}
+
 /** Keeps the first entry of each id: the editors find, replace and delete entries by id. */
 function firstOfEachId<T extends { id: string }>(list: T[]): T[] {
   const seen = new Set<string>();
@@ -135,6 +161,7 @@ export function parseLibraryCounted(value: unknown): { library: Library; dropped
   if (Array.isArray(value.scenarios)) {
     lib.scenarios = readList<SavedScenario>(value.scenarios, parseScenario);
   }
+  lib.rules = parseRules(value.rules);
   lib.savedAt = timeOf(value.savedAt);
   return { library: lib, dropped };
 }

@@ -1,4 +1,4 @@
-// The group library: the club's brand, its own roles and its saved scenarios.
+// The group library: the club's brand, its own roles, its saved scenarios and its rules.
 import type { RoleCounts, RoleDef } from '../logic/types';
 
 export interface Brand {
@@ -15,9 +15,24 @@ export interface SavedScenario {
   roles: RoleCounts;
 }
 
+/** How the club settles a tie in the final vote. */
+export type TieRule = 'narrator' | 'revote' | 'nobody' | 'all';
+
+/** The club's own ways of running a game, kept with the library so that they travel with it. */
+export interface ClubRules {
+  /** The night's calls and the morning's announcement are read aloud by the device. */
+  voice: boolean;
+  /**
+   * A tie in the final vote: the narrator picks who leaves (or nobody); the tied vote once more
+   * among themselves, and a second tie goes to the narrator; nobody leaves; or all of them leave.
+   */
+  tie: TieRule;
+}
+
 export interface Library {
   brand: Brand;
   roles: RoleDef[];
   scenarios: SavedScenario[];
+  rules: ClubRules;
   savedAt: number;
 }

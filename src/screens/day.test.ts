@@ -496,3 +496,56 @@ describe('history', () => {
     expect(text).not.toContain('Mafia');
   });
 });
+
+describe('the club’s tie rule at the table', () => {
+  // p5 and p6 share the top count of the final vote; p7 trails.
+  const final: VoteState = { stage: 'final', accused: ['p5', 'p6', 'p7'] };
+  const tied = { vote: final, votes: { p5: 3, p6: 3, p7: 1 } };
+  const steppers = () => $$('[data-action="vote-inc"]').map((b) => b.dataset.id);
+  const alive = (id: string) => state.players.find((p) => p.id === id)?.alive;
+  const mount = (tie: 'narrator' | 'revote' | 'nobody' | 'all') =>
+    mountApp({ state: game(tied), library: { rules: { voice: false, tie } } });
+
+  it('a second vote among the tied: only they have steppers, and a second tie is the narrator’s', async () => {
+    await mount('revote');
+    await act('vote-final-submit');
+    expect(steppers()).toEqual(['p5', 'p6']);
+    expect($('.vote-card')?.textContent).toContain(
+      'Tie between Name 5 and Name 6. They vote again, only between them',
+    );
+    expect($$('#history li')[0]?.textContent).toBe(
+      'Day 1: Final vote tied: 5 Name 5 and 6 Name 6 vote again.',
+    );
+    await inc('p5', 2);
+    await inc('p6', 2);
+    await act('vote-final-submit');
+    expect(state.vote?.stage).toBe('tie');
+    expect($$('.vote-card [data-action="vote-out"]').map((b) => b.dataset.id)).toEqual([
+      'p5',
+      'p6',
+    ]);
+    // Undo goes back one vote at a time.
+    await act('undo');
+    expect(state.vote).toEqual({ ...final, tie: ['p5', 'p6'] });
+    await act('undo');
+    expect(state.vote).toEqual(final);
+    expect(count('p7')?.textContent).toBe('1');
+  });
+
+  it.each([
+    ['nobody', [true, true], 'The final vote was a tie. By the club’s rule, nobody leaves.'],
+    ['all', [false, false], 'The final vote was a tie. By the club’s rule, everyone tied leaves.'],
+  ] as const)(
+    'under "%s" the tie is settled at once, and the note says how',
+    async (rule, left, note) => {
+      await mount(rule);
+      await act('vote-final-submit');
+      expect(state.vote).toBeNull();
+      expect([alive('p5'), alive('p6'), alive('p7')]).toEqual([...left, true]);
+      expect($('.vote-note')?.textContent).toBe(note);
+      // The next count clears the note.
+      await act('vote-inc', { id: 'p1' });
+      expect($('.vote-note')).toBeNull();
+    },
+  );
+});

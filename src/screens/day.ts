@@ -2,15 +2,15 @@
 // with a menu (voted out, removed by hand, brought back), the history, and the way into the night.
 // The narrator counts the votes on the device: a first vote sends everyone at the threshold to
 // the defense, a final vote among them takes the one with most votes out, and a tie is settled by
-// the narrator.
+// the club's rule (by default, the narrator).
 import './day.css';
 import { getLang, has, joinAnd, joinList, num, t } from '../i18n';
 import { teamOf } from '../logic/registry';
 import { voteThreshold } from '../logic/vote';
 import type { NightReport, Player } from '../logic/types';
-import { votesOf } from '../game/day';
+import { finalists, isRevote, votesOf } from '../game/day';
 import { playerById } from '../game/state';
-import type { AppState, LegacyLogEntry, LogEntry } from '../game/types';
+import type { AppState, LegacyLogEntry, LogEntry, VoteState } from '../game/types';
 import { askYesNo } from '../app/dialogs';
 import { action, bdi, html, raw, tr, type Html } from '../app/html';
 import {
@@ -122,6 +122,13 @@ function playerMenu(p: Player, day: boolean): Html {
   return html`<div class="player-menu button-row">${moves}${button('menu', 'game.close')}</div>`;
 }
 
+/** The final vote's text: among the accused, or once more among the tied when the club revotes. */
+function finalText(s: AppState, vote: VoteState): Html {
+  return isRevote(vote)
+    ? tr('vote.revote', { list: boldNames(s, finalists(vote)) })
+    : tr('vote.final', { list: boldNames(s, vote.accused) });
+}
+
 /** The vote card: the first vote, the defense, the final vote or the tie. */
 export function voteCard(s: AppState): Html {
   const vote = s.vote ?? null;
@@ -138,8 +145,8 @@ ${counting(s) ? null : html`<button type="button" class="btn btn-block"${action(
     body = html`<p>${tr('vote.defense', { list: boldNames(s, vote.accused) })}</p>
 <p class="muted">${t('vote.defenseHint')}</p>`;
   } else if (vote.stage === 'final') {
-    body = html`<p class="muted">${tr('vote.final', { list: boldNames(s, vote.accused) })}</p>
-${finalCount(s, vote.accused)}`;
+    body = html`<p class="muted">${finalText(s, vote)}</p>
+${finalCount(s, finalists(vote))}`;
   } else {
     const tie = vote.tie ?? [];
     // Only a tied player who is still in the game can be sent out.

@@ -1,5 +1,5 @@
-// The settings screen: language, the group's brand (name, logo, colour), the statistics and
-// backup cards, and the group's saved scenarios and own roles.
+// The settings screen: language, the group's brand (name, logo, colour), the club's rules, the
+// statistics and backup cards, and the group's saved scenarios and own roles.
 import './settings.css';
 import { LANGS, ensureLang, getLang, isLangCode, joinList, num, setLang, t } from '../i18n';
 import { roleDef } from '../logic/registry';
@@ -17,6 +17,7 @@ import { header, iconButton, render } from '../app/render';
 import type { Handlers } from '../app/types';
 import { move, updateLibrary } from '../app/writer';
 import { backupCard } from './cards/backup-card';
+import { rulesCard } from './cards/rules-card';
 import { statsCard } from './cards/stats-card';
 
 const NAME_MAX = 30;
@@ -118,6 +119,7 @@ export function viewSettings(_s: AppState): Html {
 <main class="content">
 ${languagePicker()}
 ${brandCard()}
+${rulesCard()}
 ${statsCard()}
 ${backupCard()}
 ${scenariosCard()}

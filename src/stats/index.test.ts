@@ -30,6 +30,7 @@ const noLibrary: Library = {
   brand: { name: '', logo: '', color: '' },
   roles: [],
   scenarios: [],
+  rules: { voice: false, tie: 'narrator' },
   savedAt: 0,
 };
 
