@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLang } from '../i18n';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ensureLang, setLang } from '../i18n';
 import { raw } from './html';
 import { registerViews } from './render';
 import {
@@ -16,6 +16,9 @@ import {
   undoStack,
   update,
 } from './state';
+
+// The language tables load on demand, as in the app.
+beforeAll(() => ensureLang('en'));
 
 let draws = 0;
 registerViews({

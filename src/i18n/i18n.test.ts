@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   arrowBack,
   arrowNext,
@@ -11,7 +11,9 @@ import {
   setLang,
   t,
   type DetectEnv,
+  type LanguageTable,
 } from '.';
+import { withFallback } from './fold';
 
 function memoryStorage(initial: Record<string, string> = {}) {
   const data = new Map(Object.entries(initial));
@@ -88,6 +90,59 @@ describe('detectLang', () => {
     };
     expect(detectLang(env({ storage, search: '?lang=en' }))).toBe('en');
     expect(detectLang(env({ storage, languages: ['ar'] }))).toBe('ar');
+  });
+});
+
+describe('detectLang in the browser', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  // The time zone costs tens of milliseconds to read on a slow phone: it is read only when the
+  // launch parameter and the saved choice have not decided, and only when the clock's offset
+  // can be Tehran's (+04:30 is also Kabul's).
+  it.each([
+    ['?lang=ru', null, -210, 'Asia/Tehran', 'ru', false],
+    ['', 'ar', -210, 'Asia/Tehran', 'ar', false],
+    ['', null, 0, 'Europe/London', 'en', false],
+    ['', null, -210, 'Asia/Tehran', 'fa', true],
+    ['', null, -270, 'Asia/Tehran', 'fa', true],
+    ['', null, -270, 'Asia/Kabul', 'en', true],
+  ])(
+    'search %j, saved %j, offset %i, zone %s → %s, zone read: %s',
+    (search, saved, offset, timeZone, lang, read) => {
+      vi.stubGlobal('location', { search, hostname: 'nightwarden.example' });
+      vi.stubGlobal('navigator', { languages: ['en-US'], language: 'en-US' });
+      vi.stubGlobal('localStorage', memoryStorage(saved ? { [LANG_KEY]: saved } : {}));
+      vi.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(offset);
+      const zone = vi
+        .spyOn(Intl, 'DateTimeFormat')
+        .mockImplementation(
+          () => ({ resolvedOptions: () => ({ timeZone }) }) as unknown as Intl.DateTimeFormat,
+        );
+      expect(detectLang()).toBe(lang);
+      expect(zone.mock.calls.length > 0).toBe(read);
+    },
+  );
+});
+
+describe('withFallback', () => {
+  const tables: Record<'fa' | 'en' | 'ar' | 'ru', LanguageTable> = {
+    fa: { a: 'fa a', b: 'fa b', c: 'fa c' },
+    en: { a: 'en a', b: 'en b', e: '' },
+    ar: { a: 'ar a', e: 'ar e' },
+    ru: {},
+  };
+
+  // The table the build ships for a language answers every key as the fallback would.
+  it.each([
+    ['ar', { a: 'ar a', b: 'en b', c: 'fa c', e: 'ar e' }],
+    ['en', { a: 'en a', b: 'en b', c: 'fa c', e: '' }],
+    ['fa', { a: 'fa a', b: 'fa b', c: 'fa c', e: '' }],
+    ['ru', { a: 'en a', b: 'en b', c: 'fa c', e: '' }],
+  ] as const)('%s', (code, folded) => {
+    expect(withFallback(code, tables)).toEqual(folded);
   });
 });
 
