@@ -1,0 +1,123 @@
+// The build's side of the first screen (a Vite plugin, build only):
+// - draws a fresh visitor's setup screen in each language with the app's own code, run in Node
+//   (src/boot/draw.ts), and puts the four into the page as <template> elements before the app
+//   root, with the boot script (src/boot/boot.ts, bundled and inlined; the server allows it by
+//   its hash) right after the root, so that it shows the right one before the first paint;
+// - ships each language's table with its fallback texts folded in (src/i18n/fold.ts), so that
+//   a phone loads one table, not three; the boot script preloads it beside the app's script.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build } from 'vite';
+
+const LANG_MODULE = /\/src\/lang\/(fa|en|ar|ru)\.ts$/;
+
+/** The app root with its loading placeholder, as index.html has it. */
+const APP_ROOT = /<div id="app"><div class="loading" hidden>[^<]*<\/div><\/div>/;
+
+const attr = (value) =>
+  String(value)
+    .replace(/&/g, '&amp;')
+    .replace(/"/g, '&quot;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;');
+
+/**
+ * Bundles `entry` for Node and imports it. The app's modules run as they are; `define` gives
+ * them the build settings they read.
+ */
+async function importForNode(entry, define) {
+  const out = await build({
+    configFile: false,
+    logLevel: 'silent',
+    define,
+    build: {
+      ssr: entry,
+      write: false,
+      rollupOptions: {
+        output: { format: 'es', entryFileNames: 'entry.mjs', codeSplitting: false },
+      },
+    },
+  });
+  const dir = mkdtempSync(join(tmpdir(), 'nw-first-screen-'));
+  try {
+    for (const file of (Array.isArray(out) ? out[0] : out).output) {
+      if (file.type === 'chunk') writeFileSync(join(dir, file.fileName), file.code);
+    }
+    return await import(pathToFileURL(join(dir, 'entry.mjs')).href);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The boot script as one small classic script for the page. */
+async function bootScript(define) {
+  const out = await build({
+    configFile: false,
+    logLevel: 'silent',
+    define,
+    build: {
+      write: false,
+      minify: true,
+      target: 'es2020',
+      lib: { entry: 'src/boot/inline.ts', formats: ['iife'], name: 'nwBoot' },
+    },
+  });
+  const chunk = (Array.isArray(out) ? out[0] : out).output.find((f) => f.type === 'chunk');
+  // Inside a <script> element, "</script" would end it early.
+  if (!chunk || /<\/script/i.test(chunk.code)) throw new Error('boot script not built');
+  return chunk.code.trim();
+}
+
+/**
+ * @param {{ define?: Record<string, string> }} [options]
+ * @returns {import('vite').Plugin}
+ */
+export function firstScreen(options = {}) {
+  const define = options.define ?? {};
+  /** @type {{ lang: string, dir: string, title: string, html: string }[]} */
+  let screens = [];
+  /** @type {Record<string, unknown>} */
+  let tables = {};
+  let script = '';
+  return {
+    name: 'first-screen',
+    apply: 'build',
+    async buildStart() {
+      const draw = await importForNode('src/boot/draw.ts', define);
+      screens = await draw.drawFreshScreens();
+      tables = await draw.foldedTables();
+      script = await bootScript(define);
+    },
+    load(id) {
+      const code = LANG_MODULE.exec(id)?.[1];
+      if (!code) return null;
+      return `export default ${JSON.stringify(tables[code])};\nexport const complete = true;\n`;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((f) => f.type === 'chunk');
+        const tableFile = (lang) =>
+          chunks.find((c) => c.facadeModuleId?.endsWith(`/src/lang/${lang}.ts`))?.fileName;
+        const templates = screens.map((s) => {
+          const file = tableFile(s.lang);
+          if (!file) throw new Error(`no table chunk for ${s.lang}`);
+          return (
+            `<template id="first-screen-${s.lang}" data-dir="${s.dir}" data-title="${attr(s.title)}"` +
+            ` data-table="./${file}">${s.html}</template>`
+          );
+        });
+        const found = html.match(APP_ROOT);
+        if (!found || html.match(new RegExp(APP_ROOT.source, 'g')).length !== 1) {
+          throw new Error('index.html: the app root with its placeholder was not found once');
+        }
+        return html.replace(
+          APP_ROOT,
+          () => `${templates.join('\n')}\n${found[0]}\n<script>${script}</script>`,
+        );
+      },
+    },
+  };
+}

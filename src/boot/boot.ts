@@ -1,0 +1,75 @@
+// The page's boot script. The build inlines it into index.html after the app root, so it runs
+// before the first paint: it chooses the language by the app's own rules (`detectLang`), gives
+// the page that language, direction and title, and for a fresh visitor puts in the setup screen
+// that the build drew in that language (the <template> elements before the app root), so the
+// first paint is the real first screen. The app's first draw then finds the same markup and
+// changes nothing but marking the root with its screen.
+//
+// Anyone else (a stored game, names or library) keeps the loading placeholder until the app
+// draws the stored screen: a screen drawn here and replaced a moment later would be a flash of
+// the wrong screen. The placeholder speaks Persian and stays hidden until this script has
+// chosen Persian: the browser may paint the page while it is still being read, between the
+// app root and this script, and without a script there is only the notice asking for one.
+import { browserEnv, detectLang, type DetectEnv } from '../i18n/detect';
+
+// The app's storage keys (src/app/state.ts, src/app/library.ts; a test holds them equal).
+export const STATE_KEY = 'mafia-tool-v1';
+export const NAMES_KEY = 'mafia-tool-names';
+export const LIBRARY_KEY = 'mafia-tool-library';
+
+/** The id of the template that holds a language's drawn setup screen. */
+export const screenId = (lang: string) => `first-screen-${lang}`;
+
+function read(storage: DetectEnv['storage'], key: string): string | null {
+  try {
+    return storage?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether the app will start on a fresh setup screen: no stored state it can use (one that does
+ * not parse as a record is thrown away, as the app does), and no stored names or library, which
+ * would change the seat count, the scenario list or the top bar.
+ */
+export function isFresh(storage: DetectEnv['storage']): boolean {
+  const stored = read(storage, STATE_KEY);
+  if (stored !== null) {
+    let value: unknown = null;
+    try {
+      value = JSON.parse(stored);
+    } catch {
+      value = null;
+    }
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) return false;
+  }
+  return read(storage, NAMES_KEY) === null && read(storage, LIBRARY_KEY) === null;
+}
+
+export function boot(doc: Document, env: DetectEnv = browserEnv()): void {
+  const lang = detectLang(env);
+  const drawn = doc.getElementById(screenId(lang));
+  const app = doc.getElementById('app');
+  if (drawn instanceof HTMLTemplateElement) {
+    const root = doc.documentElement;
+    root.lang = lang;
+    root.dir = drawn.dataset.dir ?? root.dir;
+    doc.title = drawn.dataset.title ?? doc.title;
+    // The language's table, fetched beside the app's script instead of after it.
+    if (drawn.dataset.table) {
+      const preload = doc.createElement('link');
+      preload.rel = 'modulepreload';
+      preload.crossOrigin = '';
+      preload.href = drawn.dataset.table;
+      doc.head.append(preload);
+    }
+    if (app && isFresh(env.storage)) {
+      app.replaceChildren(drawn.content.cloneNode(true));
+    } else if (lang === 'fa') {
+      const placeholder = app?.querySelector<HTMLElement>('.loading');
+      if (placeholder) placeholder.hidden = false;
+    }
+  }
+  for (const template of doc.querySelectorAll('template[id^="first-screen-"]')) template.remove();
+}
