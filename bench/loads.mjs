@@ -9,7 +9,7 @@
 // - per language: the web fonts a cold load fetches, and the JS, CSS and HTML it fetches before
 //   the first screen is drawn, as gzip bytes of the built files.
 // Loads are taken in turns (app, bare, app, bare, ...) and the medians compared.
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -97,6 +97,25 @@ export function midGameState() {
     settingsFrom: null,
     gameId: 'gbench',
   };
+}
+
+/**
+ * The same build without its drawn first screens and boot script, to weigh them: the page shows
+ * nothing until the app has drawn. Null when the build has none.
+ */
+function withoutDrawnScreens() {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  if (!html.includes('<template id="first-screen-')) return null;
+  const dir = mkdtempSync(join(tmpdir(), 'nw-bench-undrawn-'));
+  cpSync(dist, dir, { recursive: true });
+  for (const copy of ['index.html.br', 'index.html.gz']) rmSync(join(dir, copy), { force: true });
+  writeFileSync(
+    join(dir, 'index.html'),
+    html
+      .replace(/<template id="first-screen-[\s\S]*?<\/template>\n?/g, '')
+      .replace(/<script>[\s\S]*?<\/script>/, ''),
+  );
+  return dir;
 }
 
 async function serve(distDir, https = null) {
@@ -273,6 +292,8 @@ export async function benchLoads() {
   writeFileSync(join(bareSwDir, 'sw.js'), BARE_SW);
   const cert = throwawayCert(mkdtempSync(join(tmpdir(), 'nw-bench-tls-')));
   const app = await serve(dist);
+  const undrawnDir = withoutDrawnScreens();
+  const undrawn = undrawnDir ? await serve(undrawnDir) : null;
   const bare = await serve(bareDir);
   const tls = await serve(dist, cert);
   const bareTls = await serve(bareSwDir, cert);
@@ -306,6 +327,20 @@ export async function benchLoads() {
       },
     },
   ];
+  if (undrawn) {
+    cases.push(
+      {
+        name: 'fresh, fa, undrawn',
+        url: undrawn.base + '/',
+        context: { locale: 'fa-IR', timezoneId: 'Asia/Tehran' },
+      },
+      {
+        name: 'fresh, en, undrawn',
+        url: undrawn.base + '/',
+        context: { locale: 'en-GB', timezoneId: 'Europe/London' },
+      },
+    );
+  }
   const out = { cold: {}, warm: {}, langs: {} };
   try {
     for (const rate of [1, 4]) {
@@ -320,7 +355,7 @@ export async function benchLoads() {
   } finally {
     await browser.close();
     await secure.close();
-    await Promise.all([app.close(), bare.close(), tls.close(), bareTls.close()]);
+    await Promise.all([app.close(), bare.close(), tls.close(), bareTls.close(), undrawn?.close()]);
   }
   return out;
 }
@@ -338,7 +373,8 @@ function printRow(label, app, bare, budget) {
 export function printLoads(r) {
   const goals = { 'fresh, Persian': 1.25, 'fresh, English': 1.25, 'returning, day': 1.6 };
   console.log(
-    `\nCold loads (phone emulation, new context each, median of ${LOADS}, in turns with the bare page)`,
+    `\nCold loads (phone emulation, new context each, median of ${LOADS}, in turns with the bare page;` +
+      ' "undrawn": the same build without its drawn first screens and boot script)',
   );
   for (const [rate, v] of Object.entries(r.cold)) {
     console.log(
