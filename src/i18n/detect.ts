@@ -22,19 +22,19 @@ export interface DetectEnv {
   storage: Pick<Storage, 'getItem' | 'setItem'> | null;
 }
 
-/** Tehran's offset from UTC in minutes as `getTimezoneOffset` gives it, and its former summer one. */
-const TEHRAN_OFFSETS = [-210, -270];
-
 /**
  * The device's time zone as far as detection needs it. The first `Intl.DateTimeFormat` of a page
- * costs tens of milliseconds on a slow phone (it loads the platform's date data), so the name is
- * read only when the clock's offset from UTC can be Tehran's (no other zone keeps +03:30; +04:30
- * is also Kabul's, and was Tehran's summer time until 2022). Any other offset reads as an
- * unknown zone, which is all that detection asks: whether it is "Asia/Tehran".
+ * costs tens of milliseconds on a slow phone (it loads the platform's date data), and the boot
+ * script pays it before the first paint, so the clock's offset from UTC answers first: +03:30 is
+ * Tehran's and no other zone's; +04:30 is Kabul's, and Tehran's summer time until 2022 on a
+ * device whose zone data is older, so there the name is read. Any other offset cannot be Tehran
+ * and reads as an unknown zone, which is all that detection asks: whether it is "Asia/Tehran".
  */
 function deviceTimeZone(): string {
   try {
-    if (!TEHRAN_OFFSETS.includes(new Date().getTimezoneOffset())) return '';
+    const offset = new Date().getTimezoneOffset();
+    if (offset === -210) return 'Asia/Tehran';
+    if (offset !== -270) return '';
     return Intl.DateTimeFormat().resolvedOptions().timeZone || '';
   } catch {
     return '';

@@ -100,13 +100,13 @@ describe('detectLang in the browser', () => {
   });
 
   // The time zone costs tens of milliseconds to read on a slow phone: it is read only when the
-  // launch parameter and the saved choice have not decided, and only when the clock's offset
-  // can be Tehran's (+04:30 is also Kabul's).
+  // launch parameter and the saved choice have not decided, and the clock's offset cannot
+  // tell: +03:30 is Tehran's alone, +04:30 is Kabul's or Tehran's former summer time.
   it.each([
     ['?lang=ru', null, -210, 'Asia/Tehran', 'ru', false],
     ['', 'ar', -210, 'Asia/Tehran', 'ar', false],
     ['', null, 0, 'Europe/London', 'en', false],
-    ['', null, -210, 'Asia/Tehran', 'fa', true],
+    ['', null, -210, 'Asia/Tehran', 'fa', false],
     ['', null, -270, 'Asia/Tehran', 'fa', true],
     ['', null, -270, 'Asia/Kabul', 'en', true],
   ])(
