@@ -1,8 +1,9 @@
 // The first screen from the very first frame. A fresh visitor's page already holds the setup
 // screen, drawn by the build in every language; the page's boot script shows the one of the
 // visitor's language and direction before the first paint, and the app's first draw finds it
-// as it would draw it and changes nothing. Every frame the browser renders is recorded from the
-// document's start: none may show another screen, language or direction than the final one.
+// as it would draw it and changes nothing. A returning visitor sees nothing (in Persian, the
+// loading placeholder) until the app has drawn the stored screen. Every frame the browser renders
+// is recorded from the document's start: none may show another screen, language or direction.
 import { test as plainTest, type BrowserContext, type Page } from '@playwright/test';
 import { expect, test } from './support/strict';
 
@@ -138,6 +139,7 @@ const DAY = {
   view: 'game',
   playerCount: 4,
   names: ['Ana', 'Bo', 'Cy', 'Di'],
+  counts: { mafia: 1, citizen: 3 },
   players: ['Ana', 'Bo', 'Cy', 'Di'].map((name, i) => ({
     id: `p${i + 1}`,
     name,
@@ -149,29 +151,71 @@ const DAY = {
   round: 1,
   phase: 'day',
   log: [{ phase: 'night', round: 1, key: 'nightDeaths', vars: { list: ['p4'] } }],
+  gameId: 'g1',
 };
 
-for (const [lang, dir] of [
-  ['fa', 'rtl'],
-  ['en', 'ltr'],
-] as const) {
-  test(`a returning visitor sees no setup screen before the stored day screen (${lang})`, async ({
-    context,
-    page,
-  }) => {
-    await seed(context, { 'mafia-tool-v1': JSON.stringify(DAY), 'mafia-tool-lang': lang });
-    await recordFrames(context);
-    await page.goto('/');
-    const r = await recorded(page);
-    await expect(page.locator('#app')).toHaveAttribute('data-screen', 'game');
-    // Before the day screen only the Persian placeholder may show, and only in Persian.
-    const before = r.frames.filter((f) => f.text !== '' && f.html !== r.final.html);
-    if (lang === 'fa') for (const f of before) expect(f.text).toBe('در حال بارگذاری…');
-    else expect(before).toEqual([]);
-    for (const f of r.frames.filter((f) => f.text !== '')) {
-      expect([f.lang, f.dir]).toEqual([lang, dir]);
-    }
-  });
+/** Every stored view, as the state of a game or a setup in progress holds it. */
+const VIEWS: [string, Record<string, unknown>][] = [
+  ['setup', { view: 'setup' }],
+  ['players', { view: 'players' }],
+  ['roles', { view: 'roles' }],
+  ['reveal', { view: 'reveal' }],
+  ['game', {}],
+  [
+    'night',
+    {
+      view: 'night',
+      phase: 'night',
+      night: { steps: ['mafia'], index: 0, actions: {}, touched: {} },
+    },
+  ],
+  ['end', { view: 'end', winner: 'town' }],
+  ['settings', { view: 'settings', settingsFrom: 'setup' }],
+  [
+    'role-edit',
+    {
+      view: 'role-edit',
+      editFrom: 'settings',
+      editRole: {
+        id: 'c_new',
+        name: 'Ghost',
+        icon: '👻',
+        team: 'town',
+        desc: '',
+        kind: '',
+        night: false,
+        detNeg: false,
+        detPos: false,
+        immune: false,
+        isNew: true,
+      },
+    },
+  ],
+];
+
+const DIRS = { fa: 'rtl', en: 'ltr', ar: 'rtl', ru: 'ltr' } as const;
+
+for (const [lang, dir] of Object.entries(DIRS)) {
+  for (const [view, patch] of VIEWS) {
+    test(`a returning visitor on ${view} (${lang}) sees no other screen first`, async ({
+      context,
+      page,
+    }) => {
+      const state = JSON.stringify({ ...DAY, ...patch });
+      await seed(context, { 'mafia-tool-v1': state, 'mafia-tool-lang': lang });
+      await recordFrames(context);
+      await page.goto('/');
+      const r = await recorded(page);
+      await expect(page.locator('#app')).toHaveAttribute('data-screen', view);
+      // Before the stored screen only the placeholder may show, and only in Persian.
+      const before = r.frames.filter((f) => f.text !== '' && f.html !== r.final.html);
+      if (lang === 'fa') for (const f of before) expect(f.text).toBe('در حال بارگذاری…');
+      else expect(before).toEqual([]);
+      for (const f of r.frames.filter((f) => f.text !== '')) {
+        expect([f.lang, f.dir]).toEqual([lang, dir]);
+      }
+    });
+  }
 }
 
 // Not strict: the failed font requests are reported on the console.
