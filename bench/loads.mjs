@@ -8,10 +8,13 @@
 //   own;
 // - per language: the web fonts a cold load fetches, and the JS, CSS and HTML it fetches before
 //   the first screen is drawn, as gzip bytes of the built files.
-// Loads are taken in turns (app, bare, app, bare, ...) and the medians compared.
+// Loads are taken in turns (app, bare, app, bare, ...) and the medians compared. The same build
+// without its drawn first screens ("undrawn") weighs them; BENCH_BEFORE=<a build folder> loads an
+// earlier build in the same turns; BENCH_LOADS sets the loads per figure (default 9);
+// `node bench/loads.mjs` runs these alone.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
@@ -222,31 +225,36 @@ async function warmPage(browser, url, rate) {
   return { context, page };
 }
 
-async function warmStarts(browser, appUrl, bareUrl, rate) {
-  const app = await warmPage(browser, appUrl, rate);
+async function warmStarts(browser, apps, bareUrl, rate) {
+  const pages = [];
   const bare = await warmPage(browser, bareUrl, rate);
-  const appRuns = [];
+  const runs = Object.fromEntries(apps.map((a) => [a.name, []]));
   const bareRuns = [];
   try {
+    for (const a of apps) pages.push({ ...a, ...(await warmPage(browser, a.url, rate)) });
     for (let i = 0; i < LOADS; i++) {
-      await app.page.goto(appUrl, { waitUntil: 'load' });
-      appRuns.push(await readPaints(app.page, true));
-      await bare.page.goto(bareUrl, { waitUntil: 'load' });
-      bareRuns.push(await readPaints(bare.page, false));
+      for (const a of pages) {
+        await a.page.goto(a.url, { waitUntil: 'load' });
+        runs[a.name].push(await readPaints(a.page, true));
+        await bare.page.goto(bareUrl, { waitUntil: 'load' });
+        bareRuns.push(await readPaints(bare.page, false));
+      }
     }
   } finally {
-    await app.context.close();
+    for (const a of pages) await a.context.close();
     await bare.context.close();
   }
-  return { app: figures(appRuns), bare: figures(bareRuns) };
+  return {
+    bare: figures(bareRuns),
+    app: Object.fromEntries(apps.map((a) => [a.name, figures(runs[a.name])])),
+  };
 }
 
 const gzipOf = new Map();
-function gzipBytes(path) {
-  if (!gzipOf.has(path)) {
-    gzipOf.set(path, gzipSync(readFileSync(join(dist, path)), { level: 9 }).length);
-  }
-  return gzipOf.get(path);
+function gzipBytes(dir, path) {
+  const file = join(dir, path);
+  if (!gzipOf.has(file)) gzipOf.set(file, gzipSync(readFileSync(file), { level: 9 }).length);
+  return gzipOf.get(file);
 }
 
 /**
@@ -254,7 +262,7 @@ function gzipBytes(path) {
  * loaded, and the HTML, JS and CSS it asks for before the first screen is drawn (what it
  * fetches afterwards, ahead of time for later screens, is not the first load).
  */
-async function languageLoad(browser, base, lang) {
+async function languageLoad(browser, base, lang, dir) {
   const context = await browser.newContext({ ...PHONE });
   const page = await context.newPage();
   await page.goto(`${base}/?lang=${lang}`, { waitUntil: 'load' });
@@ -279,7 +287,7 @@ async function languageLoad(browser, base, lang) {
   const files = first.map((e) => (e.path.endsWith('/') ? 'index.html' : e.path.slice(1)));
   return {
     fonts: { files: fonts.length, bytes: fonts.reduce((sum, e) => sum + e.bytes, 0) },
-    firstLoad: { files, gzip: files.reduce((sum, f) => sum + gzipBytes(f), 0) },
+    firstLoad: { files, gzip: files.reduce((sum, f) => sum + gzipBytes(dir, f), 0) },
   };
 }
 
@@ -292,6 +300,11 @@ export async function benchLoads() {
   writeFileSync(join(bareSwDir, 'sw.js'), BARE_SW);
   const cert = throwawayCert(mkdtempSync(join(tmpdir(), 'nw-bench-tls-')));
   const app = await serve(dist);
+  // BENCH_BEFORE names another build (say, of the commit before a change) to load in the same
+  // turns, so that both meet the same machine.
+  const beforeDir = process.env.BENCH_BEFORE ? resolve(process.env.BENCH_BEFORE) : null;
+  const before = beforeDir ? await serve(beforeDir) : null;
+  const beforeTls = beforeDir ? await serve(beforeDir, cert) : null;
   const undrawnDir = withoutDrawnScreens();
   const undrawn = undrawnDir ? await serve(undrawnDir) : null;
   const bare = await serve(bareDir);
@@ -302,24 +315,24 @@ export async function benchLoads() {
     executablePath: chromePath(),
     args: ['--ignore-certificate-errors'],
   });
-  const cases = [
+  const visitors = (base, tag = '') => [
     {
-      name: 'fresh, Persian',
-      url: app.base + '/',
+      name: `${tag}fresh, Persian`,
+      url: base + '/',
       context: { locale: 'fa-IR', timezoneId: 'Asia/Tehran' },
     },
     {
-      name: 'fresh, English',
-      url: app.base + '/',
+      name: `${tag}fresh, English`,
+      url: base + '/',
       context: { locale: 'en-GB', timezoneId: 'Europe/London' },
     },
     {
-      name: 'returning, day',
-      url: app.base + '/',
+      name: `${tag}returning, day`,
+      url: base + '/',
       context: {
         locale: 'fa-IR',
         timezoneId: 'Asia/Tehran',
-        storageState: storage(app.base, {
+        storageState: storage(base, {
           'mafia-tool-v1': JSON.stringify(midGameState()),
           'mafia-tool-names': JSON.stringify(midGameState().names),
           'mafia-tool-lang': 'fa',
@@ -327,6 +340,7 @@ export async function benchLoads() {
       },
     },
   ];
+  const cases = [...visitors(app.base), ...(before ? visitors(before.base, 'before: ') : [])];
   if (undrawn) {
     cases.push(
       {
@@ -341,21 +355,29 @@ export async function benchLoads() {
       },
     );
   }
+  const warm = [
+    { name: 'fresh, Persian', url: tls.base + '/' },
+    ...(beforeTls ? [{ name: 'before: fresh, Persian', url: beforeTls.base + '/' }] : []),
+  ];
   const out = { cold: {}, warm: {}, langs: {} };
   try {
     for (const rate of [1, 4]) {
       out.cold[`${rate}x`] = await coldLoads(browser, cases, bare.base + '/', rate);
     }
     for (const rate of [1, 4]) {
-      out.warm[`${rate}x`] = await warmStarts(secure, tls.base + '/', bareTls.base + '/', rate);
+      out.warm[`${rate}x`] = await warmStarts(secure, warm, bareTls.base + '/', rate);
     }
     for (const lang of ['fa', 'en', 'ar', 'ru']) {
-      out.langs[lang] = await languageLoad(browser, app.base, lang);
+      out.langs[lang] = await languageLoad(browser, app.base, lang, dist);
+      if (before)
+        out.langs[`before: ${lang}`] = await languageLoad(browser, before.base, lang, beforeDir);
     }
   } finally {
     await browser.close();
     await secure.close();
-    await Promise.all([app.close(), bare.close(), tls.close(), bareTls.close(), undrawn?.close()]);
+    await Promise.all(
+      [app, bare, tls, bareTls, undrawn, before, beforeTls].map((server) => server?.close()),
+    );
   }
   return out;
 }
@@ -364,14 +386,14 @@ const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
 
 function printRow(label, app, bare, budget) {
   console.log(
-    `    ${label.padEnd(16)} LCP ${ms(app.lcp).padStart(10)} ${ratio(app.lcp, bare.lcp).padStart(6)}` +
+    `    ${label.padEnd(24)} LCP ${ms(app.lcp).padStart(10)} ${ratio(app.lcp, bare.lcp).padStart(6)}` +
       `${budget ? ` (goal ≤ ${budget}×)` : ''}   FCP ${ms(app.fcp).padStart(10)} ${ratio(app.fcp, bare.fcp).padStart(6)}` +
       `   drawn by the code ${ms(app.ready)}`,
   );
 }
 
 export function printLoads(r) {
-  const goals = { 'fresh, Persian': 1.25, 'fresh, English': 1.25, 'returning, day': 1.6 };
+  const goal = (name) => (name.includes('returning') ? 1.6 : 1.25);
   console.log(
     `\nCold loads (phone emulation, new context each, median of ${LOADS}, in turns with the bare page;` +
       ' "undrawn": the same build without its drawn first screens and boot script)',
@@ -380,20 +402,20 @@ export function printLoads(r) {
     console.log(
       `  CPU ${rate}: bare 200-byte page LCP ${ms(v.bare.lcp)}, FCP ${ms(v.bare.fcp)}; ratios against it`,
     );
-    for (const [name, a] of Object.entries(v.app)) printRow(name, a, v.bare, goals[name]);
+    for (const [name, a] of Object.entries(v.app)) printRow(name, a, v.bare, goal(name));
   }
   console.log(
     `Warm start through the offline worker (median of ${LOADS}, in turns with a bare page and worker)`,
   );
   for (const [rate, v] of Object.entries(r.warm)) {
     console.log(`  CPU ${rate}: bare page LCP ${ms(v.bare.lcp)}, FCP ${ms(v.bare.fcp)}`);
-    printRow('fresh, Persian', v.app, v.bare, 1.1);
+    for (const [name, a] of Object.entries(v.app)) printRow(name, a, v.bare, 1.1);
   }
   console.log('Per language, cold load: web fonts fetched; first load (before the first draw)');
   for (const [lang, v] of Object.entries(r.langs)) {
     console.log(
-      `  ${lang}  fonts ${String(v.fonts.files).padStart(2)} files ${kb(v.fonts.bytes).padStart(9)}` +
-        `${lang === 'fa' ? ' (goal ≤ 45 KB)' : '               '}` +
+      `  ${lang.padEnd(10)} fonts ${String(v.fonts.files).padStart(2)} files ${kb(v.fonts.bytes).padStart(9)}` +
+        `${lang.endsWith('fa') ? ' (goal ≤ 45 KB)' : '               '}` +
         `   HTML+JS+CSS ${kb(v.firstLoad.gzip).padStart(8)} gzip (goal ≤ 45 KB): ${v.firstLoad.files.join(', ')}`,
     );
   }

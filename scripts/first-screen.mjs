@@ -3,6 +3,7 @@
 //   (src/boot/draw.ts), and puts the four into the page as <template> elements before the app
 //   root, with the boot script (src/boot/boot.ts, bundled and inlined; the server allows it by
 //   its hash) right after the root, so that it shows the right one before the first paint;
+// - puts the style sheet into the page, so that the first paint waits for no request of its own;
 // - ships each language's table with its fallback texts folded in (src/i18n/fold.ts), so that
 //   a phone loads one table, not three; the boot script preloads it beside the app's script.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -109,6 +110,17 @@ export function firstScreen(options = {}) {
             ` data-table="./${file}">${s.html}</template>`
           );
         });
+        // The style sheet goes into the page: the first paint needs it, and a request of its own
+        // would cost the first paint a round trip more than a bare page pays.
+        html = html.replace(
+          /<link rel="stylesheet"(?: crossorigin)? href="\.\/(assets\/[\w.-]+\.css)">/g,
+          (link, fileName) => {
+            const sheet = ctx.bundle?.[fileName];
+            if (sheet?.type !== 'asset' || /<\/style/i.test(String(sheet.source))) return link;
+            delete ctx.bundle[fileName];
+            return `<style>${String(sheet.source).trim()}</style>`;
+          },
+        );
         const found = html.match(APP_ROOT);
         if (!found || html.match(new RegExp(APP_ROOT.source, 'g')).length !== 1) {
           throw new Error('index.html: the app root with its placeholder was not found once');
