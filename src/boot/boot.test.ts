@@ -36,7 +36,7 @@ function env(over: Partial<DetectEnv> = {}): DetectEnv {
 
 // The page as the build makes it: a drawn screen per language, the root with its placeholder.
 const PAGE = `
-<template id="first-screen-fa" data-dir="rtl" data-title="عنوان" data-table="./assets/fa-1.js"><header><h1>بازی جدید</h1></header></template>
+<template id="first-screen-fa" data-dir="rtl" data-title="عنوان" data-table="./assets/fa-1.js" data-fonts="/fonts/a.woff2 /fonts/b.woff2"><header><h1>بازی جدید</h1></header></template>
 <template id="first-screen-en" data-dir="ltr" data-title="Title" data-table="./assets/en-1.js"><header><h1>New game</h1></header></template>
 <div id="app"><div class="loading" hidden>در حال بارگذاری…</div></div>`;
 
@@ -50,8 +50,8 @@ beforeEach(() => {
 
 const app = () => document.getElementById('app') as HTMLElement;
 const preloads = () =>
-  [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) =>
-    l.getAttribute('href'),
+  [...document.head.querySelectorAll<HTMLLinkElement>('link[rel$="preload"]')].map(
+    (l) => `${l.rel} ${l.as} ${l.getAttribute('href')}`,
   );
 
 describe('isFresh', () => {
@@ -84,7 +84,7 @@ describe('boot', () => {
     expect(document.documentElement.dir).toBe('ltr');
     expect(document.title).toBe('Title');
     expect(app().innerHTML).toBe('<header><h1>New game</h1></header>');
-    expect(preloads()).toEqual(['./assets/en-1.js']);
+    expect(preloads()).toEqual(['modulepreload  ./assets/en-1.js']);
     expect(document.querySelectorAll('template')).toHaveLength(0);
   });
 
@@ -98,7 +98,15 @@ describe('boot', () => {
       expect(document.documentElement.lang).toBe(lang);
       expect(app().querySelector('h1')).toBeNull();
       expect(app().querySelector<HTMLElement>('.loading')?.hidden).toBe(hidden);
-      expect(preloads()).toEqual([`./assets/${lang}-1.js`]);
+      expect(preloads()).toEqual(
+        lang === 'fa'
+          ? [
+              'modulepreload  ./assets/fa-1.js',
+              'preload font /fonts/a.woff2',
+              'preload font /fonts/b.woff2',
+            ]
+          : [`modulepreload  ./assets/${lang}-1.js`],
+      );
     },
   );
 

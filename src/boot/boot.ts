@@ -47,6 +47,16 @@ export function isFresh(storage: DetectEnv['storage']): boolean {
   return read(storage, NAMES_KEY) === null && read(storage, LIBRARY_KEY) === null;
 }
 
+function preload(doc: Document, rel: string, href: string, as?: string): void {
+  const link = doc.createElement('link');
+  link.rel = rel;
+  if (as) link.as = as;
+  // Scripts of type module and fonts are fetched in CORS mode; the preload must match.
+  link.crossOrigin = '';
+  link.href = href;
+  doc.head.append(link);
+}
+
 export function boot(doc: Document, env: DetectEnv = browserEnv()): void {
   const lang = detectLang(env);
   const drawn = doc.getElementById(screenId(lang));
@@ -57,12 +67,10 @@ export function boot(doc: Document, env: DetectEnv = browserEnv()): void {
     root.dir = drawn.dataset.dir ?? root.dir;
     doc.title = drawn.dataset.title ?? doc.title;
     // The language's table, fetched beside the app's script instead of after it.
-    if (drawn.dataset.table) {
-      const preload = doc.createElement('link');
-      preload.rel = 'modulepreload';
-      preload.crossOrigin = '';
-      preload.href = drawn.dataset.table;
-      doc.head.append(preload);
+    if (drawn.dataset.table) preload(doc, 'modulepreload', drawn.dataset.table);
+    // The fonts of its screen, so that the first layout already has them.
+    for (const href of (drawn.dataset.fonts ?? '').split(' ').filter(Boolean)) {
+      preload(doc, 'preload', href, 'font');
     }
     if (app && isFresh(env.storage)) {
       app.replaceChildren(drawn.content.cloneNode(true));
