@@ -130,14 +130,17 @@ async function serve(distDir, https = null) {
 
 /**
  * Watches the page's paints from its very start: every largest-contentful-paint candidate, and
- * the first contentful paint. The loading placeholder is a candidate too; it is told apart at
- * the end, when it is no longer on the page.
+ * the first contentful paint. The loading placeholder is a candidate too: it is told by its
+ * class when it is reported, or at the end by being gone (a redraw may also reuse its element
+ * for a part of the screen, which is why both are looked at).
  */
 function recordPaints() {
   const seen = [];
   globalThis.__paints = seen;
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) seen.push(e);
+    for (const e of list.getEntries()) {
+      seen.push({ entry: e, placeholder: !!e.element?.closest?.('.loading') });
+    }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 }
 
@@ -146,17 +149,24 @@ async function readPaints(page, appPage) {
   if (appPage) {
     await page.waitForFunction(() => performance.getEntriesByName('first-draw').length > 0);
   }
-  // Two frames after the last change: its paint has been reported.
+  // Two frames after the last change: its paint has been reported (on a busy machine the first
+  // report may come later still, so it is waited for, up to a limit).
   await page.evaluate(
     () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
   );
+  await page
+    .waitForFunction(() => (globalThis.__paints ?? []).length > 0, null, { timeout: 3000 })
+    .catch(() => {});
   return page.evaluate(() => {
     const app = document.getElementById('app');
     // The drawn screen's largest paint: the latest candidate still on the page inside the app
     // root (the placeholder it replaced is gone); on the bare page, the latest candidate.
-    const drawn = (globalThis.__paints ?? []).filter(
-      (e) => !app || (e.element?.isConnected && app.contains(e.element)),
-    );
+    const drawn = (globalThis.__paints ?? [])
+      .filter(
+        (p) =>
+          !app || (!p.placeholder && p.entry.element?.isConnected && app.contains(p.entry.element)),
+      )
+      .map((p) => p.entry);
     const fcp = performance.getEntriesByName('first-contentful-paint')[0];
     const draw = performance.getEntriesByName('first-draw')[0];
     return {
@@ -188,11 +198,14 @@ const storage = (base, entries) => ({
   ],
 });
 
-const figures = (runs) => ({
-  lcp: median(runs.map((r) => r.lcp)),
-  fcp: median(runs.map((r) => r.fcp)),
-  ready: median(runs.map((r) => r.ready)),
-});
+/** Medians of the loads that reported the figure (a load that did not counts as missing). */
+const figures = (runs) => {
+  const of = (key) => {
+    const values = runs.map((r) => r[key]).filter(Number.isFinite);
+    return values.length ? median(values) : NaN;
+  };
+  return { lcp: of('lcp'), fcp: of('fcp'), ready: of('ready') };
+};
 
 /** Every visitor of `cases` and the bare page, in turns, `LOADS` times at each rate. */
 async function coldLoads(browser, cases, bareUrl, rate) {
