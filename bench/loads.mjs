@@ -108,14 +108,14 @@ export function midGameState() {
  */
 function withoutDrawnScreens() {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  if (!html.includes('<template id="first-screen-')) return null;
+  if (!html.includes('id="first-screen-')) return null;
   const dir = mkdtempSync(join(tmpdir(), 'nw-bench-undrawn-'));
   cpSync(dist, dir, { recursive: true });
   for (const copy of ['index.html.br', 'index.html.gz']) rmSync(join(dir, copy), { force: true });
   writeFileSync(
     join(dir, 'index.html'),
     html
-      .replace(/<template id="first-screen-[\s\S]*?<\/template>\n?/g, '')
+      .replace(/<script type="text\/html" id="first-screen-[\s\S]*?<\/script>\n?/g, '')
       .replace(/<script>[\s\S]*?<\/script>/, ''),
   );
   return dir;

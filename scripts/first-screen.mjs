@@ -1,7 +1,7 @@
 // The build's side of the first screen (a Vite plugin, build only):
 // - draws a fresh visitor's setup screen in each language with the app's own code, run in Node
-//   (src/boot/draw.ts), and puts the four into the page as <template> elements before the app
-//   root, with the boot script (src/boot/boot.ts, bundled and inlined; the server allows it by
+//   (src/boot/draw.ts), and puts the four into the page before the app root, as the text of
+//   inert script elements (read as plain text, so the three not shown cost no parsing), with the boot script (src/boot/boot.ts, bundled and inlined; the server allows it by
 //   its hash) right after the root, so that it shows the right one before the first paint, and
 //   preloads the fonts that screen needs;
 // - puts the style sheet into the page, so that the first paint waits for no request of its own;
@@ -124,11 +124,13 @@ export function firstScreen(options = {}) {
         const templates = screens.map((s) => {
           const file = tableFile(s.lang);
           if (!file) throw new Error(`no table chunk for ${s.lang}`);
+          // Inside a script element these would end it early or change how it is read.
+          if (/<\/script|<!--/i.test(s.html)) throw new Error(`drawn ${s.lang} screen not inert`);
           const fonts = fontsFor(s);
           return (
-            `<template id="first-screen-${s.lang}" data-dir="${s.dir}" data-title="${attr(s.title)}"` +
-            ` data-table="./${file}"${fonts.length ? ` data-fonts="${fonts.join(' ')}"` : ''}>` +
-            `${s.html}</template>`
+            `<script type="text/html" id="first-screen-${s.lang}" data-dir="${s.dir}"` +
+            ` data-title="${attr(s.title)}" data-table="./${file}"` +
+            `${fonts.length ? ` data-fonts="${fonts.join(' ')}"` : ''}>${s.html}</script>`
           );
         });
         // The style sheet goes into the page: the first paint needs it, and a request of its own

@@ -36,8 +36,8 @@ function env(over: Partial<DetectEnv> = {}): DetectEnv {
 
 // The page as the build makes it: a drawn screen per language, the root with its placeholder.
 const PAGE = `
-<template id="first-screen-fa" data-dir="rtl" data-title="عنوان" data-table="./assets/fa-1.js" data-fonts="/fonts/a.woff2 /fonts/b.woff2"><header><h1>بازی جدید</h1></header></template>
-<template id="first-screen-en" data-dir="ltr" data-title="Title" data-table="./assets/en-1.js"><header><h1>New game</h1></header></template>
+<script type="text/html" id="first-screen-fa" data-dir="rtl" data-title="عنوان" data-table="./assets/fa-1.js" data-fonts="/fonts/a.woff2 /fonts/b.woff2"><header><h1>بازی جدید</h1></header></script>
+<script type="text/html" id="first-screen-en" data-dir="ltr" data-title="Title" data-table="./assets/en-1.js"><header><h1>New game</h1></header></script>
 <div id="app"><div class="loading" hidden>در حال بارگذاری…</div></div>`;
 
 beforeEach(() => {
@@ -85,7 +85,7 @@ describe('boot', () => {
     expect(document.title).toBe('Title');
     expect(app().innerHTML).toBe('<header><h1>New game</h1></header>');
     expect(preloads()).toEqual(['modulepreload  ./assets/en-1.js']);
-    expect(document.querySelectorAll('template')).toHaveLength(0);
+    expect(document.querySelectorAll('script')).toHaveLength(0);
   });
 
   it.each([
@@ -115,6 +115,6 @@ describe('boot', () => {
     expect(document.documentElement.lang).toBe('fa');
     expect(app().querySelector<HTMLElement>('.loading')?.hidden).toBe(true);
     expect(preloads()).toEqual([]);
-    expect(document.querySelectorAll('template')).toHaveLength(0);
+    expect(document.querySelectorAll('script')).toHaveLength(0);
   });
 });

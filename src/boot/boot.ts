@@ -1,7 +1,8 @@
 // The page's boot script. The build inlines it into index.html after the app root, so it runs
 // before the first paint: it chooses the language by the app's own rules (`detectLang`), gives
 // the page that language, direction and title, and for a fresh visitor puts in the setup screen
-// that the build drew in that language (the <template> elements before the app root), so the
+// that the build drew in that language (kept as text in inert script elements before the app
+// root: the browser reads the four as plain text, and only the one shown is parsed), so the
 // first paint is the real first screen. The app's first draw then finds the same markup and
 // changes nothing but marking the root with its screen.
 //
@@ -17,7 +18,7 @@ export const STATE_KEY = 'mafia-tool-v1';
 export const NAMES_KEY = 'mafia-tool-names';
 export const LIBRARY_KEY = 'mafia-tool-library';
 
-/** The id of the template that holds a language's drawn setup screen. */
+/** The id of the element that holds a language's drawn setup screen. */
 export const screenId = (lang: string) => `first-screen-${lang}`;
 
 function read(storage: DetectEnv['storage'], key: string): string | null {
@@ -61,7 +62,7 @@ export function boot(doc: Document, env: DetectEnv = browserEnv()): void {
   const lang = detectLang(env);
   const drawn = doc.getElementById(screenId(lang));
   const app = doc.getElementById('app');
-  if (drawn instanceof HTMLTemplateElement) {
+  if (drawn instanceof HTMLScriptElement && drawn.type === 'text/html') {
     const root = doc.documentElement;
     root.lang = lang;
     root.dir = drawn.dataset.dir ?? root.dir;
@@ -73,11 +74,12 @@ export function boot(doc: Document, env: DetectEnv = browserEnv()): void {
       preload(doc, 'preload', href, 'font');
     }
     if (app && isFresh(env.storage)) {
-      app.replaceChildren(drawn.content.cloneNode(true));
+      // Markup the build drew from a fresh state: nothing in it comes from the visitor.
+      app.innerHTML = drawn.text;
     } else if (lang === 'fa') {
       const placeholder = app?.querySelector<HTMLElement>('.loading');
       if (placeholder) placeholder.hidden = false;
     }
   }
-  for (const template of doc.querySelectorAll('template[id^="first-screen-"]')) template.remove();
+  for (const screen of doc.querySelectorAll('script[id^="first-screen-"]')) screen.remove();
 }
