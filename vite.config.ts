@@ -3,38 +3,22 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstScreen } from './scripts/first-screen.mjs';
 
 // Build settings, read from the environment when the app is built:
 // BACKUP_BASE_URL  the backup service's base address; empty means the origin the app is served from.
 // APP_ID           the reverse-domain app identifier that prefixes the Game Center identifiers.
 const backupBase = (process.env.BACKUP_BASE_URL ?? '').replace(/\/+$/, '');
 const appId = process.env.APP_ID || 'com.orvessa.nightwarden';
+const define = {
+  __BACKUP_BASE__: JSON.stringify(backupBase),
+  __APP_ID__: JSON.stringify(appId),
+};
 
 /**
- * Turns the page's style sheet link into a preload. The page then paints its loading placeholder
- * (styled by its small inline sheet) as soon as it arrives, like any bare page, while the full
- * sheet downloads beside the script; the script applies the sheet before it draws the first
- * screen (see `applyStyleSheet` in src/main.ts), so no screen is ever drawn unstyled.
- */
-function preloadStyleSheet(): Plugin {
-  return {
-    name: 'preload-style-sheet',
-    apply: 'build',
-    enforce: 'post',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html) {
-        return html.replace(/<link rel="stylesheet"([^>]*)>/g, '<link rel="preload" as="style"$1>');
-      },
-    },
-  };
-}
-
-/**
- * Writes a Brotli and a gzip copy beside every script and style sheet of the build (`x.js.br`,
- * `x.js.gz`), which the server sends instead of the file to a browser that accepts them: about a
- * quarter of the bytes on a slow phone connection, with no compressing per request. Only the
- * hashed files under assets/ get copies; they are the bulk of the bytes and never change.
+ * Writes a Brotli and a gzip copy beside the page and every script and style sheet of the build
+ * (`x.js.br`, `x.js.gz`), which the server sends instead of the file to a browser that accepts
+ * them: about a quarter of the bytes on a slow phone connection, with no compressing per request.
  */
 function precompress(): Plugin {
   return {
@@ -43,7 +27,7 @@ function precompress(): Plugin {
     writeBundle(options, bundle) {
       const outDir = options.dir ?? 'dist';
       for (const [fileName, item] of Object.entries(bundle)) {
-        if (!/^assets\/.+\.(js|css)$/.test(fileName)) continue;
+        if (!/^(assets\/.+\.(js|css)|index\.html)$/.test(fileName)) continue;
         const data = Buffer.from(item.type === 'chunk' ? item.code : item.source);
         if (data.length < 1024) continue;
         const path = join(outDir, fileName);
@@ -64,10 +48,7 @@ function precompress(): Plugin {
 
 export default defineConfig({
   base: './',
-  define: {
-    __BACKUP_BASE__: JSON.stringify(backupBase),
-    __APP_ID__: JSON.stringify(appId),
-  },
+  define,
   build: {
     outDir: 'dist',
     target: 'es2022',
@@ -75,7 +56,7 @@ export default defineConfig({
     modulePreload: { polyfill: false },
   },
   plugins: [
-    preloadStyleSheet(),
+    firstScreen({ define }),
     precompress(),
     VitePWA({
       // The page registers the worker itself (only over HTTPS), and the manifest is our own file.

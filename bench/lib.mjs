@@ -1,13 +1,14 @@
 // Shared pieces of the benchmarks: the built app served on a free loopback port, Chromium,
 // CPU slowdown over the DevTools protocol, and simple statistics.
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { buildServer } from '../server/app.js';
 import { chromePath } from '../scripts/chrome.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-export const dist = join(root, 'dist');
+/** The build measured: dist/, or another one named by BENCH_DIST (to compare two builds). */
+export const dist = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : join(root, 'dist');
 
 /** Serves dist/ the way `npm start` does; returns its base address and a stop function. */
 export async function serveApp(plugins = []) {

@@ -1,5 +1,6 @@
 // Sizes of the built app: every JS, CSS and font file raw and gzipped, and what the first load
-// of the page needs (the entry script, its static imports and the style sheet).
+// of the page needs in each language (the page, the entry script, its static imports, the style
+// sheet and the language's table, which the page names on its drawn screen of that language).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -47,23 +48,38 @@ export function benchSizes() {
       }
     }
   }
-  let firstRaw = 0;
-  let firstGzip = 0;
-  for (const ref of seen) {
-    const buf = readFileSync(join(dist, ref));
-    firstRaw += buf.length;
-    firstGzip += gz(buf);
-  }
-  return { groups, rows, firstLoad: { files: [...seen], raw: firstRaw, gzip: firstGzip } };
+  const tables = Object.fromEntries(
+    [...html.matchAll(/id="first-screen-(\w+)"[^>]*data-table="\.?\/?([^"]+)"/g)].map((m) => [
+      m[1],
+      m[2],
+    ]),
+  );
+  const total = (refs) => {
+    let raw = 0;
+    let gzip = 0;
+    for (const ref of refs) {
+      const buf = readFileSync(join(dist, ref));
+      raw += buf.length;
+      gzip += gz(buf);
+    }
+    return { files: refs, raw, gzip };
+  };
+  const shared = ['index.html', ...seen];
+  const firstLoad = Object.keys(tables).length
+    ? Object.fromEntries(Object.entries(tables).map(([lang, t]) => [lang, total([...shared, t])]))
+    : { all: total(shared) };
+  return { groups, rows, firstLoad };
 }
 
 export function printSizes(s) {
   console.log('\nBuilt sizes (raw / gzip)');
   for (const [name, g] of Object.entries(s.groups))
     console.log(`  ${name.padEnd(6)} ${kb(g.raw).padStart(9)} / ${kb(g.gzip)}`);
-  console.log(
-    `  first load JS+CSS: ${kb(s.firstLoad.raw)} / ${kb(s.firstLoad.gzip)} (${s.firstLoad.files.length} files)`,
-  );
+  for (const [lang, f] of Object.entries(s.firstLoad)) {
+    console.log(
+      `  first load ${lang}: HTML+JS+CSS ${kb(f.raw)} / ${kb(f.gzip)} (${f.files.length} files)`,
+    );
+  }
   for (const r of s.rows.sort((a, b) => b.gzip - a.gzip))
     console.log(`    ${r.file.padEnd(52)} ${kb(r.raw).padStart(9)} / ${kb(r.gzip)}`);
 }

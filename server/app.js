@@ -27,17 +27,19 @@ export function cacheControl(path) {
 
 /**
  * The Content-Security-Policy of the page: only our own scripts and styles run (the page's own
- * inline style sheet is allowed by its hash); images may be our files or data addresses (the
- * group logo); requests go to our origin and the backup service.
+ * inline style sheet and boot script are allowed by their hashes); images may be our files or
+ * data addresses (the group logo); requests go to our origin and the backup service.
  * @param {string} backupOrigin
  * @param {string[]} styleHashes  'sha256-…' sources of the page's inline style sheets
+ * @param {string[]} scriptHashes  'sha256-…' sources of the page's inline scripts
  */
-export function contentSecurityPolicy(backupOrigin = '', styleHashes = []) {
+export function contentSecurityPolicy(backupOrigin = '', styleHashes = [], scriptHashes = []) {
   const connect = ["'self'", backupOrigin].filter(Boolean).join(' ');
   const styles = ["'self'", ...styleHashes.map((h) => `'${h}'`)].join(' ');
+  const scripts = ["'self'", ...scriptHashes.map((h) => `'${h}'`)].join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src ${scripts}`,
     `style-src ${styles}`,
     "img-src 'self' data: blob:",
     "font-src 'self'",
@@ -52,26 +54,32 @@ export function contentSecurityPolicy(backupOrigin = '', styleHashes = []) {
 }
 
 /**
- * The hashes of the inline style sheets of dist/index.html, read again whenever the page changes
- * (a new build while the server runs).
+ * The hashes of the inline style sheets and scripts of dist/index.html, read again whenever the
+ * page changes (a new build while the server runs).
  * @param {string} distDir
  */
-function pageStyleHashes(distDir) {
-  /** @type {{ mtime: number, hashes: string[] }} */
-  const cache = { mtime: -1, hashes: [] };
+function pageHashes(distDir) {
+  /** @type {{ mtime: number, hashes: { style: string[], script: string[] } }} */
+  const cache = { mtime: -1, hashes: { style: [], script: [] } };
+  /** @param {string} html @param {RegExp} pattern */
+  const hashes = (html, pattern) =>
+    [...html.matchAll(pattern)].map(
+      (m) => `sha256-${createHash('sha256').update(m[1]).digest('base64')}`,
+    );
   return () => {
     const file = join(distDir, 'index.html');
     try {
       const mtime = statSync(file).mtimeMs;
       if (mtime !== cache.mtime) {
         const html = readFileSync(file, 'utf8');
-        cache.hashes = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
-          (m) => `sha256-${createHash('sha256').update(m[1]).digest('base64')}`,
-        );
+        cache.hashes = {
+          style: hashes(html, /<style>([\s\S]*?)<\/style>/g),
+          script: hashes(html, /<script>([\s\S]*?)<\/script>/g),
+        };
         cache.mtime = mtime;
       }
     } catch {
-      cache.hashes = [];
+      cache.hashes = { style: [], script: [] };
     }
     return cache.hashes;
   };
@@ -198,7 +206,7 @@ export async function buildServer(options) {
       reply.code(400).headers(errorHeaders).send({ error: 'bad request' });
     },
   });
-  const styleHashes = pageStyleHashes(options.distDir);
+  const inlineHashes = pageHashes(options.distDir);
   const apiHeaders = { ...headers, 'Content-Security-Policy': API_POLICY };
 
   app.addHook('onRequest', (request, reply, done) => {
@@ -213,9 +221,10 @@ export async function buildServer(options) {
       return;
     }
     if (!api) {
+      const { style, script } = inlineHashes();
       reply.header(
         'Content-Security-Policy',
-        contentSecurityPolicy(options.backupOrigin, styleHashes()),
+        contentSecurityPolicy(options.backupOrigin, style, script),
       );
       reply.header('Cross-Origin-Opener-Policy', 'same-origin');
     }

@@ -35,34 +35,10 @@ function pullICloud(): void {
   });
 }
 
-/**
- * Applies the style sheet that the page only preloads (so that it paints its placeholder without
- * waiting for it), and waits until it is in force. A sheet that fails to load is not waited for.
- */
-function applyStyleSheet(): Promise<void> {
-  const preloads = [
-    ...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"]'),
-  ];
-  return Promise.all(
-    preloads.map(
-      (preload) =>
-        new Promise<void>((resolve) => {
-          const sheet = document.createElement('link');
-          sheet.rel = 'stylesheet';
-          // The same request mode as the preload, so that its download is the one used.
-          if (preload.crossOrigin !== null) sheet.crossOrigin = preload.crossOrigin;
-          sheet.href = preload.href;
-          sheet.onload = sheet.onerror = () => resolve();
-          document.head.append(sheet);
-        }),
-    ),
-  ).then(() => undefined);
-}
-
 async function start(): Promise<void> {
   // The language first, so that everything below already speaks it.
   const lang = detectLang();
-  await Promise.all([ensureLang(lang), applyStyleSheet()]);
+  await ensureLang(lang);
   setLang(lang);
   // The group library; every synced save is then sent on to the recovery-code backup and
   // Game Center (iCloud is written by the save itself).

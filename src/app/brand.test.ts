@@ -1,8 +1,11 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
-import { setLang } from '../i18n';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ensureLang, setLang } from '../i18n';
 import { COLORS, applyBrand, brandName, lighten, logoHtml, logoSize } from './brand';
 import { parseLibrary, setLibrary } from './library-store';
+
+// The language tables load on demand, as in the app.
+beforeAll(() => ensureLang('en'));
 
 describe('lighten', () => {
   it.each([

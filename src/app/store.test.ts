@@ -1,12 +1,15 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLang } from '../i18n';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ensureLang, setLang } from '../i18n';
 import { withLog } from '../game/state';
 import { raw } from './html';
 import { nameOf } from './labels';
 import { registerViews } from './render';
 import { initState, load, NAMES_KEY, newId, state, STORE_KEY, undoStack } from './store';
 import { undo, update } from './writer';
+
+// The language tables load on demand, as in the app.
+beforeAll(() => ensureLang('en'));
 
 let draws = 0;
 registerViews({

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   arrowBack,
   arrowNext,
@@ -12,7 +12,9 @@ import {
   setLang,
   t,
   type DetectEnv,
+  type LanguageTable,
 } from '.';
+import { withFallback } from './fold';
 
 function memoryStorage(initial: Record<string, string> = {}) {
   const data = new Map(Object.entries(initial));
@@ -89,6 +91,59 @@ describe('detectLang', () => {
     };
     expect(detectLang(env({ storage, search: '?lang=en' }))).toBe('en');
     expect(detectLang(env({ storage, languages: ['ar'] }))).toBe('ar');
+  });
+});
+
+describe('detectLang in the browser', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  // The time zone costs tens of milliseconds to read on a slow phone: it is read only when the
+  // launch parameter and the saved choice have not decided, and the clock's offset cannot
+  // tell: +03:30 is Tehran's alone, +04:30 is Kabul's or Tehran's former summer time.
+  it.each([
+    ['?lang=ru', null, -210, 'Asia/Tehran', 'ru', false],
+    ['', 'ar', -210, 'Asia/Tehran', 'ar', false],
+    ['', null, 0, 'Europe/London', 'en', false],
+    ['', null, -210, 'Asia/Tehran', 'fa', false],
+    ['', null, -270, 'Asia/Tehran', 'fa', true],
+    ['', null, -270, 'Asia/Kabul', 'en', true],
+  ])(
+    'search %j, saved %j, offset %i, zone %s → %s, zone read: %s',
+    (search, saved, offset, timeZone, lang, read) => {
+      vi.stubGlobal('location', { search, hostname: 'nightwarden.example' });
+      vi.stubGlobal('navigator', { languages: ['en-US'], language: 'en-US' });
+      vi.stubGlobal('localStorage', memoryStorage(saved ? { [LANG_KEY]: saved } : {}));
+      vi.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(offset);
+      const zone = vi
+        .spyOn(Intl, 'DateTimeFormat')
+        .mockImplementation(
+          () => ({ resolvedOptions: () => ({ timeZone }) }) as unknown as Intl.DateTimeFormat,
+        );
+      expect(detectLang()).toBe(lang);
+      expect(zone.mock.calls.length > 0).toBe(read);
+    },
+  );
+});
+
+describe('withFallback', () => {
+  const tables: Record<'fa' | 'en' | 'ar' | 'ru', LanguageTable> = {
+    fa: { a: 'fa a', b: 'fa b', c: 'fa c' },
+    en: { a: 'en a', b: 'en b', e: '' },
+    ar: { a: 'ar a', e: 'ar e' },
+    ru: {},
+  };
+
+  // The table the build ships for a language answers every key as the fallback would.
+  it.each([
+    ['ar', { a: 'ar a', b: 'en b', c: 'fa c', e: 'ar e' }],
+    ['en', { a: 'en a', b: 'en b', c: 'fa c', e: '' }],
+    ['fa', { a: 'fa a', b: 'fa b', c: 'fa c', e: '' }],
+    ['ru', { a: 'en a', b: 'en b', c: 'fa c', e: '' }],
+  ] as const)('%s', (code, folded) => {
+    expect(withFallback(code, tables)).toEqual(folded);
   });
 });
 
@@ -199,6 +254,7 @@ describe('lists and arrows', () => {
     vi.stubGlobal('Intl', Object.assign(Object.create(Intl), { ListFormat: undefined }));
     try {
       const fresh = await import('.');
+      await fresh.ensureLang('fa');
       fresh.setLang('fa');
       expect(fresh.joinAnd(['سارا', 'Ali'])).toBe('سارا، Ali');
     } finally {

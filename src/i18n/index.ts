@@ -1,12 +1,10 @@
 // The one translator of the app: the current language, message lookup with the fallback
 // current → English → Persian, plural forms, placeholders, native digits, lists and arrows.
-import en from '../lang/en';
-import fa from '../lang/fa';
+import { isLangCode, storeLang, type DetectEnv } from './detect';
 import type { LangCode, LanguageTable, PluralCategory, PluralText, Vars } from './types';
 
 export type { LangCode, LanguageTable, PluralText, Vars } from './types';
-
-export const LANG_KEY = 'mafia-tool-lang';
+export { LANG_KEY, detectLang, isLangCode, type DetectEnv } from './detect';
 
 interface LangInfo {
   code: LangCode;
@@ -17,6 +15,7 @@ interface LangInfo {
   locale: string;
 }
 
+/** The four languages, in the order the language picker shows them. */
 export const LANGS: readonly LangInfo[] = [
   { code: 'fa', name: 'فارسی', dir: 'rtl', digits: '۰۱۲۳۴۵۶۷۸۹', locale: 'fa-IR-u-nu-arabext' },
   { code: 'en', name: 'English', dir: 'ltr', digits: null, locale: 'en' },
@@ -24,31 +23,42 @@ export const LANGS: readonly LangInfo[] = [
   { code: 'ru', name: 'Русский', dir: 'ltr', digits: null, locale: 'ru' },
 ];
 
-const CODES: readonly string[] = LANGS.map((l) => l.code);
-
-export function isLangCode(value: unknown): value is LangCode {
-  return typeof value === 'string' && CODES.includes(value);
-}
-
-// English and Persian are always loaded: they are the fallback of every lookup, and Persian is
-// the first language. Arabic and Russian arrive on demand (`ensureLang`), so a Persian phone
-// never downloads them.
-const tables: Partial<Record<LangCode, LanguageTable>> = { en, fa };
-const loaders: Record<'ar' | 'ru', () => Promise<{ default: LanguageTable }>> = {
+// Every table arrives on demand (`ensureLang`), so that a phone downloads only the language it
+// shows. The translator's fallback (current → English → Persian) needs the English and Persian
+// tables beside the current one; the build folds each language's fallback texts into its own
+// table (scripts/first-screen.mjs), which then says so with `complete`, and nothing else loads.
+const tables: Partial<Record<LangCode, LanguageTable>> = {};
+type TableModule = { default: LanguageTable; complete?: boolean };
+const loaders: Record<LangCode, () => Promise<TableModule>> = {
+  fa: () => import('../lang/fa'),
+  en: () => import('../lang/en'),
   ar: () => import('../lang/ar'),
   ru: () => import('../lang/ru'),
 };
+const complete = new Set<LangCode>();
 
-/** Loads a language's table when it is not loaded yet. Never fails: a failed load leaves
- *  the language to its English fallback. */
-export async function ensureLang(code: string): Promise<void> {
-  if (code !== 'ar' && code !== 'ru') return;
-  if (tables[code]) return;
+async function loadTable(code: LangCode): Promise<boolean> {
+  if (tables[code]) return true;
   try {
-    tables[code] = (await loaders[code]()).default;
+    const mod = await loaders[code]();
+    tables[code] = mod.default;
+    if (mod.complete) complete.add(code);
+    return true;
   } catch {
-    // Offline without the chunk cached: English texts stand in.
+    return false;
   }
+}
+
+/**
+ * Loads what a language's texts need: its table and, unless that already holds them, the
+ * English and Persian ones of the fallback. Never fails: a table that cannot be loaded (offline
+ * before the files were cached) leaves its texts to the fallback.
+ */
+export async function ensureLang(code: string): Promise<void> {
+  const lang = isLangCode(code) ? code : 'en';
+  const loaded = await loadTable(lang);
+  if (loaded && complete.has(lang)) return;
+  await Promise.all([loadTable('en'), loadTable('fa')]);
 }
 
 /** The table of a language, when it is loaded (tests and the language picker read it). */
@@ -57,84 +67,14 @@ export function tableOf(code: LangCode): LanguageTable | undefined {
 }
 
 let current: LangInfo = LANGS[0];
-let plurals = new Intl.PluralRules(current.code);
-
-/** The environment that language detection reads; tests pass their own. */
-export interface DetectEnv {
-  search: string;
-  hostname: string;
-  timeZone: string;
-  languages: readonly string[] | undefined;
-  language: string | undefined;
-  storage: Pick<Storage, 'getItem' | 'setItem'> | null;
-}
-
-function browserEnv(): DetectEnv {
-  let timeZone = '';
-  try {
-    timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone || '';
-  } catch {
-    timeZone = '';
-  }
-  let storage: DetectEnv['storage'] = null;
-  try {
-    storage = globalThis.localStorage ?? null;
-  } catch {
-    storage = null;
-  }
-  const loc = globalThis.location;
-  const nav = globalThis.navigator;
-  return {
-    search: loc?.search ?? '',
-    hostname: loc?.hostname ?? '',
-    timeZone,
-    languages: nav?.languages,
-    language: nav?.language,
-    storage,
-  };
-}
-
-function storeLang(storage: DetectEnv['storage'], code: string): void {
-  try {
-    storage?.setItem(LANG_KEY, code);
-  } catch {
-    // A full or unavailable storage only loses the remembered choice.
-  }
-}
-
-/** Chooses the start-up language: launch parameter, saved choice, Iran, device languages, English. */
-export function detectLang(env: DetectEnv = browserEnv()): LangCode {
-  let param: string | null = null;
-  try {
-    param = new URLSearchParams(env.search).get('lang');
-  } catch {
-    param = null;
-  }
-  if (isLangCode(param)) {
-    storeLang(env.storage, param);
-    return param;
-  }
-  let saved: string | null = null;
-  try {
-    saved = env.storage?.getItem(LANG_KEY) ?? null;
-  } catch {
-    saved = null;
-  }
-  if (isLangCode(saved)) return saved;
-  // Many phones in Iran are set to English; the time zone or an .ir host says Persian.
-  if (env.timeZone === 'Asia/Tehran' || env.hostname.toLowerCase().endsWith('.ir')) return 'fa';
-  const prefs = env.languages ?? (env.language ? [env.language] : []);
-  for (const pref of prefs) {
-    const base = String(pref).toLowerCase().split('-')[0];
-    if (isLangCode(base)) return base;
-  }
-  return 'en';
-}
+// Made when first asked for: a plural rule set costs a few milliseconds on a slow phone, and
+// start-up replaces the first language at once.
+let plurals: Intl.PluralRules | null = null;
 
 /** Makes a language current (English for anything unknown) and flips the page to it. */
 export function setLang(code: string, opts: { remember?: boolean } = {}): void {
   current = LANGS.find((l) => l.code === code) ?? LANGS[1];
-  plurals = new Intl.PluralRules(current.code);
+  plurals = null;
   const root = globalThis.document?.documentElement;
   if (root) {
     root.lang = current.code;
@@ -194,6 +134,7 @@ function countOf(n: unknown): number {
 
 function pluralForm(value: PluralText, n: unknown): string {
   const count = countOf(n);
+  plurals ??= new Intl.PluralRules(current.code);
   const category: PluralCategory = Number.isFinite(count)
     ? (plurals.select(count) as PluralCategory)
     : 'other';

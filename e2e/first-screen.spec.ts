@@ -1,0 +1,241 @@
+// The first screen from the very first frame. A fresh visitor's page already holds the setup
+// screen, drawn by the build in every language; the page's boot script shows the one of the
+// visitor's language and direction before the first paint, and the app's first draw finds it
+// as it would draw it and changes nothing. A returning visitor sees nothing (in Persian, the
+// loading placeholder) until the app has drawn the stored screen. Every frame the browser renders
+// is recorded from the document's start: none may show another screen, language or direction.
+import { test as plainTest, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test } from './support/strict';
+
+interface Frame {
+  lang: string;
+  dir: string;
+  /** The app root's visible text: empty while nothing of it shows. */
+  text: string;
+  html: string;
+}
+
+interface Recording {
+  frames: Frame[];
+  /** The screen went into the app root while the page was still being read: not by the app. */
+  drawnWhileReading: boolean;
+  /** Changes inside the app root after the drawn screen went in, except its screen mark. */
+  changes: string[];
+}
+
+/** Records every rendered frame and every later change of the app root, until the app drew. */
+async function recordFrames(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __first: Recording };
+    const record: Recording = { frames: [], drawnWhileReading: false, changes: [] };
+    w.__first = record;
+    const tick = () => {
+      const app = document.getElementById('app');
+      if (app) {
+        record.frames.push({
+          lang: document.documentElement.lang,
+          dir: document.documentElement.dir,
+          text: app.innerText.trim(),
+          html: app.innerHTML,
+        });
+      }
+      if (!app?.dataset.screen) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    let drawn = false;
+    new MutationObserver((list) => {
+      for (const m of list) {
+        const app = document.getElementById('app');
+        if (!app || !app.contains(m.target)) continue;
+        if (!drawn) {
+          drawn = Array.from(m.addedNodes).some(
+            (n) => n.nodeName === 'HEADER' || n.nodeName === 'MAIN',
+          );
+          record.drawnWhileReading = drawn && document.readyState === 'loading';
+          continue;
+        }
+        if (m.target === app && m.attributeName === 'data-screen') continue;
+        record.changes.push(`${m.type} ${m.attributeName ?? ''} on ${m.target.nodeName}`);
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+}
+
+async function recorded(page: Page): Promise<Recording & { final: Frame }> {
+  await expect(page.locator('#app[data-screen]')).toHaveCount(1);
+  return page.evaluate(() => {
+    const app = document.getElementById('app') as HTMLElement;
+    return {
+      ...(window as unknown as { __first: Recording }).__first,
+      final: {
+        lang: document.documentElement.lang,
+        dir: document.documentElement.dir,
+        text: app.innerText.trim(),
+        html: app.innerHTML,
+      },
+    };
+  });
+}
+
+/** Every frame that showed anything of the app root showed the final screen, as it is now. */
+function expectNoOtherScreen(r: Recording & { final: Frame }, lang: string, dir: string): void {
+  expect(r.final).toMatchObject({ lang, dir });
+  const shown = r.frames.filter((f) => f.text !== '');
+  for (const f of shown) expect(f).toEqual(r.final);
+}
+
+const FRESH = [
+  { name: 'Persian by the Tehran time zone', lang: 'fa', dir: 'rtl', url: '/', tz: 'Asia/Tehran' },
+  { name: 'English by the device', lang: 'en', dir: 'ltr', url: '/', locale: 'en-GB' },
+  { name: 'Arabic by the launch link', lang: 'ar', dir: 'rtl', url: '/?lang=ar' },
+  { name: 'Russian by the saved choice', lang: 'ru', dir: 'ltr', url: '/', saved: 'ru' },
+  { name: 'a launch link of another language', lang: 'en', dir: 'ltr', url: '/?lang=de' },
+  {
+    name: 'a stored state that does not parse',
+    lang: 'fa',
+    dir: 'rtl',
+    url: '/',
+    tz: 'Asia/Tehran',
+    state: '{"view":"game",',
+  },
+];
+
+async function seed(context: BrowserContext, entries: Record<string, string>): Promise<void> {
+  await context.addInitScript((e) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
+  }, entries);
+}
+
+for (const c of FRESH) {
+  test.describe(`a fresh visitor, ${c.name}`, () => {
+    test.use({ locale: c.locale ?? 'de-DE', timezoneId: c.tz ?? 'Europe/Berlin' });
+
+    test('sees the setup screen from the first paint', async ({ context, page }) => {
+      const entries: Record<string, string> = {};
+      if (c.saved) entries['mafia-tool-lang'] = c.saved;
+      if (c.state) entries['mafia-tool-v1'] = c.state;
+      await seed(context, entries);
+      await recordFrames(context);
+      await page.goto(c.url);
+      const r = await recorded(page);
+      await expect(page.locator('#app')).toHaveAttribute('data-screen', 'setup');
+      expectNoOtherScreen(r, c.lang, c.dir);
+      // The drawn screen was there before the app's code ran, and its draw changed nothing.
+      expect(r.drawnWhileReading).toBe(true);
+      expect(r.changes).toEqual([]);
+      // And the app's own listeners answer on it.
+      const count = page.locator('#app .count');
+      const before = await count.textContent();
+      await page.locator('#app [data-action="count-dec"]').click();
+      await expect(count).not.toHaveText(before ?? '');
+    });
+  });
+}
+
+/** A game on its first day: four players, one of them dead. */
+const DAY = {
+  view: 'game',
+  playerCount: 4,
+  names: ['Ana', 'Bo', 'Cy', 'Di'],
+  counts: { mafia: 1, citizen: 3 },
+  players: ['Ana', 'Bo', 'Cy', 'Di'].map((name, i) => ({
+    id: `p${i + 1}`,
+    name,
+    role: i === 0 ? 'mafia' : 'citizen',
+    alive: i !== 3,
+    seen: true,
+    death: i === 3 ? { round: 1, cause: 'night' } : null,
+  })),
+  round: 1,
+  phase: 'day',
+  log: [{ phase: 'night', round: 1, key: 'nightDeaths', vars: { list: ['p4'] } }],
+  gameId: 'g1',
+};
+
+/** Every stored view, as the state of a game or a setup in progress holds it. */
+const VIEWS: [string, Record<string, unknown>][] = [
+  ['setup', { view: 'setup' }],
+  ['players', { view: 'players' }],
+  ['roles', { view: 'roles' }],
+  ['reveal', { view: 'reveal' }],
+  ['game', {}],
+  [
+    'night',
+    {
+      view: 'night',
+      phase: 'night',
+      night: { steps: ['mafia'], index: 0, actions: {}, touched: {} },
+    },
+  ],
+  ['end', { view: 'end', winner: 'town' }],
+  ['settings', { view: 'settings', settingsFrom: 'setup' }],
+  [
+    'role-edit',
+    {
+      view: 'role-edit',
+      editFrom: 'settings',
+      editRole: {
+        id: 'c_new',
+        name: 'Ghost',
+        icon: '👻',
+        team: 'town',
+        desc: '',
+        kind: '',
+        night: false,
+        detNeg: false,
+        detPos: false,
+        immune: false,
+        isNew: true,
+      },
+    },
+  ],
+];
+
+const DIRS = { fa: 'rtl', en: 'ltr', ar: 'rtl', ru: 'ltr' } as const;
+
+for (const [lang, dir] of Object.entries(DIRS)) {
+  for (const [view, patch] of VIEWS) {
+    test(`a returning visitor on ${view} (${lang}) sees no other screen first`, async ({
+      context,
+      page,
+    }) => {
+      const state = JSON.stringify({ ...DAY, ...patch });
+      await seed(context, { 'mafia-tool-v1': state, 'mafia-tool-lang': lang });
+      await recordFrames(context);
+      await page.goto('/');
+      const r = await recorded(page);
+      await expect(page.locator('#app')).toHaveAttribute('data-screen', view);
+      // Before the stored screen only the placeholder may show, and only in Persian.
+      const before = r.frames.filter((f) => f.text !== '' && f.html !== r.final.html);
+      if (lang === 'fa') for (const f of before) expect(f.text).toBe('در حال بارگذاری…');
+      else expect(before).toEqual([]);
+      for (const f of r.frames.filter((f) => f.text !== '')) {
+        expect([f.lang, f.dir]).toEqual([lang, dir]);
+      }
+    });
+  }
+}
+
+// Not strict: the failed font requests are reported on the console.
+plainTest.describe('a font that fails to load', () => {
+  plainTest.use({ timezoneId: 'Asia/Tehran' });
+
+  plainTest('leaves the first screen to the fallback font', async ({ context, page }) => {
+    await context.route('**/fonts/**', (route) => route.abort());
+    await page.goto('/');
+    await expect(page.locator('#app')).toHaveAttribute('data-screen', 'setup');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'fa');
+    const faces = await page.evaluate(async () => {
+      await document.fonts.ready;
+      const statuses: string[] = [];
+      document.fonts.forEach((f) => statuses.push(f.status));
+      return statuses;
+    });
+    expect(faces).toContain('error');
+    const title = page.locator('#app .topbar h1');
+    await expect(title).toHaveText('بازی جدید');
+    expect((await title.boundingBox())?.width).toBeGreaterThan(20);
+  });
+});

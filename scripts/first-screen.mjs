@@ -1,0 +1,158 @@
+// The build's side of the first screen (a Vite plugin, build only):
+// - draws a fresh visitor's setup screen in each language with the app's own code, run in Node
+//   (src/boot/draw.ts), and puts the four into the page before the app root, as the text of
+//   inert script elements (read as plain text, so the three not shown cost no parsing), with the boot script (src/boot/boot.ts, bundled and inlined; the server allows it by
+//   its hash) right after the root, so that it shows the right one before the first paint, and
+//   preloads the fonts that screen needs;
+// - puts the style sheet into the page, so that the first paint waits for no request of its own;
+// - ships each language's table with its fallback texts folded in (src/i18n/fold.ts), so that
+//   a phone loads one table, not three; the boot script preloads it beside the app's script.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build } from 'vite';
+import { fontFaces } from './fonts.mjs';
+
+const LANG_MODULE = /\/src\/lang\/(fa|en|ar|ru)\.ts$/;
+
+/** The languages whose text is set in Vazirmatn (src/style.css); the others use the system's. */
+const VAZIRMATN_LANGS = ['fa', 'ar'];
+
+/**
+ * The font files a drawn screen needs: the Vazirmatn faces whose ranges hold a character of its
+ * text. The boot script preloads them, so that the first layout already has them instead of
+ * laying the text out once in a fallback font and again when the face arrives.
+ */
+function fontsFor(screen) {
+  if (!VAZIRMATN_LANGS.includes(screen.lang)) return [];
+  const text = screen.html.replace(/<[^>]*>/g, '');
+  const css = readFileSync('src/style.css', 'utf8');
+  return fontFaces(css)
+    .filter((face) => [...text].some((ch) => face.points.has(ch.codePointAt(0))))
+    .map((face) => `/fonts/${face.file}`);
+}
+
+/** The app root with its loading placeholder, as index.html has it. */
+const APP_ROOT = /<div id="app"><div class="loading" hidden>[^<]*<\/div><\/div>/;
+
+const attr = (value) =>
+  String(value)
+    .replace(/&/g, '&amp;')
+    .replace(/"/g, '&quot;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;');
+
+/**
+ * Bundles `entry` for Node and imports it. The app's modules run as they are; `define` gives
+ * them the build settings they read.
+ */
+async function importForNode(entry, define) {
+  const out = await build({
+    configFile: false,
+    logLevel: 'silent',
+    define,
+    build: {
+      ssr: entry,
+      write: false,
+      rollupOptions: {
+        output: { format: 'es', entryFileNames: 'entry.mjs', codeSplitting: false },
+      },
+    },
+  });
+  const dir = mkdtempSync(join(tmpdir(), 'nw-first-screen-'));
+  try {
+    for (const file of (Array.isArray(out) ? out[0] : out).output) {
+      if (file.type === 'chunk') writeFileSync(join(dir, file.fileName), file.code);
+    }
+    return await import(pathToFileURL(join(dir, 'entry.mjs')).href);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The boot script as one small classic script for the page. */
+async function bootScript(define) {
+  const out = await build({
+    configFile: false,
+    logLevel: 'silent',
+    define,
+    build: {
+      write: false,
+      minify: true,
+      target: 'es2020',
+      lib: { entry: 'src/boot/inline.ts', formats: ['iife'], name: 'nwBoot' },
+    },
+  });
+  const chunk = (Array.isArray(out) ? out[0] : out).output.find((f) => f.type === 'chunk');
+  // Inside a <script> element, "</script" would end it early.
+  if (!chunk || /<\/script/i.test(chunk.code)) throw new Error('boot script not built');
+  return chunk.code.trim();
+}
+
+/**
+ * @param {{ define?: Record<string, string> }} [options]
+ * @returns {import('vite').Plugin}
+ */
+export function firstScreen(options = {}) {
+  const define = options.define ?? {};
+  /** @type {{ lang: string, dir: string, title: string, html: string }[]} */
+  let screens = [];
+  /** @type {Record<string, unknown>} */
+  let tables = {};
+  let script = '';
+  return {
+    name: 'first-screen',
+    apply: 'build',
+    async buildStart() {
+      const draw = await importForNode('src/boot/draw.ts', define);
+      screens = await draw.drawFreshScreens();
+      tables = await draw.foldedTables();
+      script = await bootScript(define);
+    },
+    load(id) {
+      const code = LANG_MODULE.exec(id)?.[1];
+      if (!code) return null;
+      return `export default ${JSON.stringify(tables[code])};\nexport const complete = true;\n`;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((f) => f.type === 'chunk');
+        const tableFile = (lang) =>
+          chunks.find((c) => c.facadeModuleId?.endsWith(`/src/lang/${lang}.ts`))?.fileName;
+        const templates = screens.map((s) => {
+          const file = tableFile(s.lang);
+          if (!file) throw new Error(`no table chunk for ${s.lang}`);
+          // Inside a script element these would end it early or change how it is read.
+          if (/<\/script|<!--/i.test(s.html)) throw new Error(`drawn ${s.lang} screen not inert`);
+          const fonts = fontsFor(s);
+          return (
+            `<script type="text/html" id="first-screen-${s.lang}" data-dir="${s.dir}"` +
+            ` data-title="${attr(s.title)}" data-table="./${file}"` +
+            `${fonts.length ? ` data-fonts="${fonts.join(' ')}"` : ''}>${s.html}</script>`
+          );
+        });
+        // The style sheet goes into the page: the first paint needs it, and a request of its own
+        // would cost the first paint a round trip more than a bare page pays.
+        html = html.replace(
+          /<link rel="stylesheet"(?: crossorigin)? href="\.\/(assets\/[\w.-]+\.css)">/g,
+          (link, fileName) => {
+            const sheet = ctx.bundle?.[fileName];
+            if (sheet?.type !== 'asset' || /<\/style/i.test(String(sheet.source))) return link;
+            delete ctx.bundle[fileName];
+            return `<style>${String(sheet.source).trim()}</style>`;
+          },
+        );
+        const found = html.match(APP_ROOT);
+        if (!found || html.match(new RegExp(APP_ROOT.source, 'g')).length !== 1) {
+          throw new Error('index.html: the app root with its placeholder was not found once');
+        }
+        return html.replace(
+          APP_ROOT,
+          () => `${templates.join('\n')}\n${found[0]}\n<script>${script}</script>`,
+        );
+      },
+    },
+  };
+}

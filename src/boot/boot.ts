@@ -1,0 +1,85 @@
+// The page's boot script. The build inlines it into index.html after the app root, so it runs
+// before the first paint: it chooses the language by the app's own rules (`detectLang`), gives
+// the page that language, direction and title, and for a fresh visitor puts in the setup screen
+// that the build drew in that language (kept as text in inert script elements before the app
+// root: the browser reads the four as plain text, and only the one shown is parsed), so the
+// first paint is the real first screen. The app's first draw then finds the same markup and
+// changes nothing but marking the root with its screen.
+//
+// Anyone else (a stored game, names or library) keeps the loading placeholder until the app
+// draws the stored screen: a screen drawn here and replaced a moment later would be a flash of
+// the wrong screen. The placeholder speaks Persian and stays hidden until this script has
+// chosen Persian: the browser may paint the page while it is still being read, between the
+// app root and this script, and without a script there is only the notice asking for one.
+import { browserEnv, detectLang, type DetectEnv } from '../i18n/detect';
+
+// The app's storage keys (src/app/store.ts, src/app/library-store.ts; a test holds them equal).
+export const STATE_KEY = 'mafia-tool-v1';
+export const NAMES_KEY = 'mafia-tool-names';
+export const LIBRARY_KEY = 'mafia-tool-library';
+
+/** The id of the element that holds a language's drawn setup screen. */
+export const screenId = (lang: string) => `first-screen-${lang}`;
+
+function read(storage: DetectEnv['storage'], key: string): string | null {
+  try {
+    return storage?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether the app will start on a fresh setup screen: no stored state it can use (one that does
+ * not parse as a record is thrown away, as the app does), and no stored names or library, which
+ * would change the seat count, the scenario list or the top bar.
+ */
+export function isFresh(storage: DetectEnv['storage']): boolean {
+  const stored = read(storage, STATE_KEY);
+  if (stored !== null) {
+    let value: unknown = null;
+    try {
+      value = JSON.parse(stored);
+    } catch {
+      value = null;
+    }
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) return false;
+  }
+  return read(storage, NAMES_KEY) === null && read(storage, LIBRARY_KEY) === null;
+}
+
+function preload(doc: Document, rel: string, href: string, as?: string): void {
+  const link = doc.createElement('link');
+  link.rel = rel;
+  if (as) link.as = as;
+  // Scripts of type module and fonts are fetched in CORS mode; the preload must match.
+  link.crossOrigin = '';
+  link.href = href;
+  doc.head.append(link);
+}
+
+export function boot(doc: Document, env: DetectEnv = browserEnv()): void {
+  const lang = detectLang(env);
+  const drawn = doc.getElementById(screenId(lang));
+  const app = doc.getElementById('app');
+  if (drawn instanceof HTMLScriptElement && drawn.type === 'text/html') {
+    const root = doc.documentElement;
+    root.lang = lang;
+    root.dir = drawn.dataset.dir ?? root.dir;
+    doc.title = drawn.dataset.title ?? doc.title;
+    // The language's table, fetched beside the app's script instead of after it.
+    if (drawn.dataset.table) preload(doc, 'modulepreload', drawn.dataset.table);
+    // The fonts of its screen, so that the first layout already has them.
+    for (const href of (drawn.dataset.fonts ?? '').split(' ').filter(Boolean)) {
+      preload(doc, 'preload', href, 'font');
+    }
+    if (app && isFresh(env.storage)) {
+      // Markup the build drew from a fresh state: nothing in it comes from the visitor.
+      app.innerHTML = drawn.text;
+    } else if (lang === 'fa') {
+      const placeholder = app?.querySelector<HTMLElement>('.loading');
+      if (placeholder) placeholder.hidden = false;
+    }
+  }
+  for (const screen of doc.querySelectorAll('script[id^="first-screen-"]')) screen.remove();
+}

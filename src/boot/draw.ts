@@ -1,0 +1,39 @@
+// Draws, at build time and in Node, what a fresh visitor's first screen is in each language: the
+// setup screen of a fresh state with an empty library, exactly as the app's first draw makes it
+// (the same start-up steps, the same view). The build puts these into the page, where the boot
+// script shows the right one before the first paint.
+import { LANGS, ensureLang, setLang, t, tableOf, type LangCode, type LanguageTable } from '../i18n';
+import { loadLibrary } from '../app/library-store';
+import { initState, state } from '../app/store';
+import { viewSetup } from '../screens/setup';
+import { withFallback } from '../i18n/fold';
+
+export interface DrawnScreen {
+  lang: LangCode;
+  dir: 'rtl' | 'ltr';
+  /** The page title the app gives a fresh visitor. */
+  title: string;
+  /** The markup of the app root's content. */
+  html: string;
+}
+
+export async function drawFreshScreens(): Promise<DrawnScreen[]> {
+  const out: DrawnScreen[] = [];
+  for (const { code, dir } of LANGS) {
+    await ensureLang(code);
+    setLang(code);
+    loadLibrary();
+    initState();
+    out.push({ lang: code, dir, title: t('title.default'), html: viewSetup(state).value });
+  }
+  return out;
+}
+
+/** Each language's table with its fallback folded in, for the build to ship. */
+export async function foldedTables(): Promise<Record<LangCode, LanguageTable>> {
+  for (const { code } of LANGS) await ensureLang(code);
+  const tables = Object.fromEntries(LANGS.map((l) => [l.code, tableOf(l.code) ?? {}]));
+  return Object.fromEntries(
+    LANGS.map((l) => [l.code, withFallback(l.code, tables as Record<LangCode, LanguageTable>)]),
+  ) as Record<LangCode, LanguageTable>;
+}
