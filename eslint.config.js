@@ -45,9 +45,9 @@ const layers = [
   },
   // Only the actions table (and the views map beside it) knows the screens.
   {
-    target: './src/app/!(actions).ts',
+    target: './src/app/!(actions|views).ts',
     from: './src/screens',
-    message: 'Only app/actions.ts imports the screens.',
+    message: 'Only app/actions.ts and app/views.ts import the screens.',
   },
 ];
 

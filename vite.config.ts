@@ -54,6 +54,9 @@ export default defineConfig({
     target: 'es2022',
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
+    // Which chunk holds which module: the bench adds a fresh visitor's first screen to the
+    // first load from it.
+    manifest: true,
   },
   plugins: [
     firstScreen({ define }),

@@ -1,7 +1,7 @@
 // Sizes of the built app: every JS, CSS and font file raw and gzipped, and what the first load
 // of the page needs in each language (the page, the entry script, its static imports, the style
 // sheet and the language's table, which the page names on its drawn screen of that language).
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { dist, kb } from './lib.mjs';
@@ -47,6 +47,25 @@ export function benchSizes() {
         queue.push(`assets/${m[1]}`);
       }
     }
+  }
+  // A fresh visitor's first screen, loaded by the entry before its first draw: the setup
+  // screen's chunk, the chunks it imports and their style sheets.
+  const manifestPath = join(dist, '.vite', 'manifest.json');
+  if (existsSync(manifestPath)) {
+    const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+    const visit = (key) => {
+      const chunk = manifest[key];
+      if (!chunk || seen.has(chunk.file)) return;
+      seen.add(chunk.file);
+      for (const css of chunk.css ?? []) seen.add(css);
+      for (const dep of chunk.imports ?? []) visit(dep);
+    };
+    // The screen's module is also imported by the actions table, so the build keeps it as a
+    // shared chunk ("_setup-….js") rather than under its source path.
+    const key = Object.keys(manifest).find(
+      (k) => k === 'src/screens/setup.ts' || /^_setup-[\w-]+\.js$/.test(k),
+    );
+    if (key) visit(key);
   }
   const tables = Object.fromEntries(
     [...html.matchAll(/id="first-screen-(\w+)"[^>]*data-table="\.?\/?([^"]+)"/g)].map((m) => [

@@ -1,105 +1,61 @@
-// Start-up, in its fixed order, and nothing else.
+// Start-up, in its fixed order, and nothing else. The first screen is drawn from as little code
+// as it needs (its own screen module and the app core); everything else follows behind it.
 import './style.css';
+// Every screen's style sheet is in the page from the start (the build puts the sheet into the
+// page): whichever screen is painted first, by the page or by the code, is already styled.
+import './screens/day.css';
+import './screens/end.css';
+import './screens/night.css';
+import './screens/players.css';
+import './screens/reveal.css';
+import './screens/roles.css';
+import './screens/setup.css';
+import './screens/role-edit.css';
+import './screens/settings.css';
+import './screens/cards/rules-card.css';
+import './screens/cards/stats-card.css';
+import './screens/cards/backup-card.css';
 import { detectLang, ensureLang, setLang } from './i18n';
-import { routes, views } from './app/actions';
-import {
-  backupOnCommit,
-  installBackupFlush,
-  loadBackup,
-  noteLibraryTaken,
-  scheduleBackup,
-} from './app/backup-runs';
 import { applyBrand } from './app/brand';
-import { installListeners } from './app/dispatch';
-import { loadLibrary, newerICloudCopy, onLibrarySynced } from './app/library-store';
-import { guarded, reportFailure } from './app/notice';
-import { appRoot, redrawIf, registerViews, render, onAfterDraw } from './app/render';
+import { loadLibrary } from './app/library-store';
+import { reportFailure } from './app/notice';
+import { appRoot, onAfterDraw, registerViews, render } from './app/render';
 import { initState, setState, state } from './app/store';
-import { loadStats, signInGameCenter, syncGameCenter } from './app/stats-store';
 import { renderTimer, resetTimer } from './app/timer';
-import { installVoice } from './app/voice';
-import { installWakeLock } from './app/wake-lock';
-import { onCommit, updateLibrary } from './app/writer';
-import { isIOSApp } from './native';
-
-/** The fragment of a link that carries a shared scenario ("#s1=" and its data). */
-const SHARE_FRAGMENT = /^#s\d+=/;
-
-/** A newer iCloud copy of the library replaces ours, stored as it came. */
-function pullICloud(): void {
-  guarded('icloud-pull', async () => {
-    const cloud = await newerICloudCopy();
-    if (!cloud) return;
-    updateLibrary(() => cloud, { sync: false });
-    await noteLibraryTaken(cloud);
-  });
-}
+import { viewLoaders } from './app/views';
 
 async function start(): Promise<void> {
   // The language first, so that everything below already speaks it.
   const lang = detectLang();
   await ensureLang(lang);
   setLang(lang);
-  // The group library; every synced save is then sent on to the recovery-code backup and
-  // Game Center (iCloud is written by the save itself).
+  // The group library, then the app state, stored or fresh; the role registry follows both by
+  // itself (app/registry.ts). The statistics and the backup state are read by their modules.
   loadLibrary();
-  onLibrarySynced(scheduleBackup);
-  onLibrarySynced(syncGameCenter);
-  // The statistics (Game Center starts signed out).
-  loadStats();
-  // The backup state; an upload still waiting when the page is hidden is sent at once, and a
-  // question about another device's newer library waits for the settings screen.
-  loadBackup();
-  installBackupFlush();
-  onCommit(backupOnCommit);
-  // The app state, stored or fresh.
   initState();
-  // The role registry follows the library and the state by itself (app/registry.ts).
   // The brand look: accent colours and page title.
   applyBrand();
   // The undo stack starts empty (initState); the timer stopped at 60 of 60.
   resetTimer();
-  // One listener each for taps, changes and submissions.
+  onAfterDraw(renderTimer);
   const root = appRoot();
   if (!root) return;
-  registerViews(views);
-  onAfterDraw(renderTimer);
-  installListeners(root, routes);
-  // The night read aloud follows every step, when the club wants it.
-  installVoice();
-  // The first screen replaces the loading placeholder. A stored screen that cannot be drawn
-  // (a damaged record no reader foresaw) is reported, and the setup screen comes instead, so
-  // the app never hangs on its placeholder; the game itself is kept.
+  // The first screen replaces the loading placeholder (or the setup screen the page was built
+  // with). A stored screen that cannot be drawn (a damaged record no reader foresaw) is
+  // reported, and the setup screen comes instead, so the app never hangs; the game is kept.
+  const view = state.view;
   try {
+    registerViews({ [view]: await viewLoaders[view]() });
     render();
   } catch (error) {
     reportFailure('start', error);
     setState({ ...state, view: 'setup' });
+    registerViews({ setup: await viewLoaders.setup() });
     render();
   }
   performance.mark?.('first-draw');
-  // The screen stays on while a game is run.
-  installWakeLock();
-  // A link that carries a shared scenario is offered once the first screen is drawn, and so is
-  // one opened while the app runs (only its fragment changes); the code that reads it loads then.
-  const offerShared = () => {
-    if (!SHARE_FRAGMENT.test(location.hash)) return;
-    guarded('share-open', async () => (await import('./share/receive')).offerSharedScenario());
-  };
-  offerShared();
-  window.addEventListener('hashchange', offerShared);
-  // The iOS app keeps the library in step with iCloud, now and on every return.
-  if (isIOSApp()) {
-    signInGameCenter(() => redrawIf('settings'));
-    pullICloud();
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'visible') pullICloud();
-    });
-  }
-  // Last, the offline worker, over HTTPS only; a failed registration is ignored.
-  if ('serviceWorker' in navigator && location.protocol === 'https:') {
-    navigator.serviceWorker.register('./sw.js').catch(() => {});
-  }
+  // Everything else: the other screens, the controls' actions, the backup and the rest.
+  (await import('./app/start-rest')).startRest(root);
 }
 
 void start();

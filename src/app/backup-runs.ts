@@ -407,3 +407,7 @@ export function resetBackupRuns(): void {
   lastOutcome = null;
   newerWaiting = false;
 }
+
+// The stored state is read as soon as this module is first loaded (by the screen that shows the
+// backup card, or by the start-up after the first screen), so that whoever comes first finds it.
+loadBackup();

@@ -64,3 +64,7 @@ export function signInGameCenter(onAnswer?: () => void): void {
     () => {},
   );
 }
+
+// The stored record is read as soon as this module is first loaded: the statistics card may be
+// on the very first screen.
+loadStats();

@@ -3,7 +3,6 @@
 // The narrator counts the votes on the device: a first vote sends everyone at the threshold to
 // the defense, a final vote among them takes the one with most votes out, and a tie is settled by
 // the club's rule (by default, the narrator).
-import './day.css';
 import { getLang, has, joinAnd, joinList, num, t } from '../i18n';
 import { teamOf } from '../logic/registry';
 import { voteThreshold } from '../logic/vote';

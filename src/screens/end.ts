@@ -1,6 +1,5 @@
 // The end screen: the winner, every role revealed, and a rematch, a new table, or going on with
 // the same game when a player was taken out in error.
-import './end.css';
 import { t } from '../i18n';
 import { teamOf } from '../logic/registry';
 import { winner } from '../logic/vote';

@@ -3,7 +3,6 @@
 // The morning resolves the standard powers, writes the history, turns to the next day and checks
 // for a winner. Roles that wake without a standard power are hand-run: their choice is only
 // recorded and reported, and the narrator applies the effect.
-import './night.css';
 import { arrowNext, joinList, t } from '../i18n';
 import { actorsFor, targetsFor } from '../logic/night';
 import { detectivePositive } from '../logic/registry';

@@ -1,5 +1,4 @@
 // The players screen: the names in seat order, until there are exactly as many as seats.
-import './players.css';
 import { num, t } from '../i18n';
 import { NAME_MAX, cleanName } from '../game/table';
 import type { AppState } from '../game/types';

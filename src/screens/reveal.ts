@@ -1,6 +1,5 @@
 // The card reveal screen: the phone goes round, each player taps their name, checks the card's
 // back, turns it, reads their role (the mafia also see their teammates) and hides it again.
-import './reveal.css';
 import { joinList, t } from '../i18n';
 import { teamOf } from '../logic/registry';
 import type { Player } from '../logic/types';

@@ -1,7 +1,6 @@
 // The role editor: a group makes its own roles (name, emoji, team, card text, a borrowed night
 // mechanic or none, how the detective reads it, whether the mafia's shot kills it). The working
 // copy lives in the app state, so a restart reopens the editor as the form was last read.
-import './role-edit.css';
 import { t } from '../i18n';
 import { ICON_MAX_UNITS, ROLE_ORDER, TEAM_IDS, UNIQUE_KINDS, roleDef } from '../logic/registry';
 import { blankRole, boxesShown, copyOfRole, storedEntry, type RoleForm } from '../game/editor';

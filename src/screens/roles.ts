@@ -1,5 +1,4 @@
 // The roles screen: the cards of the table, adjusted role by role, checked live, then dealt.
-import './roles.css';
 import { joinAnd, num, t } from '../i18n';
 import { allRoleIds, roleDef, type Registry } from '../logic/registry';
 import { teamCounts, validateSetup } from '../logic/setup';

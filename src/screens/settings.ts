@@ -1,6 +1,5 @@
 // The settings screen: language, the group's brand (name, logo, colour), the club's rules, the
 // statistics and backup cards, and the group's saved scenarios and own roles.
-import './settings.css';
 import { LANGS, ensureLang, getLang, isLangCode, joinList, num, setLang, t } from '../i18n';
 import { roleDef } from '../logic/registry';
 import { cleanName } from '../game/table';

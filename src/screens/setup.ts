@@ -1,5 +1,4 @@
 // The setup screen: how many sit at the table, and which scenario they play.
-import './setup.css';
 import { arrowNext, num, t } from '../i18n';
 import { MAX_PLAYERS, MIN_PLAYERS } from '../logic/setup';
 import type { AppState } from '../game/types';

@@ -1,6 +1,5 @@
 // The backup card of the settings screen: making a recovery code, its status, copying it, saving
 // again, and restoring a library from a typed code.
-import './backup-card.css';
 import { getLocale, t } from '../../i18n';
 import { isAndroidApp, isIOSApp } from '../../native';
 import { download, formatCode, newCode, normalizeCode } from '../../backup';

@@ -2,7 +2,6 @@
 // the final vote is settled. Both are kept with the library, so they travel with it to iCloud and
 // the backup. A device without a voice for the app's language shows the first one off and
 // disabled, with a note saying why; the club's choice itself is left as stored.
-import './rules-card.css';
 import { t } from '../../i18n';
 import { TIE_RULES, isTieRule } from '../../library/parse';
 import { action, html, raw, type Html } from '../../app/html';

@@ -1,6 +1,5 @@
 // The statistics card of the settings screen: games hosted in the last 7 and 30 days and in all,
 // the medals with their progress, and on iOS the Game Center section.
-import './stats-card.css';
 import { getLocale, num, t } from '../../i18n';
 import { gameCenter, isIOSApp } from '../../native';
 import { MEDALS, medalProgress, recentCounts } from '../../stats';

@@ -1,0 +1,70 @@
+// The start-up after the first screen is drawn: everything the first paint does not need, loaded
+// at once behind it (the other screens with the actions table, the backup, the statistics, the
+// night read aloud, the wake lock, iCloud and Game Center, the offline worker). Until it has run,
+// taps do nothing; it comes a moment after the first paint, well before a narrator can tap.
+import { isIOSApp } from '../native';
+import { routes, views } from './actions';
+import {
+  backupOnCommit,
+  installBackupFlush,
+  noteLibraryTaken,
+  scheduleBackup,
+} from './backup-runs';
+import { installListeners } from './dispatch';
+import { newerICloudCopy, onLibrarySynced } from './library-store';
+import { guarded } from './notice';
+import { redrawIf, registerViews } from './render';
+import { signInGameCenter, syncGameCenter } from './stats-store';
+import { installVoice } from './voice';
+import { installWakeLock } from './wake-lock';
+import { onCommit, updateLibrary } from './writer';
+
+/** The fragment of a link that carries a shared scenario ("#s1=" and its data). */
+const SHARE_FRAGMENT = /^#s\d+=/;
+
+/** A newer iCloud copy of the library replaces ours, stored as it came. */
+function pullICloud(): void {
+  guarded('icloud-pull', async () => {
+    const cloud = await newerICloudCopy();
+    if (!cloud) return;
+    updateLibrary(() => cloud, { sync: false });
+    await noteLibraryTaken(cloud);
+  });
+}
+
+export function startRest(root: HTMLElement): void {
+  // Every screen can now be drawn, and every control answers.
+  registerViews(views);
+  // Every synced library save goes on to the recovery-code backup and Game Center (iCloud is
+  // written by the save itself); an upload still waiting when the page is hidden is sent at
+  // once, and a question about another device's newer library waits for the settings screen.
+  onLibrarySynced(scheduleBackup);
+  onLibrarySynced(syncGameCenter);
+  installBackupFlush();
+  onCommit(backupOnCommit);
+  installListeners(root, routes);
+  // The night read aloud follows every step, when the club wants it; the screen stays on
+  // while a game is run.
+  installVoice();
+  installWakeLock();
+  // A link that carries a shared scenario is offered now, and so is one opened while the app
+  // runs (only its fragment changes); the code that reads it loads then.
+  const offerShared = () => {
+    if (!SHARE_FRAGMENT.test(location.hash)) return;
+    guarded('share-open', async () => (await import('../share/receive')).offerSharedScenario());
+  };
+  offerShared();
+  window.addEventListener('hashchange', offerShared);
+  // The iOS app keeps the library in step with iCloud, now and on every return.
+  if (isIOSApp()) {
+    signInGameCenter(() => redrawIf('settings'));
+    pullICloud();
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') pullICloud();
+    });
+  }
+  // Last, the offline worker, over HTTPS only; a failed registration is ignored.
+  if ('serviceWorker' in navigator && location.protocol === 'https:') {
+    navigator.serviceWorker.register('./sw.js').catch(() => {});
+  }
+}
