@@ -1,8 +1,8 @@
 // Page loads of the built app, each beside a bare 200-byte page served the same way, so that every
 // figure has its yardstick from the same run (the machine's load moves both):
 // - cold loads (a new browser context per load, phone emulation) of a fresh Persian visitor, a
-//   fresh English visitor and a returning Persian visitor whose stored game is on the day screen,
-//   at CPU 1x and 4x: the largest contentful paint of the drawn screen (never the loading
+//   fresh English visitor and a returning Persian visitor whose stored game is on the day screen
+//   (with the screen the app kept on the last visit, and without it), at CPU 1x and 4x: the largest contentful paint of the drawn screen (never the loading
 //   placeholder's), the first contentful paint, and when the code has drawn its first screen;
 // - the warm start through the offline worker, beside a bare page with an offline worker of its
 //   own;
@@ -304,6 +304,27 @@ async function languageLoad(browser, base, lang, dir) {
   };
 }
 
+/**
+ * The stored records of a returning visitor: the given ones, and the screen the app kept when the
+ * visitor last left it (the page paints it before the code runs), made by one visit here.
+ */
+async function afterOneVisit(browser, base, entries, context) {
+  const ctx = await browser.newContext({
+    ...PHONE,
+    ...context,
+    storageState: storage(base, entries),
+  });
+  const page = await ctx.newPage();
+  await page.goto(base + '/');
+  await page.waitForFunction(() => {
+    window.dispatchEvent(new Event('pagehide'));
+    return localStorage.getItem('mafia-tool-screen') !== null;
+  });
+  const kept = await page.evaluate(() => ({ ...localStorage }));
+  await ctx.close();
+  return kept;
+}
+
 export async function benchLoads() {
   const bareDir = mkdtempSync(join(tmpdir(), 'nw-bench-bare-'));
   writeFileSync(join(bareDir, 'index.html'), BARE);
@@ -328,6 +349,13 @@ export async function benchLoads() {
     executablePath: chromePath(),
     args: ['--ignore-certificate-errors'],
   });
+  const midGame = {
+    'mafia-tool-v1': JSON.stringify(midGameState()),
+    'mafia-tool-names': JSON.stringify(midGameState().names),
+    'mafia-tool-lang': 'fa',
+  };
+  const persian = { locale: 'fa-IR', timezoneId: 'Asia/Tehran' };
+  const returning = await afterOneVisit(browser, app.base, midGame, persian);
   const visitors = (base, tag = '') => [
     {
       name: `${tag}fresh, Persian`,
@@ -342,16 +370,17 @@ export async function benchLoads() {
     {
       name: `${tag}returning, day`,
       url: base + '/',
-      context: {
-        locale: 'fa-IR',
-        timezoneId: 'Asia/Tehran',
-        storageState: storage(base, {
-          'mafia-tool-v1': JSON.stringify(midGameState()),
-          'mafia-tool-names': JSON.stringify(midGameState().names),
-          'mafia-tool-lang': 'fa',
-        }),
-      },
+      context: { ...persian, storageState: storage(base, tag ? midGame : returning) },
     },
+    ...(tag
+      ? []
+      : [
+          {
+            name: 'returning, day, nothing kept',
+            url: base + '/',
+            context: { ...persian, storageState: storage(base, midGame) },
+          },
+        ]),
   ];
   const cases = [...visitors(app.base), ...(before ? visitors(before.base, 'before: ') : [])];
   if (undrawn) {

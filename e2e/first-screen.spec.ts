@@ -5,6 +5,7 @@
 // loading placeholder) until the app has drawn the stored screen. Every frame the browser renders
 // is recorded from the document's start: none may show another screen, language or direction.
 import { test as plainTest, type BrowserContext, type Page } from '@playwright/test';
+import { MARK_ATTR, MARK_TAG, PAYLOADS, clip } from './support/payloads';
 import { expect, test } from './support/strict';
 
 interface Frame {
@@ -217,6 +218,140 @@ for (const [lang, dir] of Object.entries(DIRS)) {
     });
   }
 }
+
+/** Keeps the screen showing, as the app does when the page is hidden, and reloads. */
+async function keepAndReload(page: Page): Promise<void> {
+  // The app keeps it once its start-up is complete, a moment after its first draw.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        window.dispatchEvent(new Event('pagehide'));
+        return localStorage.getItem('mafia-tool-screen') !== null;
+      }),
+    )
+    .toBe(true);
+  await page.reload();
+}
+
+for (const [lang, dir] of Object.entries(DIRS)) {
+  for (const [view, patch] of VIEWS) {
+    test(`back on ${view} (${lang}), the kept screen is painted before the code runs`, async ({
+      context,
+      page,
+    }) => {
+      const state = JSON.stringify({ ...DAY, ...patch });
+      await seed(context, { 'mafia-tool-v1': state, 'mafia-tool-lang': lang });
+      await page.goto('/');
+      await expect(page.locator('#app')).toHaveAttribute('data-screen', view);
+      await recordFrames(context);
+      await keepAndReload(page);
+      const r = await recorded(page);
+      await expect(page.locator('#app')).toHaveAttribute('data-screen', view);
+      expectNoOtherScreen(r, lang, dir);
+      // Painted by the page while it was still being read, and the app's draw changed nothing.
+      expect(r.drawnWhileReading).toBe(true);
+      expect(r.changes).toEqual([]);
+    });
+  }
+}
+
+test('a kept screen is not painted for another stored game, another build or foreign markup', async ({
+  context,
+  page,
+}) => {
+  await seed(context, { 'mafia-tool-v1': JSON.stringify(DAY), 'mafia-tool-lang': 'en' });
+  await page.goto('/');
+  await expect(page.locator('#app')).toHaveAttribute('data-screen', 'game');
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        window.dispatchEvent(new Event('pagehide'));
+        return localStorage.getItem('mafia-tool-screen') !== null;
+      }),
+    )
+    .toBe(true);
+  const kept = await page.evaluate(() => localStorage.getItem('mafia-tool-screen') ?? '');
+  const game = await page.evaluate(() => localStorage.getItem('mafia-tool-v1') ?? '');
+  const spoiled: [string, (s: Record<string, string>) => void][] = [
+    ['the very screen kept, as a check of the check', () => {}],
+    ['another stored game', () => {}],
+    ['another build', (s) => void (s.build = './assets/index-old.js')],
+    ['a script', (s) => void (s.html += '<script>window.__pwned = 1</script>')],
+    ['a handler', (s) => void (s.html = s.html.replace('<main', '<main onclick="__pwn()"'))],
+    ['a foreign image', (s) => void (s.html += '<img src="https://example.org/x.png">')],
+    ['a style', (s) => void (s.html = s.html.replace('<main', '<main style="display:none"'))],
+    ['a foreign element', (s) => void (s.html += '<x-pwned data-pwned></x-pwned>')],
+  ];
+  // The spoiled record goes in as the next page starts, after the app of the page before has
+  // kept its own screen on the way out.
+  await context.addInitScript(() => {
+    const spoiled = sessionStorage.getItem('spoiled');
+    if (spoiled) localStorage.setItem('mafia-tool-screen', spoiled);
+    const game = sessionStorage.getItem('spoiled-game');
+    if (game) localStorage.setItem('mafia-tool-v1', game);
+  });
+  await recordFrames(context);
+  for (const [label, spoil] of spoiled) {
+    const snapshot = JSON.parse(kept) as Record<string, string>;
+    spoil(snapshot);
+    // Each case starts from the game the screen was kept for; one case changes it.
+    const stored =
+      label === 'another stored game' ? JSON.stringify({ ...JSON.parse(game), round: 2 }) : game;
+    await page.evaluate(
+      ([text, gameText]) => {
+        sessionStorage.setItem('spoiled', text);
+        sessionStorage.setItem('spoiled-game', gameText);
+      },
+      [JSON.stringify(snapshot), stored] as const,
+    );
+    await page.reload();
+    const r = await recorded(page);
+    expect(r.drawnWhileReading, label).toBe(label.startsWith('the very screen'));
+    expect(
+      await page.evaluate(() => document.querySelector('x-pwned, [onclick], [style]')),
+      label,
+    ).toBeNull();
+    expect(
+      await page.evaluate(() => (window as { __pwned?: number }).__pwned),
+      label,
+    ).toBeUndefined();
+  }
+});
+
+test('names that look like markup are kept as text in the kept screen too', async ({
+  context,
+  page,
+}) => {
+  const names = PAYLOADS.slice(0, 12).map((p) => clip(p, 24));
+  const players = names.map((name, i) => ({
+    id: `p${i + 1}`,
+    name,
+    role: i < 3 ? 'mafia' : 'citizen',
+    alive: true,
+    seen: true,
+    death: null,
+  }));
+  const game = { ...DAY, names, playerCount: names.length, players, showRoles: true };
+  await seed(context, { 'mafia-tool-v1': JSON.stringify(game), 'mafia-tool-lang': 'en' });
+  await page.goto('/');
+  await expect(page.locator('#app')).toHaveAttribute('data-screen', 'game');
+  await recordFrames(context);
+  await keepAndReload(page);
+  const r = await recorded(page);
+  expect(r.drawnWhileReading).toBe(true);
+  // No frame held an element or attribute of a payload: each is parsed as the page parsed it.
+  const foreign = await page.evaluate(
+    ([frames, selector]) =>
+      frames.filter((html) => {
+        const t = document.createElement('template');
+        t.innerHTML = html;
+        return t.content.querySelector(selector) !== null;
+      }).length,
+    [r.frames.map((f) => f.html), `${MARK_TAG}, [${MARK_ATTR}]`] as const,
+  );
+  expect(foreign).toBe(0);
+  await expect(page.locator('#app .player-name .row-title')).toHaveText(names.map((n) => n.trim()));
+});
 
 // Not strict: the failed font requests are reported on the console.
 plainTest.describe('a font that fails to load', () => {

@@ -13,6 +13,7 @@ import type { AppState, ViewName } from '../game/types';
 import { action, bdi, esc, html, raw, type Html } from './html';
 import { morph, SAME_TAG } from './morph';
 import { state, undoStack } from './store';
+import { atRest } from './timer';
 import type { ActionName, ParamName } from './types';
 
 export type View = (s: AppState) => Html;
@@ -186,6 +187,26 @@ export function render(): void {
   const wanted = root.querySelector<HTMLInputElement>('[data-autofocus]');
   if (wanted && !wanted.disabled && wanted !== document.activeElement) {
     wanted.focus({ preventScroll: true });
+  }
+}
+
+/**
+ * The whole markup of the screen showing, as the app's first draw after a restart would make it:
+ * every piece in full, nothing to undo and the speaking timer at rest (the snapshot a returning
+ * visitor's page paints before the code has loaded). Null while the screen cannot be drawn.
+ */
+export function markupAfterRestart(): string | null {
+  const draw = views[state.view];
+  if (!draw) return null;
+  const saved = { live: stableLive, next: stableNext, undo: undoStack.splice(0) };
+  stableLive = new Set();
+  stableNext = new Map();
+  try {
+    return atRest(() => draw(state).value);
+  } finally {
+    stableLive = saved.live;
+    stableNext = saved.next;
+    undoStack.push(...saved.undo);
   }
 }
 

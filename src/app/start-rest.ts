@@ -14,6 +14,7 @@ import { installListeners } from './dispatch';
 import { newerICloudCopy, onLibrarySynced } from './library-store';
 import { guarded } from './notice';
 import { redrawIf, registerViews } from './render';
+import { installSnapshots } from './snapshot';
 import { signInGameCenter, syncGameCenter } from './stats-store';
 import { installVoice } from './voice';
 import { installWakeLock } from './wake-lock';
@@ -47,6 +48,8 @@ export function startRest(root: HTMLElement): void {
   // while a game is run.
   installVoice();
   installWakeLock();
+  // The screen showing is kept for the next visit's first paint.
+  installSnapshots();
   // A link that carries a shared scenario is offered now, and so is one opened while the app
   // runs (only its fragment changes); the code that reads it loads then.
   const offerShared = () => {

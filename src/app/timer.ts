@@ -148,6 +148,24 @@ export function setTimer(seconds: number): void {
   renderTimer();
 }
 
+/**
+ * Runs `draw` as if the app had just started, with the timer stopped at 60 of 60 (what a restart
+ * shows), and puts the timer back as it was: nothing runs meanwhile.
+ */
+export function atRest<T>(draw: () => T): T {
+  const { total, left, running } = timer;
+  timer.total = 60;
+  timer.left = 60;
+  timer.running = false;
+  try {
+    return draw();
+  } finally {
+    timer.total = total;
+    timer.left = left;
+    timer.running = running;
+  }
+}
+
 /** Start-up and tests: stopped at 60 of 60. */
 export function resetTimer(): void {
   stopTimer();

@@ -12,6 +12,7 @@
 // chosen Persian: the browser may paint the page while it is still being read, between the
 // app root and this script, and without a script there is only the notice asking for one.
 import { browserEnv, detectLang, type DetectEnv } from '../i18n/detect';
+import { SCREEN_KEY, buildOf, parseSnapshot, snapshotNodes, storedHash } from './snapshot';
 
 // The app's storage keys (src/app/store.ts, src/app/library-store.ts; a test holds them equal).
 export const STATE_KEY = 'mafia-tool-v1';
@@ -48,6 +49,24 @@ export function isFresh(storage: DetectEnv['storage']): boolean {
   return read(storage, NAMES_KEY) === null && read(storage, LIBRARY_KEY) === null;
 }
 
+/**
+ * The screen the app kept when it last showed (src/app/snapshot.ts), when it belongs to this
+ * build and this language and was drawn from exactly the records stored now, and every node of
+ * it is one the app draws; else null (the app draws the screen itself).
+ */
+function keptScreen(
+  doc: Document,
+  storage: DetectEnv['storage'],
+  lang: string,
+): { dir: string; title: string; nodes: DocumentFragment } | null {
+  const snapshot = parseSnapshot(read(storage, SCREEN_KEY));
+  if (!snapshot || snapshot.lang !== lang || snapshot.build !== buildOf(doc)) return null;
+  if (snapshot.dir !== 'rtl' && snapshot.dir !== 'ltr') return null;
+  if (snapshot.state !== storedHash((key) => read(storage, key))) return null;
+  const nodes = snapshotNodes(doc, snapshot.html);
+  return nodes ? { dir: snapshot.dir, title: snapshot.title, nodes } : null;
+}
+
 function preload(doc: Document, rel: string, href: string, as?: string): void {
   const link = doc.createElement('link');
   link.rel = rel;
@@ -73,9 +92,15 @@ export function boot(doc: Document, env: DetectEnv = browserEnv()): void {
     for (const href of (drawn.dataset.fonts ?? '').split(' ').filter(Boolean)) {
       preload(doc, 'preload', href, 'font');
     }
+    const kept = app ? keptScreen(doc, env.storage, lang) : null;
     if (app && isFresh(env.storage)) {
       // Markup the build drew from a fresh state: nothing in it comes from the visitor.
       app.innerHTML = drawn.text;
+    } else if (app && kept) {
+      // The screen the app drew last, for exactly the records stored now, checked node by node.
+      root.dir = kept.dir;
+      doc.title = kept.title;
+      app.replaceChildren(kept.nodes);
     } else if (lang === 'fa') {
       const placeholder = app?.querySelector<HTMLElement>('.loading');
       if (placeholder) placeholder.hidden = false;

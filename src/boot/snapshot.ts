@@ -1,0 +1,178 @@
+// The last screen the app drew, kept so that a returning visitor's page can paint it before the
+// code has loaded. The app stores it (src/app/snapshot.ts) as the screen will look after a
+// restart; the page's boot script paints it only when it belongs to this build, this language
+// and exactly the stored game, and only after checking every element and attribute against
+// what the app draws: stored text is outside input, and the page paints nothing else.
+export const SCREEN_KEY = 'mafia-tool-screen';
+
+/** The longest snapshot kept (a long day with a long history is well under it). */
+export const SNAPSHOT_MAX = 256 * 1024;
+
+export interface Snapshot {
+  /** The build it was drawn by: the address of the page's main script. */
+  build: string;
+  lang: string;
+  dir: string;
+  title: string;
+  /** A hash of the stored records it shows (see `storedHash`). */
+  state: string;
+  html: string;
+}
+
+/** A short hash of a text (FNV-1a, 32 bits), to tell the stored state it shows from another. */
+export function textHash(text: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return h.toString(36);
+}
+
+/** The stored records a screen is drawn from: the game, the names, the library, stats, backup. */
+const DRAWN_FROM = [
+  'mafia-tool-v1',
+  'mafia-tool-names',
+  'mafia-tool-library',
+  'mafia-tool-stats',
+  'mafia-tool-backup',
+];
+
+/** A hash of the stored records a screen is drawn from, as they stand now. */
+export function storedHash(read: (key: string) => string | null): string {
+  return textHash(DRAWN_FROM.map((key) => read(key) ?? '').join('\u0000'));
+}
+
+/** The build a page belongs to: the address of its main script, whose name changes with it. */
+export function buildOf(doc: Document): string {
+  return doc.querySelector('script[type="module"][src]')?.getAttribute('src') ?? '';
+}
+
+const TAGS = new Set([
+  'BDI',
+  'B',
+  'BR',
+  'BUTTON',
+  'DETAILS',
+  'DIV',
+  'EM',
+  'FORM',
+  'H1',
+  'H2',
+  'H3',
+  'HEADER',
+  'I',
+  'IMG',
+  'INPUT',
+  'LABEL',
+  'LI',
+  'MAIN',
+  'OL',
+  'OPTION',
+  'P',
+  'SECTION',
+  'SELECT',
+  'SPAN',
+  'STRONG',
+  'SUMMARY',
+  'TEXTAREA',
+  'UL',
+]);
+
+const ATTRIBUTES = new Set([
+  'accept',
+  'alt',
+  'aria-checked',
+  'aria-current',
+  'aria-describedby',
+  'aria-expanded',
+  'aria-hidden',
+  'aria-label',
+  'aria-labelledby',
+  'aria-live',
+  'aria-pressed',
+  'autocapitalize',
+  'autocomplete',
+  'autocorrect',
+  'checked',
+  'class',
+  'data-action',
+  'data-autofocus',
+  'data-c',
+  'data-form',
+  'data-i',
+  'data-id',
+  'data-input',
+  'data-keep-open',
+  'data-key',
+  'data-lang',
+  'data-role',
+  'data-s',
+  'data-stable',
+  'data-team',
+  'data-view',
+  'dir',
+  'disabled',
+  'enterkeyhint',
+  'for',
+  'height',
+  'hidden',
+  'id',
+  'lang',
+  'maxlength',
+  'name',
+  'placeholder',
+  'required',
+  'role',
+  'rows',
+  'selected',
+  'spellcheck',
+  'tabindex',
+  'translate',
+  'type',
+  'value',
+  'width',
+  'src',
+]);
+
+/** The only images the app draws: its own icon, or a group logo as a PNG data address. */
+const IMAGE = /^(?:icon\.svg|data:image\/png;base64,[A-Za-z0-9+/]+={0,2})$/;
+
+/**
+ * The snapshot's markup as nodes, when every node in it is one the app draws: elements of the
+ * tags above with the attributes above (images only the app's own), and texts; anything else
+ * (a script, a handler, a style, a link, a comment) rejects the whole snapshot.
+ */
+export function snapshotNodes(doc: Document, html: string): DocumentFragment | null {
+  if (html.length > SNAPSHOT_MAX) return null;
+  const template = doc.createElement('template');
+  template.innerHTML = html;
+  const walker = doc.createTreeWalker(template.content, NodeFilter.SHOW_ALL);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (node.nodeType === Node.TEXT_NODE) continue;
+    if (node.nodeType !== Node.ELEMENT_NODE) return null;
+    const el = node as Element;
+    if (!TAGS.has(el.tagName)) return null;
+    for (const { name, value } of Array.from(el.attributes)) {
+      if (!ATTRIBUTES.has(name)) return null;
+      if (name === 'src' && !IMAGE.test(value)) return null;
+    }
+  }
+  return template.content;
+}
+
+/** A stored snapshot read back, or null when it is not one. */
+export function parseSnapshot(text: string | null): Snapshot | null {
+  if (!text || text.length > SNAPSHOT_MAX + 4096) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const v = value as Record<string, unknown>;
+  const fields = ['build', 'lang', 'dir', 'title', 'state', 'html'] as const;
+  if (!fields.every((f) => typeof v[f] === 'string')) return null;
+  return v as unknown as Snapshot;
+}
