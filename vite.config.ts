@@ -57,6 +57,9 @@ export default defineConfig({
     // Which chunk holds which module: the bench adds a fresh visitor's first screen to the
     // first load from it.
     manifest: true,
+    // One style sheet for the whole app, put into the page by the build (scripts/first-screen.mjs):
+    // no chunk loaded later has a sheet of its own to wait for.
+    cssCodeSplit: false,
   },
   plugins: [
     firstScreen({ define }),

@@ -19,15 +19,17 @@ const LANGS = [
   { lang: 'fa', names: FA_NAMES, failed: String(fa['notice.failed']), dir: 'rtl' },
 ] as const;
 
-/** Everything a failed step must leave as it was: the drawn screen and every stored record. */
+/**
+ * Everything a failed step must leave as it was: the drawn screen and every stored record. The
+ * kept screen is left out: it is a copy of the drawing for the next visit, not a record.
+ */
 async function snapshot(page: Page) {
   return page.evaluate(() => ({
     app: document.getElementById('app')?.outerHTML,
     storage: Object.fromEntries(
-      Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i) ?? '').map((k) => [
-        k,
-        localStorage.getItem(k),
-      ]),
+      Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i) ?? '')
+        .filter((k) => k !== 'mafia-tool-screen')
+        .map((k) => [k, localStorage.getItem(k)]),
     ),
   }));
 }

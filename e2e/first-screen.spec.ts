@@ -374,3 +374,28 @@ plainTest.describe('a font that fails to load', () => {
     expect((await title.boundingBox())?.width).toBeGreaterThan(20);
   });
 });
+
+test('a tap on the first screen before its controls answer is pressed once they do', async ({
+  context,
+  page,
+}) => {
+  // The rest of the app (the controls' actions) is held back until the tap has been made.
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await context.route('**/assets/start-rest-*.js', async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('/?lang=en');
+  await expect(page.locator('#app')).toHaveAttribute('data-screen', 'setup');
+  const count = page.locator('#app .count-card .count');
+  const before = Number(await count.innerText());
+  // Two taps before the controls answer: one is pressed, as a double tap would be once.
+  const more = page.locator('#app [data-action="count-inc"]');
+  await more.click();
+  await more.click();
+  await expect(count).toHaveText(String(before));
+  release();
+  await expect(count).toHaveText(String(before + 1));
+  await expect(page).toHaveURL(/\?lang=en$/);
+});

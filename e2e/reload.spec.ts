@@ -318,13 +318,13 @@ const STEPS: Step[] = [
   },
 ];
 
-/** Every stored record of the app, parsed. */
+/** Every stored record of the app, parsed; the kept screen is a copy of the drawing, not a record. */
 function stored(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(() => {
     const out: Record<string, unknown> = {};
     for (let i = 0; i < localStorage.length; i++) {
       const key = localStorage.key(i) ?? '';
-      if (!key.startsWith('mafia-tool-')) continue;
+      if (!key.startsWith('mafia-tool-') || key === 'mafia-tool-screen') continue;
       const text = localStorage.getItem(key) ?? '';
       try {
         out[key] = JSON.parse(text);

@@ -16,6 +16,19 @@ import { fontFaces } from './fonts.mjs';
 
 const LANG_MODULE = /\/src\/lang\/(fa|en|ar|ru)\.ts$/;
 
+/** The module of each screen, by the view that shows it. */
+const SCREEN_FILES = {
+  setup: 'setup',
+  players: 'players',
+  roles: 'roles',
+  reveal: 'reveal',
+  game: 'day',
+  night: 'night',
+  end: 'end',
+  settings: 'settings',
+  'role-edit': 'role-edit',
+};
+
 /** The languages whose text is set in Vazirmatn (src/style.css); the others use the system's. */
 const VAZIRMATN_LANGS = ['fa', 'ar'];
 
@@ -143,6 +156,26 @@ export function firstScreen(options = {}) {
             delete ctx.bundle[fileName];
             return `<style>${String(sheet.source).trim()}</style>`;
           },
+        );
+        // The chunks each screen's drawing needs, for the boot script to fetch ahead of the
+        // code (the first screen's module is otherwise asked for only once the entry runs).
+        const entry = chunks.find((c) => c.isEntry);
+        const chunkOf = (file) =>
+          chunks.find((c) => c.moduleIds?.some((id) => id.endsWith(`/src/screens/${file}.ts`)));
+        const needs = (chunk, seen = new Set()) => {
+          if (!chunk || seen.has(chunk.fileName) || chunk === entry) return seen;
+          seen.add(chunk.fileName);
+          for (const dep of chunk.imports ?? []) needs(ctx.bundle?.[dep], seen);
+          return seen;
+        };
+        const screenChunks = Object.fromEntries(
+          Object.entries(SCREEN_FILES).map(([view, file]) => [
+            view,
+            [...needs(chunkOf(file))].map((f) => `./${f}`),
+          ]),
+        );
+        templates.push(
+          `<script type="application/json" id="screen-chunks">${JSON.stringify(screenChunks)}</script>`,
         );
         const found = html.match(APP_ROOT);
         if (!found || html.match(new RegExp(APP_ROOT.source, 'g')).length !== 1) {

@@ -25,6 +25,8 @@ import { renderTimer, resetTimer } from './app/timer';
 import { viewLoaders } from './app/views';
 
 async function start(): Promise<void> {
+  // The rest of the app starts loading at once, beside the first screen's drawing.
+  const rest = import('./app/start-rest');
   // The language first, so that everything below already speaks it.
   const lang = detectLang();
   await ensureLang(lang);
@@ -40,6 +42,15 @@ async function start(): Promise<void> {
   onAfterDraw(renderTimer);
   const root = appRoot();
   if (!root) return;
+  // Until the controls answer (a moment after the first draw), a tap is held and a form never
+  // leaves the page: the last control tapped is pressed once they do.
+  let held: Element | null = null;
+  const hold = (e: Event) => {
+    e.preventDefault();
+    if (e.type === 'click' && e.target instanceof Element) held = e.target;
+  };
+  root.addEventListener('click', hold, true);
+  root.addEventListener('submit', hold, true);
   // The first screen replaces the loading placeholder (or the setup screen the page was built
   // with). A stored screen that cannot be drawn (a damaged record no reader foresaw) is
   // reported, and the setup screen comes instead, so the app never hangs; the game is kept.
@@ -55,7 +66,15 @@ async function start(): Promise<void> {
   }
   performance.mark?.('first-draw');
   // Everything else: the other screens, the controls' actions, the backup and the rest.
-  (await import('./app/start-rest')).startRest(root);
+  try {
+    (await rest).startRest(root);
+  } finally {
+    // Released even when the rest fails to load, so the page is never left refusing taps.
+    root.removeEventListener('click', hold, true);
+    root.removeEventListener('submit', hold, true);
+  }
+  const tapped = held as Element | null;
+  if (tapped?.isConnected) tapped.closest<HTMLElement>('[data-action]')?.click();
 }
 
 void start();

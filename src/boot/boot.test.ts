@@ -118,3 +118,41 @@ describe('boot', () => {
     expect(document.querySelectorAll('script')).toHaveLength(0);
   });
 });
+
+describe('the first screen’s chunks', () => {
+  const LISTING = `<script type="application/json" id="screen-chunks">${JSON.stringify({
+    setup: ['./assets/setup-1.js'],
+    night: ['./assets/night-1.js', './assets/labels-1.js'],
+  })}</script>`;
+  const chunkPreloads = () => preloads().filter((p) => !/\/(fa|en)-1\.js$/.test(p));
+
+  it.each([
+    ['a fresh visitor', {}, ['./assets/setup-1.js']],
+    [
+      'a stored night',
+      { [STATE_KEY]: '{"view":"night"}' },
+      ['./assets/night-1.js', './assets/labels-1.js'],
+    ],
+    [
+      'a screen the build does not list',
+      { [STATE_KEY]: '{"view":"elsewhere"}' },
+      ['./assets/setup-1.js'],
+    ],
+    ['a stored state that does not parse', { [STATE_KEY]: '{"view":' }, ['./assets/setup-1.js']],
+  ])('%s: the screen the app draws first is fetched ahead', (_, entries, expected) => {
+    document.body.insertAdjacentHTML('beforeend', LISTING);
+    boot(document, env({ storage: storage(entries) }));
+    expect(chunkPreloads()).toEqual(expected.map((href) => `modulepreload  ${href}`));
+    expect(document.getElementById('screen-chunks')).toBeNull();
+  });
+
+  it('a damaged listing fetches nothing ahead and stops nothing', () => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<script type="application/json" id="screen-chunks">{"setup": </script>',
+    );
+    boot(document, env());
+    expect(chunkPreloads()).toEqual([]);
+    expect(document.documentElement.lang).toBe('en');
+  });
+});

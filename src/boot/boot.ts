@@ -106,5 +106,35 @@ export function boot(doc: Document, env: DetectEnv = browserEnv()): void {
       if (placeholder) placeholder.hidden = false;
     }
   }
+  // The first screen's own module and what it needs, fetched beside the app's entry.
+  const chunks = doc.getElementById('screen-chunks');
+  if (chunks) {
+    for (const href of chunksFor(chunks.textContent ?? '', storedView(env.storage))) {
+      preload(doc, 'modulepreload', href);
+    }
+    chunks.remove();
+  }
   for (const screen of doc.querySelectorAll('script[id^="first-screen-"]')) screen.remove();
+}
+
+/** The screen the app will draw first: the stored one, or the setup screen. */
+function storedView(storage: DetectEnv['storage']): string {
+  try {
+    const value: unknown = JSON.parse(read(storage, STATE_KEY) ?? 'null');
+    const view = (value as { view?: unknown } | null)?.view;
+    return typeof view === 'string' ? view : 'setup';
+  } catch {
+    return 'setup';
+  }
+}
+
+/** The chunks the build lists for a screen (an unknown screen draws the setup screen). */
+function chunksFor(listing: string, view: string): string[] {
+  try {
+    const map = JSON.parse(listing) as Record<string, unknown>;
+    const files = Object.hasOwn(map, view) ? map[view] : map.setup;
+    return Array.isArray(files) ? files.filter((f): f is string => typeof f === 'string') : [];
+  } catch {
+    return [];
+  }
 }
