@@ -10,6 +10,8 @@ import { setupActions, viewSetup } from '../screens/setup';
 import { roleEditActions, roleKindChanged, submitRole, viewRoleEdit } from '../screens/role-edit';
 import { logoPicked, settingsActions, submitBrand, viewSettings } from '../screens/settings';
 import { backupActions, submitRestore } from '../screens/cards/backup-card';
+import { noteActions } from '../screens/cards/notes';
+import { speakingActions } from '../screens/cards/speaking-card';
 import { statsActions } from '../screens/cards/stats-card';
 import { timerActions } from '../screens/cards/timer-card';
 import type { ViewName } from '../game/types';
@@ -26,6 +28,8 @@ export const actions = {
   ...revealActions,
   ...dayActions,
   ...timerActions,
+  ...speakingActions,
+  ...noteActions,
   ...nightActions,
   ...endActions,
   ...libraryActions,
