@@ -97,8 +97,10 @@ export function todaysSpeaking(s: AppState): SpeakingState {
   let opener = base.opener;
   if (base.round < s.round) {
     // Past the last death the table stays the same, so the rest of a long walk only goes round
-    // the living: it is cut to less than one more turn of them.
-    const settled = Math.max(0, ...s.players.map((p) => p.death?.round ?? 0)) + 1;
+    // the living: it is cut to less than one more turn of them. (A stored round or death far
+    // beyond any real game is not walked day by day either.)
+    const lastDeath = Math.max(0, ...s.players.map((p) => p.death?.round ?? 0));
+    const settled = Math.min(lastDeath + 1, base.round + 64);
     let day = base.round + 1;
     for (; day <= s.round && day <= settled; day++) {
       opener = openerAfter(s.players, opener, base.direction, day);
