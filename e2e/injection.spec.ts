@@ -415,6 +415,12 @@ for (const [li, lang] of LANGS.entries()) {
           await openSection(page, '#history');
           await expect(page.locator('#app details#history')).toHaveAttribute('open', '');
           await expectTexts(playerTitles, slice);
+          // Every player's note, kept as a typed one is; the player "__proto__" is never a key.
+          const notes = slice
+            .map((_, i) => (game.ids[i] === '__proto__' ? '' : slice[(i + 3) % slice.length]))
+            .map((note) => clip(cleanText(note), 120).trim())
+            .filter(Boolean);
+          await expectTexts(page.locator('#app .player-btn .note-line bdi'), notes);
           await expectClean(page, wires, where);
         }
         await tap(page, 'new-game');

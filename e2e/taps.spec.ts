@@ -72,6 +72,7 @@ type Stored = Record<string, unknown> & {
   revealId: string | null;
   revealOpen: boolean;
   log: { key: string }[];
+  speaking?: { current: string | null; done: boolean } | null;
 };
 
 interface Case {
@@ -189,6 +190,14 @@ const CASES: Case[] = [
       expect(s).toMatchObject({ view: 'game', phase: 'day', vote: null });
       expect(s.log.map((e) => e.key)).toEqual(['finalNone', 'start']);
     },
+  },
+  {
+    name: 'day: "Next speaker" passes the turn to one speaker, not two',
+    state: table({
+      speaking: { round: 1, opener: 'p1', direction: 1, current: 'p1', done: false, extra: null },
+    }),
+    tap: (page) => page.locator('#app [data-action="speaker-next"]'),
+    after: (s) => expect(s.speaking).toMatchObject({ current: 'p2', done: false }),
   },
   {
     name: 'night: the first step goes to sleep',

@@ -190,6 +190,11 @@ export function plantedGame(names: readonly string[]): PlantedGame {
       { role: at(names, 8), targetId: at(names, 9) },
     ],
   };
+  // A note on every player, and entries that name nobody or hold no text.
+  const notes: Record<string, unknown> = Object.fromEntries(
+    ids.map((id, i) => [id, at(names, i + 3)]),
+  );
+  Object.assign(notes, { [at(names, 22)]: at(names, 23), toString: 5, p999: { a: 1 } });
   const votes = { [ids[0]]: 3, [ids[2]]: 2, [at(names, 20)]: 5, ['__proto__']: 4, constructor: 1 };
   const accused = [ids[0], ids[2], ids[3], at(names, 21)];
   const state: Record<string, unknown> = {
@@ -239,6 +244,16 @@ export function plantedGame(names: readonly string[]): PlantedGame {
     },
     editFrom: 'settings',
     settingsFrom: at(names, 20),
+    notes,
+    lastWord: true,
+    speaking: {
+      round: 2,
+      opener: at(names, 24),
+      direction: -1,
+      current: ids[3],
+      done: false,
+      extra: { key: at(names, 25), current: at(names, 26), done: false },
+    },
     gameId: at(names, 21),
   };
   const mafia = players

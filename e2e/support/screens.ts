@@ -100,6 +100,25 @@ const REPORT = {
 
 const NIGHT_STEPS = ['mafia', 'c_12', 'doctor', 'detective', 'sniper', 's_ru_lover', 'c_long'];
 
+/** The narrator's notes: a sentence, one long word in each of two scripts, a one-letter note. */
+const NOTES = {
+  p1: 'Claimed the doctor on day 1 and voted against Sara twice; check her tonight',
+  p3: 'ادعای‌کارآگاه‌کرد‌و‌دو‌بار‌به‌ماکسیمیلیان‌رأی‌داد‌؛‌امشب‌استعلامش‌را‌بگیر‌و‌فردا‌صبح‌به‌نفر‌بعدی‌نگاه‌کن‌که‌ساکت‌مانده',
+  p5: 'Голосовалпротивсарыдваразаиговорилчтоондоктортольконепонятнокомуверитьвтакойситуацииуважаемыйведущийпроверьтеегоночью',
+  p9: '!',
+};
+
+/** Where the day's speeches stand: today, the talk down the seats from seat 2. */
+const speaking = (over: Record<string, unknown> = {}) => ({
+  round: 2,
+  opener: 'p2',
+  direction: -1,
+  current: null,
+  done: false,
+  extra: null,
+  ...over,
+});
+
 function baseState(over: Record<string, unknown>): Record<string, unknown> {
   return {
     view: 'setup',
@@ -245,6 +264,44 @@ export const SCREENS: readonly PlantedScreen[] = [
     name: 'day-tie-note',
     screen: 'game',
     state: game({ voteNote: 'vote.tieAll', players: players((i) => i !== 6 && i !== 1) }),
+  },
+  {
+    name: 'day-queue-start',
+    screen: 'game',
+    state: game({ notes: NOTES, speaking: speaking(), menuId: 'p5' }),
+  },
+  {
+    name: 'day-queue-talk',
+    screen: 'game',
+    state: game({ notes: NOTES, speaking: speaking({ current: 'p5' }) }),
+  },
+  {
+    name: 'day-queue-defense',
+    screen: 'game',
+    state: game({
+      notes: NOTES,
+      vote: { stage: 'defense', accused: ['p2', 'p4', 'p5'] },
+      speaking: speaking({
+        current: 'p1',
+        extra: { key: 'defense:8', current: 'p4', done: false },
+      }),
+    }),
+  },
+  {
+    // The history's newest entry is seat 10 voted out: the last word is theirs.
+    name: 'day-queue-last-word',
+    screen: 'game',
+    state: game({ lastWord: true, speaking: speaking({ current: 'p8' }) }),
+  },
+  {
+    name: 'day-queue-done',
+    screen: 'game',
+    state: game({ speaking: speaking({ done: true }) }),
+  },
+  {
+    name: 'night-notes',
+    screen: 'night',
+    state: { ...night(0, { mafia: 'p5' }), notes: NOTES },
   },
   ...NIGHT_STEPS.map((step, i) => ({
     name: `night-${i + 1}-${step}`,

@@ -11,6 +11,8 @@ import { roleEditActions, roleKindChanged, submitRole, viewRoleEdit } from '../s
 import { logoPicked, settingsActions, submitBrand, viewSettings } from '../screens/settings';
 import { backupActions, submitRestore } from '../screens/cards/backup-card';
 import { rulesActions } from '../screens/cards/rules-card';
+import { noteActions } from '../screens/cards/notes';
+import { speakingActions } from '../screens/cards/speaking-card';
 import { statsActions } from '../screens/cards/stats-card';
 import { timerActions } from '../screens/cards/timer-card';
 import type { ViewName } from '../game/types';
@@ -27,6 +29,8 @@ export const actions = {
   ...revealActions,
   ...dayActions,
   ...timerActions,
+  ...speakingActions,
+  ...noteActions,
   ...nightActions,
   ...endActions,
   ...libraryActions,

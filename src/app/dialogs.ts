@@ -10,7 +10,7 @@ let queue: Promise<unknown> = Promise.resolve();
 interface DialogSpec {
   text: string;
   buttons: { label: string; value: 'ok' | 'cancel'; main?: boolean }[];
-  input?: { value: string; ltr?: boolean };
+  input?: { value: string; ltr?: boolean; max?: number };
 }
 
 interface DialogAnswer {
@@ -42,6 +42,7 @@ function open(opts: DialogSpec): Promise<DialogAnswer> {
       input.setAttribute('aria-labelledby', message.id);
       input.autocomplete = 'off';
       if (opts.input.ltr) input.dir = 'ltr';
+      if (opts.input.max) input.maxLength = opts.input.max;
       form.append(input);
     }
     const row = document.createElement('div');
@@ -141,16 +142,16 @@ export function askBetween(text: string, main: string, other: string): Promise<b
   });
 }
 
-/** A one-line text question with a prefilled answer; null when cancelled. */
+/** A one-line text question with a prefilled answer (of at most `max` letters); null when cancelled. */
 export function askText(
   text: string,
   prefill = '',
-  opts: { ltr?: boolean } = {},
+  opts: { ltr?: boolean; max?: number } = {},
 ): Promise<string | null> {
   return enqueue(async () => {
     const r = await open({
       text,
-      input: { value: prefill, ltr: opts.ltr },
+      input: { value: prefill, ltr: opts.ltr, max: opts.max },
       buttons: [
         { label: t('dialog.cancel'), value: 'cancel' },
         { label: t('dialog.ok'), value: 'ok', main: true },

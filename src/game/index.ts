@@ -7,7 +7,9 @@ import { editorMoves } from './editor';
 import { checkWin, endMoves } from './end';
 import { isRefused, type MoveDef, type MoveEnv, type Refused } from './move';
 import { nightMoves } from './night';
+import { noteMoves } from './notes';
 import { revealMoves } from './reveal';
+import { speakingMoves } from './speaking';
 import { tableMoves } from './table';
 import type { AppState } from './types';
 import type { GameRecord } from '../stats/types';
@@ -16,6 +18,8 @@ export const moves = {
   ...tableMoves,
   ...revealMoves,
   ...dayMoves,
+  ...speakingMoves,
+  ...noteMoves,
   ...nightMoves,
   ...endMoves,
   ...editorMoves,

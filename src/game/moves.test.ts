@@ -336,6 +336,15 @@ describe('roles screen', () => {
       revealOpen: true,
       menuId: 'p4',
       showRoles: true,
+      notes: { p3: 'claimed doctor' },
+      speaking: {
+        round: 3,
+        opener: 'p5',
+        direction: -1 as const,
+        current: 'p6',
+        done: false,
+        extra: null,
+      },
     });
     const env = testEnv();
     const dealt = step(s, env, 'deal');
@@ -377,6 +386,8 @@ describe('roles screen', () => {
           log: [],
           winner: null,
           revealId: null,
+          notes: {},
+          speaking: null,
           revealOpen: false,
           menuId: null,
           showRoles: false,

@@ -40,6 +40,16 @@ const STORED: AppState = deepFreeze({
   editRole: copyOfRole(day2.roleDefs[0]),
   settingsFrom: 'game',
   editFrom: 'settings',
+  speaking: {
+    round: 2,
+    opener: 'p4',
+    direction: -1,
+    current: 'p2',
+    done: false,
+    extra: { key: 'defense:7', current: 'p1', done: true },
+  },
+  lastWord: true,
+  notes: { p2: 'claimed doctor', p5: 'quiet' },
 });
 
 describe('reading a stored state', () => {
@@ -82,6 +92,16 @@ describe('reading a stored state', () => {
     ['voteNote', 3, { voteNote: null }],
     ['gameId', 7, { gameId: undefined }],
     ['editFrom', 9, { editFrom: undefined }],
+    ['speaking', 'p2', { speaking: null }],
+    ['speaking', { ...STORED.speaking, opener: 4 }, { speaking: null }],
+    ['speaking', { ...STORED.speaking, round: 0 }, { speaking: null }],
+    [
+      'speaking',
+      { ...STORED.speaking, direction: 2, extra: { current: 'p1' } },
+      { speaking: { ...STORED.speaking!, direction: 1, extra: null } },
+    ],
+    ['lastWord', 'yes', { lastWord: false }],
+    ['notes', ['quiet'], { notes: {} }],
   ])('a damaged %s (%j) reads as fresh and the rest is kept', (field, bad, read) => {
     expect(parseState({ ...stored(STORED), [field]: bad }, ctx)).toEqual({ ...STORED, ...read });
   });
@@ -208,6 +228,19 @@ describe('reading a stored state', () => {
     expect(votesOf(s, 'p1')).toBe(0);
     expect(choiceOf(night, 'mafia')).toBeNull();
     expect(wasTouched(night, 'mafia')).toBe(false);
+  });
+
+  it('notes read as typed ones are kept: trimmed, single-spaced, cut to 120, none empty', () => {
+    const notes = {
+      p1: '  claimed \n  doctor ',
+      p2: 'x'.repeat(130),
+      p3: '   ',
+      p4: 7,
+      ['__proto__']: 'hi',
+    };
+    const read = parseState({ ...stored(STORED), notes: JSON.parse(JSON.stringify(notes)) }, ctx);
+    expect(read?.notes).toEqual({ p1: 'claimed doctor', p2: 'x'.repeat(120) });
+    expect(Object.getPrototypeOf(read?.notes)).toBe(Object.prototype);
   });
 
   it('the role editor’s copy without an id gets a new one; one with an id keeps it', () => {

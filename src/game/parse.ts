@@ -13,7 +13,16 @@ import type {
   RoleDef,
 } from '../logic/types';
 import { defaultPlayerCount, freshState, isViewName } from './state';
-import type { AppState, EditRole, LegacyLogEntry, LogEntry, NightState, VoteState } from './types';
+import { cleanNote } from './notes';
+import type {
+  AppState,
+  EditRole,
+  LegacyLogEntry,
+  LogEntry,
+  NightState,
+  SpeakingState,
+  VoteState,
+} from './types';
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -88,6 +97,29 @@ function parseVote(v: unknown): VoteState | null {
   };
   if (Array.isArray(v.tie)) vote.tie = v.tie.filter(isText);
   return vote;
+}
+
+/** Where one part of the speeches stands: whose turn (an id or none) and whether it is over. */
+function parsePlace(v: Record<string, unknown>): { current: string | null; done: boolean } {
+  return { current: textOrNull(v.current), done: v.done === true };
+}
+
+/** The day's speeches; without a round or an opener there is nothing to go on. */
+function parseSpeaking(v: unknown): SpeakingState | null {
+  if (!isObject(v) || !isWhole(v.round) || v.round < 1 || !isText(v.opener)) return null;
+  const extra = isObject(v.extra) && isText(v.extra.key) ? v.extra : null;
+  return {
+    round: Math.floor(v.round),
+    opener: v.opener,
+    direction: v.direction === -1 ? -1 : 1,
+    ...parsePlace(v),
+    extra: extra ? { key: extra.key as string, ...parsePlace(extra) } : null,
+  };
+}
+
+/** The notes on players: each kept as a typed one is (trimmed, single-spaced, cut to length). */
+function parseNotes(v: unknown): Record<string, string> {
+  return ownEntries(v, (n) => (isText(n) && cleanNote(n) ? cleanNote(n) : undefined));
 }
 
 /** The records of a list that pass a parser; the rest are left out. */
@@ -241,6 +273,9 @@ export function parseState(stored: unknown, ctx: ParseContext): AppState | null 
     settingsFrom: isViewName(own('settingsFrom'))
       ? (own('settingsFrom') as AppState['view'])
       : null,
+    speaking: parseSpeaking(own('speaking')),
+    lastWord: own('lastWord') === true,
+    notes: parseNotes(own('notes')),
   };
   // A card open for a player who is not at the table shows the list of names again.
   if (!state.players.some((p) => p.id === state.revealId)) {

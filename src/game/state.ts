@@ -32,6 +32,9 @@ export function freshState(names: readonly string[] = []): AppState {
     roleDefs: [],
     editRole: null,
     settingsFrom: null,
+    speaking: null,
+    lastWord: false,
+    notes: {},
   };
 }
 
@@ -77,11 +80,20 @@ export function seatOf(p: Player): number | null {
 
 /**
  * What the screen is asking the narrator for right now: the screen, the phase, the round, the
- * night's step, the vote's stage, the card shown. A change of it is a new step, and a tap meant
- * for the step before must not land on it.
+ * night's step, the vote's stage, the card shown, whose turn it is to speak. A change of it is a
+ * new step, and a tap meant for the step before must not land on it.
  */
 export function stepKey(s: AppState): string {
   const night = s.view === 'night' ? (s.night?.index ?? 0) : '';
   const card = s.view === 'reveal' ? `${s.revealId ?? ''}${s.revealOpen ? '+' : ''}` : '';
-  return [s.view, s.phase, s.round, night, s.vote?.stage ?? '', card].join('|');
+  return [s.view, s.phase, s.round, night, s.vote?.stage ?? '', card, turnKey(s)].join('|');
+}
+
+/** Whose turn it is in the day's speeches, as stored: the second tap of "Next" must not skip one. */
+function turnKey(s: AppState): string {
+  const t = s.view === 'game' ? s.speaking : null;
+  if (!t) return '';
+  const place = (p: { current: string | null; done: boolean }) =>
+    `${p.current ?? ''}${p.done ? '.' : ''}`;
+  return `${place(t)}/${t.extra ? `${t.extra.key}:${place(t.extra)}` : ''}`;
 }

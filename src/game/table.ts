@@ -113,6 +113,8 @@ export function newDeal(s: AppState, env: MoveEnv): MoveResult {
     revealOpen: false,
     menuId: null,
     showRoles: false,
+    speaking: null,
+    notes: {},
     gameId: env.newId('g'),
     view: 'reveal',
   };

@@ -40,6 +40,22 @@ export interface VoteState {
   tie?: string[];
 }
 
+/**
+ * Where the day's speeches stand. The day's talk goes round the table from the opener's seat
+ * in one direction (1: up the seats, -1: down them); `current` is the player whose turn it is
+ * (null before the first turn, and after the last one once `done`). A defense or a last word
+ * has its own place in `extra`, named by a key of the vote or the vote-out it belongs to, so
+ * the talk picks up where it stood once it is over.
+ */
+export interface SpeakingState {
+  round: number;
+  opener: string;
+  direction: 1 | -1;
+  current: string | null;
+  done: boolean;
+  extra: { key: string; current: string | null; done: boolean } | null;
+}
+
 /** The role editor's working copy. */
 export interface EditRole {
   id: string;
@@ -78,6 +94,12 @@ export interface AppState {
   roleDefs: RoleDef[];
   editRole: EditRole | null;
   settingsFrom: ViewName | null;
+  /** The speaking order of the day; null until the narrator first uses it in this game. */
+  speaking: SpeakingState | null;
+  /** A player voted out speaks a last word; the narrator's choice, kept from game to game. */
+  lastWord: boolean;
+  /** The narrator's private notes on players, by player id: never shown to the table. */
+  notes: Record<string, string>;
   vote?: VoteState | null;
   voteNote?: string | null;
   gameId?: string;

@@ -374,6 +374,18 @@ const ar: LanguageTable = {
   'game.newGame': 'إنهاء وبدء لعبة جديدة',
   'game.confirmNew': 'إنهاء هذه اللعبة والعودة إلى الإعداد؟',
   'game.startNight': '🌙 بدء الليلة {n}',
+  'game.speaksFirst': 'يبدأ الكلام',
+  'game.note': 'ملاحظة',
+  'note.ask': 'ملاحظة عن {name} (تراها أنت وحدك):',
+  'queue.title': 'دور الكلام',
+  'queue.defense': 'كلمات الدفاع',
+  'queue.now': 'يتكلم الآن',
+  'queue.upNext': 'التالي',
+  'queue.next': 'المتكلم التالي',
+  'queue.end': 'إنهاء الدور',
+  'queue.done': 'تكلّم الجميع.',
+  'queue.reverse': 'عكس الترتيب',
+  'queue.lastWord': 'كلمة أخيرة',
 
   // Day vote
   'vote.title': 'التصويت',

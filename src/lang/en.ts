@@ -269,6 +269,18 @@ const en: LanguageTable = {
   'game.newGame': 'End and start a new game',
   'game.confirmNew': 'End this game and go back to setup?',
   'game.startNight': '🌙 Start night {n}',
+  'game.speaksFirst': 'Speaks first',
+  'game.note': 'Note',
+  'note.ask': 'A note on {name}, for your eyes only:',
+  'queue.title': 'Speaking order',
+  'queue.defense': 'Defense speeches',
+  'queue.now': 'Now speaking',
+  'queue.upNext': 'Up next',
+  'queue.next': 'Next speaker',
+  'queue.end': 'End turn',
+  'queue.done': 'Everyone has spoken.',
+  'queue.reverse': 'Reverse order',
+  'queue.lastWord': 'Last word',
   // Day vote
   'vote.title': 'Vote',
   'vote.first':

@@ -282,6 +282,18 @@ const fa: LanguageTable = {
   'game.newGame': 'پایان و شروع بازی جدید',
   'game.confirmNew': 'این بازی تمام شود و به صفحهٔ شروع برگردیم؟',
   'game.startNight': '🌙 شروع شب {n}',
+  'game.speaksFirst': 'اول او صحبت کند',
+  'game.note': 'یادداشت',
+  'note.ask': 'یادداشت برای {name} (فقط خودتان می‌بینید):',
+  'queue.title': 'نوبت صحبت',
+  'queue.defense': 'دفاعیه',
+  'queue.now': 'در حال صحبت',
+  'queue.upNext': 'نفر بعد',
+  'queue.next': 'نوبت نفر بعد',
+  'queue.end': 'پایان نوبت',
+  'queue.done': 'همه صحبت کرده‌اند.',
+  'queue.reverse': 'ترتیب برعکس',
+  'queue.lastWord': 'حرف آخر',
 
   // The day vote.
   'vote.title': 'رأی‌گیری',

@@ -334,6 +334,18 @@ const ru: LanguageTable = {
   'game.newGame': 'Завершить и начать новую игру',
   'game.confirmNew': 'Завершить эту игру и начать новую?',
   'game.startNight': '🌙 Начать ночь {n}',
+  'game.speaksFirst': 'Говорит первым',
+  'game.note': 'Заметка',
+  'note.ask': 'Заметка об игроке {name} (видите только вы):',
+  'queue.title': 'Порядок речей',
+  'queue.defense': 'Оправдательные речи',
+  'queue.now': 'Говорит',
+  'queue.upNext': 'Следующий',
+  'queue.next': 'Следующий игрок',
+  'queue.end': 'Закончить речь',
+  'queue.done': 'Все высказались.',
+  'queue.reverse': 'Обратный порядок',
+  'queue.lastWord': 'Последнее слово',
 
   // Day vote
   'vote.title': 'Голосование',

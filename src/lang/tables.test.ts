@@ -90,6 +90,8 @@ const INTERFACE_KEYS = words(`
   end.title end.mafia end.town end.alive end.continue end.players end.rematch
   dialog.ok dialog.cancel dialog.yes dialog.no
   notice.failed vote.votes night.preview
+  game.speaksFirst game.note note.ask queue.title queue.defense queue.now
+  queue.upNext queue.next queue.end queue.done queue.reverse queue.lastWord
 `);
 
 /** Name and summary of each scenario, name and card text of each of its roles. */
@@ -175,7 +177,7 @@ function mayOmitN(code: LangCode, key: string, category: string): boolean {
 
 describe('language tables', () => {
   it('the expected key lists are complete', () => {
-    expect(new Set(INTERFACE_KEYS).size).toBe(331);
+    expect(new Set(INTERFACE_KEYS).size).toBe(343);
     expect(Object.keys(PLURAL_IN)).toHaveLength(16);
     expect(CODES.map((code) => new Set(SCENARIO_KEYS[code]).size)).toEqual([108, 22, 8, 22]);
   });

@@ -321,6 +321,8 @@ describe('player rows and menu', () => {
     expect($$('.player-menu [data-action]').map((b) => b.dataset.action)).toEqual([
       'vote-out',
       'kill',
+      'speaker-first',
+      'note',
       'menu',
     ]);
     await tap('.player-menu [data-action="menu"]');
@@ -347,6 +349,7 @@ describe('player rows and menu', () => {
     await act('menu', { id: 'p4' });
     expect($$('.player-menu [data-action]').map((b) => b.dataset.action)).toEqual([
       'revive',
+      'note',
       'menu',
     ]);
     await act('revive', { id: 'p4' });

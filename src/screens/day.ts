@@ -26,6 +26,8 @@ import { header, iconButton, stable } from '../app/render';
 import type { ActionName, Handlers } from '../app/types';
 import { move } from '../app/writer';
 import { reportLines } from './cards/morning-report';
+import { noteButton, noteLine } from './cards/notes';
+import { speakingCard, speaksFirstButton } from './cards/speaking-card';
 import { timerCard } from './cards/timer-card';
 
 // ---------- Pieces ----------
@@ -55,13 +57,14 @@ export function playerRow(s: AppState, p: Player): Html {
   // Hands are counted in the rows for the first vote; the final vote counts the accused in the
   // vote card itself.
   const stepper = p.alive && day && vote === null ? voteStepper(s, p) : null;
-  const menu = s.menuId === p.id ? playerMenu(p, day) : null;
+  const menu = s.menuId === p.id ? playerMenu(s, p, day) : null;
   return html`<div class="player">
 <div class="${rowClass}">
 <button type="button" class="row-main player-btn"${action('menu', { id: p.id })} aria-expanded="${menu ? 'true' : 'false'}">
 <span class="player-name">${seatBadge(p)}<span class="row-title">${bdi(p.name)}</span>${accused ? html` <span class="pill">${t('vote.accused')}</span>` : null}</span>
 ${showRole ? html`<span class="small team-${team}">${roleLabel(p.role)}</span>` : null}
 ${p.death ? html`<span class="muted small death-line">${causeText(p.death.cause)} <span class="sep">·</span> <bdi>${num(p.death.round)}</bdi></span>` : null}
+${noteLine(s, p.id)}
 </button>
 ${stepper}
 </div>
@@ -110,7 +113,7 @@ function tieCounts(s: AppState, tie: readonly string[]): Html {
   return html`<ul class="final-list">${rows}</ul>`;
 }
 
-function playerMenu(p: Player, day: boolean): Html {
+function playerMenu(s: AppState, p: Player, day: boolean): Html {
   const button = (name: ActionName, key: string, cls = 'btn btn-sm') =>
     html`<button type="button" class="${cls}"${action(name, { id: p.id })}>${t(key)}</button>`;
   const moves = p.alive
@@ -118,7 +121,8 @@ function playerMenu(p: Player, day: boolean): Html {
       ? [button('vote-out', 'game.voteOut', 'btn btn-sm btn-danger'), button('kill', 'game.kill')]
       : []
     : [button('revive', 'game.revive')];
-  return html`<div class="player-menu button-row">${moves}${button('menu', 'game.close')}</div>`;
+  const mine = [speaksFirstButton(s, p), noteButton(p)];
+  return html`<div class="player-menu button-row">${moves}${mine}${button('menu', 'game.close')}</div>`;
 }
 
 /** The final vote's text: among the accused, or once more among the tied when the club revotes. */
@@ -262,6 +266,7 @@ export function viewGame(s: AppState): Html {
   return html`${header(phaseLabel(s.phase, s.round))}
 <main class="content day">
 ${s.report && day ? morningCard(s, s.report) : null}
+${speakingCard(s)}
 ${timerCard()}
 ${chips(s)}
 ${day ? voteCard(s) : null}

@@ -24,6 +24,7 @@ import { stopTimer } from '../app/timer';
 import type { Handlers } from '../app/types';
 import { move, moveEnv } from '../app/writer';
 import { reportLines } from './cards/morning-report';
+import { noteLine } from './cards/notes';
 
 function stepScreen(s: AppState, night: NightState, step: string): Html {
   const reg = currentRegistry();
@@ -36,7 +37,7 @@ function stepScreen(s: AppState, night: NightState, step: string): Html {
   const desc = AUTO_STEPS.includes(step) ? '' : roleOf(step).desc;
   const targets = targetsFor(step, s.players, s.memory, reg).map(
     (p) =>
-      html`<button type="button" class="btn target${p.id === chosen ? ' sel' : ''}"${action('pick', { id: p.id })} aria-pressed="${p.id === chosen ? 'true' : 'false'}">${seatBadge(p)}<span class="target-name">${bdi(p.name)}</span></button>`,
+      html`<button type="button" class="btn target${p.id === chosen ? ' sel' : ''}"${action('pick', { id: p.id })} aria-pressed="${p.id === chosen ? 'true' : 'false'}">${seatBadge(p)}<span class="target-name">${bdi(p.name)}${noteLine(s, p.id)}</span></button>`,
   );
   const noneSel = chosen === null && wasTouched(night, step);
   const checked = step === 'detective' && chosen ? s.players.find((p) => p.id === chosen) : null;

@@ -1,0 +1,33 @@
+// The narrator's private notes on players: a short line each ("claimed doctor", "warned twice"),
+// kept with the game and gone with the next deal. Only the narrator's own screens show them.
+import { ownValue } from '../logic/id-maps';
+import { REFUSED, type MoveDef } from './move';
+import { playerById } from './state';
+import { cleanName } from './table';
+import type { AppState } from './types';
+
+export const NOTE_MAX = 120;
+
+/** A typed note as it is kept: trimmed, every run of white space one blank, at most 120 long. */
+export function cleanNote(text: string): string {
+  return cleanName(text, NOTE_MAX);
+}
+
+/** A player's note, or '' for none. */
+export function noteOf(s: AppState, id: string): string {
+  const note = ownValue(s.notes, id);
+  return typeof note === 'string' ? note : '';
+}
+
+export const noteMoves = {
+  /** A player's note written anew (from their menu, which closes); an empty one takes it away. */
+  note: {
+    run: (s, { id, text }: { id: string; text: string }) => {
+      if (!playerById(s, id)) return REFUSED;
+      const note = cleanNote(text);
+      const others = Object.entries(s.notes).filter(([key]) => key !== id);
+      const notes = Object.fromEntries(note ? [...others, [id, note]] : others);
+      return { ...s, notes, menuId: null };
+    },
+  } satisfies MoveDef<{ id: string; text: string }>,
+};
