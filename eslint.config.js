@@ -43,6 +43,14 @@ const layers = [
     from: './src/screens/*.ts',
     message: 'A card never imports a screen.',
   },
+  // The first screen is drawn before the writer (and every rule of the game it runs) has
+  // loaded: a screen's handlers reach it through app/write.ts.
+  {
+    target: './src/screens',
+    from: './src/app/writer.ts',
+    message:
+      'A screen reaches the writer through app/write.ts (the writer loads after the first draw).',
+  },
   // Only the actions table (and the views map beside it) knows the screens.
   {
     target: './src/app/!(actions|views).ts',

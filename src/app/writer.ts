@@ -15,11 +15,11 @@ import { t } from '../i18n';
 import { applyBrand } from './brand';
 import { showMessage } from './dialogs';
 import { library, sendLibrary, setLibrary, storeLibrary } from './library-store';
-import { registryOf, tableRegistryOf } from './registry';
+import { moveEnv } from './move-env';
 import { render } from './render';
 import { countGame } from './stats-store';
+import { connectWriter } from './write';
 import {
-  newId,
   save,
   setState,
   state,
@@ -29,18 +29,6 @@ import {
   undoStack,
   UNDO_LIMIT,
 } from './store';
-
-/** What a move may read of the world outside the state, as it is at this moment. */
-export function moveEnv(): MoveEnv {
-  return {
-    registryFor: (s) => registryOf(s, library.roles),
-    tableRegistry: tableRegistryOf(library.roles),
-    savedScenarios: library.scenarios,
-    tieRule: library.rules.tie,
-    now: Date.now(),
-    newId,
-  };
-}
 
 /** How a state became live: by a step, or by undo going back to an earlier one. */
 export type CommitKind = 'step' | 'undo';
@@ -172,3 +160,5 @@ export function updateLibrary(
   if (sync) sendLibrary();
   return true;
 }
+
+connectWriter({ move, updateLibrary });

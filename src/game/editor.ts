@@ -4,7 +4,8 @@
 import { ICON_MAX_CHARS, TEAM_IDS, UNIQUE_KINDS, graphemes } from '../logic/registry';
 import type { RoleDef, TeamId } from '../logic/types';
 import { REFUSED, isRefused, type MoveDef, type NoPayload } from './move';
-import { changeCount, cleanName } from './table';
+import { changeCount } from './table';
+import { cleanName } from './text';
 import type { AppState, EditRole, ViewName } from './types';
 
 const isTeam = (v: unknown): v is TeamId =>

@@ -3,15 +3,8 @@
 import { ownValue } from '../logic/id-maps';
 import { REFUSED, type MoveDef } from './move';
 import { playerById } from './state';
-import { cleanName } from './table';
+import { cleanNote } from './text';
 import type { AppState } from './types';
-
-export const NOTE_MAX = 120;
-
-/** A typed note as it is kept: trimmed, every run of white space one blank, at most 120 long. */
-export function cleanNote(text: string): string {
-  return cleanName(text, NOTE_MAX);
-}
 
 /** A player's note, or '' for none. */
 export function noteOf(s: AppState, id: string): string {

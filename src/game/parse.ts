@@ -13,7 +13,7 @@ import type {
   RoleDef,
 } from '../logic/types';
 import { defaultPlayerCount, freshState, isViewName } from './state';
-import { cleanNote } from './notes';
+import { cleanNote } from './text';
 import type {
   AppState,
   EditRole,

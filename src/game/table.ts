@@ -15,21 +15,8 @@ import type { RoleCounts, RoleDef } from '../logic/types';
 import type { SavedScenario } from '../library/types';
 import { scenarioById, type Scenario } from '../scenarios';
 import { REFUSED, type MoveDef, type MoveEnv, type MoveResult, type NoPayload } from './move';
+import { cleanName } from './text';
 import type { AppState } from './types';
-
-export const NAME_MAX = 24;
-
-/** A typed name as it is kept: trimmed, every run of white space one blank, at most 24 long. */
-export function cleanName(text: string, max = NAME_MAX): string {
-  return clip(text.trim().replace(/\s+/g, ' '), max).trim();
-}
-
-/** Cuts a text to a number of UTF-16 units without leaving half a surrogate pair behind. */
-export function clip(value: string, max: number): string {
-  if (value.length <= max) return value;
-  const cut = value.slice(0, max);
-  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
-}
 
 /** A role's cards in a count map (own entries only; anything else counts as 0). */
 export function countOf(counts: RoleCounts | null | undefined, id: string): number {

@@ -24,7 +24,7 @@ import {
 import { currentRegistry } from '../app/registry';
 import { header, iconButton, stable } from '../app/render';
 import type { ActionName, Handlers } from '../app/types';
-import { move } from '../app/writer';
+import { move } from '../app/write';
 import { reportLines } from './cards/morning-report';
 import { noteButton, noteLine } from './cards/notes';
 import { speakingCard, speaksFirstButton } from './cards/speaking-card';

@@ -9,7 +9,7 @@ import { causeText, roleLabel, seatBadge } from '../app/labels';
 import { currentRegistry } from '../app/registry';
 import { header } from '../app/render';
 import type { Handlers } from '../app/types';
-import { move } from '../app/writer';
+import { move } from '../app/write';
 
 export function viewEnd(s: AppState): Html {
   const reg = currentRegistry();

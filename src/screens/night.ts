@@ -22,7 +22,8 @@ import { currentRegistry } from '../app/registry';
 import { header } from '../app/render';
 import { stopTimer } from '../app/timer';
 import type { Handlers } from '../app/types';
-import { move, moveEnv } from '../app/writer';
+import { moveEnv } from '../app/move-env';
+import { move } from '../app/write';
 import { reportLines } from './cards/morning-report';
 import { noteLine } from './cards/notes';
 

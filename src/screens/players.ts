@@ -1,6 +1,6 @@
 // The players screen: the names in seat order, until there are exactly as many as seats.
 import { num, t } from '../i18n';
-import { NAME_MAX, cleanName } from '../game/table';
+import { NAME_MAX, cleanName } from '../game/text';
 import type { AppState } from '../game/types';
 import { askYesNo, showMessage } from '../app/dialogs';
 import { action, bdi, html, tr, tx, type Html } from '../app/html';
@@ -8,7 +8,7 @@ import { header, iconButton } from '../app/render';
 import { scenarioName } from '../app/scenarios';
 import { state } from '../app/store';
 import type { Handlers } from '../app/types';
-import { move } from '../app/writer';
+import { move } from '../app/write';
 
 function statusLine(s: AppState): Html {
   const n = s.names.length;

@@ -12,7 +12,7 @@ import { roleOf, seatBadge } from '../app/labels';
 import { currentRegistry } from '../app/registry';
 import { header } from '../app/render';
 import type { Handlers } from '../app/types';
-import { move } from '../app/writer';
+import { move } from '../app/write';
 
 function nameList(s: AppState): Html {
   const allSeen = s.players.length > 0 && s.players.every((p) => p.seen);

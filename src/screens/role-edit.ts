@@ -4,7 +4,7 @@
 import { t } from '../i18n';
 import { ICON_MAX_UNITS, ROLE_ORDER, TEAM_IDS, UNIQUE_KINDS, roleDef } from '../logic/registry';
 import { blankRole, boxesShown, copyOfRole, storedEntry, type RoleForm } from '../game/editor';
-import { cleanName } from '../game/table';
+import { cleanName } from '../game/text';
 import type { AppState } from '../game/types';
 import { askYesNo, showMessage } from '../app/dialogs';
 import { action, html, raw, tx, type Html } from '../app/html';
@@ -14,7 +14,7 @@ import { tableRegistryOf } from '../app/registry';
 import { header } from '../app/render';
 import { newId, state } from '../app/store';
 import type { Handlers } from '../app/types';
-import { move, updateLibrary } from '../app/writer';
+import { move, updateLibrary } from '../app/write';
 
 const BOXES = ['night', 'detNeg', 'detPos', 'immune'] as const;
 

@@ -11,7 +11,7 @@ import { currentRegistry } from '../app/registry';
 import { header, iconButton } from '../app/render';
 import { scenarioName } from '../app/scenarios';
 import type { Handlers } from '../app/types';
-import { move } from '../app/writer';
+import { move } from '../app/write';
 
 function quoted(id: string): string {
   return t('quote', { s: bdi(roleOf(id).name).value });

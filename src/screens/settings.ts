@@ -2,7 +2,7 @@
 // statistics and backup cards, and the group's saved scenarios and own roles.
 import { LANGS, ensureLang, getLang, isLangCode, joinList, num, setLang, t } from '../i18n';
 import { roleDef } from '../logic/registry';
-import { cleanName } from '../game/table';
+import { cleanName } from '../game/text';
 import type { AppState } from '../game/types';
 import { isSafeLogo } from '../library/parse';
 import type { SavedScenario } from '../library/types';
@@ -14,7 +14,7 @@ import { library } from '../app/library-store';
 import { tableRegistryOf } from '../app/registry';
 import { header, iconButton, render } from '../app/render';
 import type { Handlers } from '../app/types';
-import { move, updateLibrary } from '../app/writer';
+import { move, updateLibrary } from '../app/write';
 import { backupCard } from './cards/backup-card';
 import { rulesCard } from './cards/rules-card';
 import { statsCard } from './cards/stats-card';

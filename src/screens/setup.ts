@@ -8,7 +8,7 @@ import { library } from '../app/library-store';
 import { header, iconButton } from '../app/render';
 import { scenarioOptions } from '../app/scenarios';
 import type { Handlers } from '../app/types';
-import { move } from '../app/writer';
+import { move } from '../app/write';
 
 function hintCard(): Html | null {
   if (groupName(library) || library.brand.logo) return null;

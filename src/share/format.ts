@@ -21,7 +21,7 @@ import {
 } from '../logic/registry';
 import { MAX_PLAYERS } from '../logic/setup';
 import type { RoleCounts, RoleDef } from '../logic/types';
-import { clip, cleanName, NAME_MAX } from '../game/table';
+import { clip, cleanName, NAME_MAX } from '../game/text';
 import { SCENARIO_ROLES } from '../scenarios';
 
 /** The fragment's mark for this version of the format; a later format takes the next number. */

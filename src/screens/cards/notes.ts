@@ -4,14 +4,15 @@
 import './notes.css';
 import { t } from '../../i18n';
 import type { Player } from '../../logic/types';
-import { NOTE_MAX, noteOf } from '../../game/notes';
+import { noteOf } from '../../game/notes';
+import { NOTE_MAX } from '../../game/text';
 import { playerById } from '../../game/state';
 import type { AppState } from '../../game/types';
 import { askText } from '../../app/dialogs';
 import { action, bdi, html, type Html } from '../../app/html';
 import { state } from '../../app/store';
 import type { Handlers } from '../../app/types';
-import { move } from '../../app/writer';
+import { move } from '../../app/write';
 
 /** A player's note as a small line, or nothing. */
 export function noteLine(s: AppState, id: string): Html | null {

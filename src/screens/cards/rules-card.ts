@@ -8,7 +8,7 @@ import { action, html, raw, type Html } from '../../app/html';
 import { library } from '../../app/library-store';
 import type { Handlers } from '../../app/types';
 import { canSpeak, hush } from '../../app/voice';
-import { updateLibrary } from '../../app/writer';
+import { updateLibrary } from '../../app/write';
 
 export function rulesCard(): Html {
   const rules = library.rules;

@@ -13,7 +13,7 @@ import { seatBadge, seatedName } from '../../app/labels';
 import { state } from '../../app/store';
 import { setTimer, startTimer, timer } from '../../app/timer';
 import type { Handlers } from '../../app/types';
-import { move } from '../../app/writer';
+import { move } from '../../app/write';
 
 const TITLES = { talk: 'queue.title', defense: 'queue.defense', last: 'queue.lastWord' } as const;
 

@@ -1,0 +1,18 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { move, updateLibrary } from './write';
+
+describe('the screens’ way to the writer', () => {
+  it('before the writer has loaded, a step is an error, not a silent nothing', () => {
+    expect(() => move('count-inc')).toThrow(/writer/);
+    expect(() => updateLibrary(() => null)).toThrow(/writer/);
+  });
+
+  it('once it has loaded, the step is the writer’s', async () => {
+    const { state } = await import('./store');
+    await import('./writer');
+    const count = state.playerCount;
+    expect(move('count-inc')).toBe(true);
+    expect((await import('./store')).state.playerCount).toBe(count + 1);
+  });
+});

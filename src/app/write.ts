@@ -1,0 +1,44 @@
+// The screens' way to the one writer (./writer). A screen's module holds its drawing and its
+// controls' handlers; reaching the writer through here keeps the writer, and with it every rule
+// of the game, out of what the first screen needs to be drawn. The writer loads with the rest of
+// the app right after the first draw and connects itself; the controls answer only from then
+// on, so no handler runs before it.
+import type { MoveName, PayloadOf } from '../game';
+import type { LibraryChange } from './writer';
+import type { Library } from '../library/types';
+
+export interface Writer {
+  move<N extends MoveName>(
+    name: N,
+    ...payload: PayloadOf<N> extends undefined ? [] : [PayloadOf<N>]
+  ): boolean;
+  updateLibrary(change: (copy: Library) => Library | null, opts?: LibraryChange): boolean;
+}
+
+let writer: Writer | null = null;
+
+/** Called once, by the writer as it loads. */
+export function connectWriter(w: Writer): void {
+  writer = w;
+}
+
+function connected(): Writer {
+  if (!writer) throw new Error('A step was asked for before the app had loaded its writer');
+  return writer;
+}
+
+/** Runs a move of the game table; true when it changed something (see ./writer). */
+export function move<N extends MoveName>(
+  name: N,
+  ...payload: PayloadOf<N> extends undefined ? [] : [PayloadOf<N>]
+): boolean {
+  return connected().move(name, ...payload);
+}
+
+/** Changes the library through its one writer; true when it was stored (see ./writer). */
+export function updateLibrary(
+  change: (copy: Library) => Library | null,
+  opts?: LibraryChange,
+): boolean {
+  return connected().updateLibrary(change, opts);
+}
