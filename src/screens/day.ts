@@ -263,11 +263,12 @@ function history(s: AppState): Html | null {
 export function viewGame(s: AppState): Html {
   const day = s.phase === 'day';
   const anyVotes = s.players.some((p) => votesOf(s, p.id) > 0);
+  const speaking = speakingCard(s);
   return html`${header(phaseLabel(s.phase, s.round))}
 <main class="content day">
 ${s.report && day ? morningCard(s, s.report) : null}
-${speakingCard(s)}
-${timerCard()}
+${speaking ? stable('speaking', speaking) : null}
+${stable('timer', timerCard())}
 ${chips(s)}
 ${day ? voteCard(s) : null}
 <div class="list wide players">${s.players.map((p) => stable(`player-${p.id}`, playerRow(s, p)))}</div>
