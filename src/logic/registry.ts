@@ -136,7 +136,10 @@ export function isIcon(value: unknown): value is string {
     typeof value === 'string' &&
     value !== '' &&
     value.length <= ICON_MAX_UNITS &&
-    graphemes(value).length <= ICON_MAX_CHARS
+    // A character a reader sees is one code point or more, so a text of two code points needs
+    // no cutting: the cutter costs a page's first use of it about 25 ms, and most icons are one
+    // plain emoji.
+    (Array.from(value).length <= ICON_MAX_CHARS || graphemes(value).length <= ICON_MAX_CHARS)
   );
 }
 
