@@ -73,6 +73,7 @@ async function start(): Promise<void> {
     root.removeEventListener('click', hold, true);
     root.removeEventListener('submit', hold, true);
   }
+  performance.mark?.('controls-ready');
   const tapped = held as Element | null;
   if (tapped?.isConnected) tapped.closest<HTMLElement>('[data-action]')?.click();
 }
