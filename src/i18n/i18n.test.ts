@@ -249,19 +249,22 @@ describe('lists and arrows', () => {
     expect(joinAnd(['a', 'b'])).toBe('a and b');
   });
 
-  it('joinAnd falls back to the separator where Intl.ListFormat is missing', async () => {
-    vi.resetModules();
-    vi.stubGlobal('Intl', Object.assign(Object.create(Intl), { ListFormat: undefined }));
-    try {
-      const fresh = await import('.');
-      await fresh.ensureLang('fa');
-      fresh.setLang('fa');
-      expect(fresh.joinAnd(['سارا', 'Ali'])).toBe('سارا، Ali');
-    } finally {
-      vi.unstubAllGlobals();
-      vi.resetModules();
-    }
-  });
+  // The tables' joins say what the language's conventions (CLDR, as Intl.ListFormat knows them)
+  // say, at every length, without the formatter being made.
+  it.each(['fa', 'en', 'ar', 'ru'] as const)(
+    'joinAnd in %s joins as the conventions do',
+    (lang) => {
+      const conventions = new Intl.ListFormat(lang, { type: 'conjunction' });
+      vi.stubGlobal('Intl', Object.assign(Object.create(Intl), { ListFormat: undefined }));
+      try {
+        setLang(lang);
+        for (const items of [['x'], ['x', 'Yo'], ['x', 'Yo', 'z'], ['x', 'Yo', 'z', 'w']])
+          expect(joinAnd(items)).toBe(conventions.format(items));
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    },
+  );
 
   it.each([
     ['fa', ['سارا', 'امید'], 'سارا، امید', '→', '←'],

@@ -3,6 +3,10 @@ import type { LanguageTable } from '../i18n/types';
 const ar: LanguageTable = {
   // Lists: Arabic comma and a space
   'list.sep': '، ',
+  // A list inside a sentence ("a وb وc"): the conjunction joins the next word, at every join.
+  'list.and.sep': ' و',
+  'list.and.pair': ' و',
+  'list.and.last': ' و',
 
   // Quotation marks around role names in setup errors
   quote: '«{s}»',

@@ -4,6 +4,11 @@ import type { LanguageTable } from '../i18n/types';
 const en: LanguageTable = {
   // Separator between the items of a list
   'list.sep': ', ',
+  // A list inside a sentence ("a, b, and c"): between items, between the only two, before the
+  // last of three or more.
+  'list.and.sep': ', ',
+  'list.and.pair': ' and ',
+  'list.and.last': ', and ',
   // Quotation marks around a role name inside a setup error
   quote: '“{s}”',
   // The app’s own name, shown while the group has none

@@ -5,6 +5,11 @@ import type { LanguageTable } from '../i18n/types';
 const fa: LanguageTable = {
   // Separator of joined lists.
   'list.sep': '، ',
+  // A list inside a sentence ("a، b، و c"): between items, between the only two, before the
+  // last of three or more. The mark after the comma keeps it beside its word next to a Latin name.
+  'list.and.sep': '\u060C\u200F ',
+  'list.and.pair': ' و ',
+  'list.and.last': '، و ',
 
   // Quotation marks around a role name in setup errors.
   quote: '«{s}»',

@@ -6,6 +6,11 @@ import type { LanguageTable } from '../i18n/types';
 const ru: LanguageTable = {
   // Separator between list items
   'list.sep': ', ',
+  // A list inside a sentence ("a, b и c"): between items, between the only two, before the
+  // last of three or more.
+  'list.and.sep': ', ',
+  'list.and.pair': ' и ',
+  'list.and.last': ' и ',
 
   // Quotation marks around a role name in setup errors
   quote: '«{s}»',

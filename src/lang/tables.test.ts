@@ -25,7 +25,7 @@ const CODES: LangCode[] = ['fa', 'en', 'ar', 'ru'];
 const words = (text: string): string[] => text.trim().split(/\s+/);
 
 const INTERFACE_KEYS = words(`
-  list.sep quote app.name title.default title.brand lang.label
+  list.sep list.and.sep list.and.pair list.and.last quote app.name title.default title.brand lang.label
   role.godfather role.godfather.desc role.lecter role.lecter.desc role.mafia role.mafia.desc
   role.doctor role.doctor.desc role.detective role.detective.desc role.sniper role.sniper.desc
   role.diehard role.diehard.desc role.citizen role.citizen.desc role.unknown
@@ -177,7 +177,7 @@ function mayOmitN(code: LangCode, key: string, category: string): boolean {
 
 describe('language tables', () => {
   it('the expected key lists are complete', () => {
-    expect(new Set(INTERFACE_KEYS).size).toBe(343);
+    expect(new Set(INTERFACE_KEYS).size).toBe(346);
     expect(Object.keys(PLURAL_IN)).toHaveLength(16);
     expect(CODES.map((code) => new Set(SCENARIO_KEYS[code]).size)).toEqual([108, 22, 8, 22]);
   });
