@@ -25,8 +25,6 @@ import { renderTimer, resetTimer } from './app/timer';
 import { viewLoaders } from './app/views';
 
 async function start(): Promise<void> {
-  // The rest of the app starts loading at once, beside the first screen's drawing.
-  const rest = import('./app/start-rest');
   // The language first, so that everything below already speaks it.
   const lang = detectLang();
   await ensureLang(lang);
@@ -65,9 +63,12 @@ async function start(): Promise<void> {
     render();
   }
   performance.mark?.('first-draw');
-  // Everything else: the other screens, the controls' actions, the backup and the rest.
+  // Everything else: the other screens, the controls' actions, the backup and the rest. Asked
+  // for only now: loaded beside the first screen, its modules' compiling and running came between
+  // the first screen's steps and put both its drawing and the controls later (about 100 ms at 4x
+  // CPU slowdown).
   try {
-    (await rest).startRest(root);
+    (await import('./app/start-rest')).startRest(root);
   } finally {
     // Released even when the rest fails to load, so the page is never left refusing taps.
     root.removeEventListener('click', hold, true);
