@@ -2,7 +2,7 @@
 // record) is read here once, field by field, into an exact `AppState`: present fields of the
 // right shape are used as they are, a missing or wrong-typed field reads as its fresh value, so
 // a game is never thrown away because one field is damaged. Nothing downstream checks again.
-import { normaliseRole } from '../logic/registry';
+import { TEAM_IDS, UNIQUE_KINDS, normaliseRole } from '../logic/registry';
 import { MAX_PLAYERS, MIN_PLAYERS } from '../logic/setup';
 import type {
   DeathCause,
@@ -193,16 +193,6 @@ function parseLogEntry(e: Record<string, unknown>): LogEntry | LegacyLogEntry | 
   return isText(e.text) ? { at: isText(e.at) ? e.at : '', text: e.text } : null;
 }
 
-const TEAMS: readonly string[] = ['mafia', 'town', 'indep'];
-const EDIT_KINDS: readonly string[] = [
-  'godfather',
-  'lecter',
-  'doctor',
-  'detective',
-  'sniper',
-  'diehard',
-];
-
 /** The role editor's working copy; fields of the wrong type read as empty or off. */
 export function parseEditRole(v: unknown, newId: () => string): EditRole | null {
   if (!isObject(v)) return null;
@@ -211,9 +201,11 @@ export function parseEditRole(v: unknown, newId: () => string): EditRole | null 
     id: text(v.id) || newId(),
     name: text(v.name),
     icon: text(v.icon),
-    team: TEAMS.includes(String(v.team)) ? (v.team as EditRole['team']) : 'town',
+    team: (TEAM_IDS as readonly string[]).includes(String(v.team))
+      ? (v.team as EditRole['team'])
+      : 'town',
     desc: text(v.desc),
-    kind: EDIT_KINDS.includes(String(v.kind)) ? String(v.kind) : '',
+    kind: (UNIQUE_KINDS as readonly string[]).includes(String(v.kind)) ? String(v.kind) : '',
     night: v.night === true,
     detNeg: v.detNeg === true,
     detPos: v.detPos === true,

@@ -8,13 +8,12 @@ export function defaultPlayerCount(names: readonly string[]): number {
   return names.length >= MIN_PLAYERS ? Math.min(names.length, MAX_PLAYERS) : 10;
 }
 
-/** A new state on the setup screen, with the names kept from earlier tables. */
-export function freshState(names: readonly string[] = []): AppState {
+/**
+ * What a game starts from: every field that belongs to one game and not to the table. A new
+ * state has it, and so does each new deal, so that nothing of the last game leaks into the next.
+ */
+export function freshGame() {
   return {
-    view: 'setup',
-    playerCount: defaultPlayerCount(names),
-    names: [...names],
-    counts: null,
     players: [],
     memory: {},
     round: 1,
@@ -28,13 +27,24 @@ export function freshState(names: readonly string[] = []): AppState {
     revealOpen: false,
     menuId: null,
     winner: null,
+    speaking: null,
+    notes: {},
+  } satisfies Partial<AppState>;
+}
+
+/** A new state on the setup screen, with the names kept from earlier tables. */
+export function freshState(names: readonly string[] = []): AppState {
+  return {
+    ...freshGame(),
+    view: 'setup',
+    playerCount: defaultPlayerCount(names),
+    names: [...names],
+    counts: null,
     scenarioId: null,
     roleDefs: [],
     editRole: null,
     settingsFrom: null,
-    speaking: null,
     lastWord: false,
-    notes: {},
   };
 }
 

@@ -15,6 +15,7 @@ import type { RoleCounts, RoleDef } from '../logic/types';
 import type { SavedScenario } from '../library/types';
 import { scenarioById, type Scenario } from '../scenarios';
 import { REFUSED, type MoveDef, type MoveEnv, type MoveResult, type NoPayload } from './move';
+import { freshGame } from './state';
 import { cleanName } from './text';
 import type { AppState } from './types';
 
@@ -84,24 +85,11 @@ export function newDeal(s: AppState, env: MoveEnv): MoveResult {
     .map((id) => ({ ...(roleDef(id, reg) as RoleDef) }));
   return {
     ...s,
-    roleDefs,
-    players: dealRoles(s.names, counts, reg, env.rand),
-    memory: {},
-    round: 1,
-    phase: 'day',
-    night: null,
-    report: null,
-    votes: {},
+    ...freshGame(),
     vote: null,
     voteNote: null,
-    log: [],
-    winner: null,
-    revealId: null,
-    revealOpen: false,
-    menuId: null,
-    showRoles: false,
-    speaking: null,
-    notes: {},
+    roleDefs,
+    players: dealRoles(s.names, counts, reg, env.rand),
     gameId: env.newId('g'),
     view: 'reveal',
   };
