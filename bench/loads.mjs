@@ -272,8 +272,8 @@ function gzipBytes(dir, path) {
 
 /**
  * One cold load per language: the fonts it fetches once every face the screen asks for has
- * loaded, and the HTML, JS and CSS the first screen asks for (what it fetches ahead for the rest
- * of the app, before or after the first draw, is counted apart).
+ * loaded, and the HTML, JS and CSS it asks for before the first screen is drawn (what it
+ * fetches afterwards, ahead of time for later screens, is not the first load).
  */
 async function languageLoad(browser, base, lang, dir) {
   const context = await browser.newContext({ ...PHONE });
@@ -297,19 +297,10 @@ async function languageLoad(browser, base, lang, dir) {
   await context.close();
   const fonts = entries.filter((e) => e.path.endsWith('.woff2'));
   const first = entries.filter((e) => e.start < e.drawn && /(\/|\.html|\.js|\.css)$/.test(e.path));
-  // The entry starts loading the rest of the app at once, beside the first screen's drawing: what
-  // is asked for from that moment on is the rest, fetched ahead, not what the first screen needs.
-  const rest = Math.min(
-    ...first.filter((e) => /\/start-rest-[^/]*\.js$/.test(e.path)).map((e) => e.start),
-  );
-  const name = (e) => (e.path.endsWith('/') ? 'index.html' : e.path.slice(1));
-  const files = first.filter((e) => e.start < rest).map(name);
-  const ahead = first.filter((e) => e.start >= rest).map(name);
-  const gzip = (list) => list.reduce((sum, f) => sum + gzipBytes(dir, f), 0);
+  const files = first.map((e) => (e.path.endsWith('/') ? 'index.html' : e.path.slice(1)));
   return {
     fonts: { files: fonts.length, bytes: fonts.reduce((sum, e) => sum + e.bytes, 0) },
-    firstLoad: { files, gzip: gzip(files) },
-    ahead: { files: ahead.length, gzip: gzip(ahead) },
+    firstLoad: { files, gzip: files.reduce((sum, f) => sum + gzipBytes(dir, f), 0) },
   };
 }
 
@@ -462,15 +453,12 @@ export function printLoads(r) {
     console.log(`  CPU ${rate}: bare page LCP ${ms(v.bare.lcp)}, FCP ${ms(v.bare.fcp)}`);
     for (const [name, a] of Object.entries(v.app)) printRow(name, a, v.bare, 1.1);
   }
-  console.log(
-    'Per language, cold load: web fonts fetched; first load (what the first screen asks for before the rest of the app starts loading)',
-  );
+  console.log('Per language, cold load: web fonts fetched; first load (before the first draw)');
   for (const [lang, v] of Object.entries(r.langs)) {
     console.log(
       `  ${lang.padEnd(10)} fonts ${String(v.fonts.files).padStart(2)} files ${kb(v.fonts.bytes).padStart(9)}` +
         `${lang.endsWith('fa') ? ' (goal ≤ 45 KB)' : '               '}` +
-        `   HTML+JS+CSS ${kb(v.firstLoad.gzip).padStart(8)} gzip (goal ≤ 45 KB): ${v.firstLoad.files.join(', ')}` +
-        `; the rest fetched ahead before the first draw: ${v.ahead.files} files ${kb(v.ahead.gzip)} gzip`,
+        `   HTML+JS+CSS ${kb(v.firstLoad.gzip).padStart(8)} gzip (goal ≤ 45 KB): ${v.firstLoad.files.join(', ')}`,
     );
   }
 }
