@@ -8,12 +8,13 @@ export function defaultPlayerCount(names: readonly string[]): number {
   return names.length >= MIN_PLAYERS ? Math.min(names.length, MAX_PLAYERS) : 10;
 }
 
-/**
- * What a game starts from: every field that belongs to one game and not to the table. A new
- * state has it, and so does each new deal, so that nothing of the last game leaks into the next.
- */
-export function freshGame() {
+/** A new state on the setup screen, with the names kept from earlier tables. */
+export function freshState(names: readonly string[] = []): AppState {
   return {
+    view: 'setup',
+    playerCount: defaultPlayerCount(names),
+    names: [...names],
+    counts: null,
     players: [],
     memory: {},
     round: 1,
@@ -27,26 +28,39 @@ export function freshGame() {
     revealOpen: false,
     menuId: null,
     winner: null,
-    speaking: null,
-    notes: {},
-  } satisfies Partial<AppState>;
-}
-
-/** A new state on the setup screen, with the names kept from earlier tables. */
-export function freshState(names: readonly string[] = []): AppState {
-  return {
-    ...freshGame(),
-    view: 'setup',
-    playerCount: defaultPlayerCount(names),
-    names: [...names],
-    counts: null,
     scenarioId: null,
     roleDefs: [],
     editRole: null,
     settingsFrom: null,
+    speaking: null,
     lastWord: false,
+    notes: {},
   };
 }
+
+/**
+ * What a game starts from: the fields of a new state that belong to one game and not to the
+ * table (its names, counts, scenario, roles and settings). Each new deal starts from them, so
+ * that nothing of the last game leaks into the next.
+ */
+export function freshGame(): Omit<AppState, TableField> {
+  const game: Partial<AppState> = freshState();
+  for (const key of TABLE_FIELDS) delete game[key];
+  return game as Omit<AppState, TableField>;
+}
+
+const TABLE_FIELDS = [
+  'view',
+  'playerCount',
+  'names',
+  'counts',
+  'scenarioId',
+  'roleDefs',
+  'editRole',
+  'settingsFrom',
+  'lastWord',
+] as const;
+type TableField = (typeof TABLE_FIELDS)[number];
 
 export const VIEWS: readonly ViewName[] = [
   'setup',
