@@ -1,4 +1,5 @@
-// Renders public/icon.svg into the two home-screen PNGs (192 and 512 px) with Chromium.
+// Renders public/icon.svg with Chromium into the two home-screen PNGs (192 and 512 px) and the
+// header's small icon (108 px: 36 CSS pixels on a 3x screen).
 // Run `npm run icons` after changing the artwork; the PNGs are committed.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -10,7 +11,7 @@ const pub = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 const svg = readFileSync(join(pub, 'icon.svg'), 'utf8');
 const browser = await chromium.launch({ executablePath: chromePath() });
 try {
-  for (const size of [192, 512]) {
+  for (const size of [108, 192, 512]) {
     const page = await browser.newPage({ viewport: { width: size, height: size } });
     await page.setContent(
       `<html><body style="margin:0;background:transparent">${svg.replace('<svg ', `<svg style="display:block;width:${size}px;height:${size}px" `)}</body></html>`,

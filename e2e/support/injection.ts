@@ -140,7 +140,8 @@ export async function auditPage(page: Page): Promise<string[]> {
           }
           if (tag === 'img') {
             const src = el.getAttribute('src') ?? '';
-            if (src !== 'icon.svg' && !png.test(src)) found.push(`logo address: ${short(el)}`);
+            if (src !== 'icon.svg' && src !== 'icon-108.png' && !png.test(src))
+              found.push(`logo address: ${short(el)}`);
           }
         }
       }

@@ -89,6 +89,6 @@ describe('brand look', () => {
     lib({ logo: 'data:image/png;base64,iVBORw0KGgo=' });
     expect(logoHtml().value).toContain('src="data:image/png;base64,iVBORw0KGgo="');
     lib({ logo: 'javascript:alert(1)' });
-    expect(logoHtml('mini').value).toContain('src="icon.svg"');
+    expect(logoHtml('mini').value).toContain('src="icon-108.png"');
   });
 });

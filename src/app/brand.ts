@@ -29,16 +29,24 @@ export function brandName(): string {
   return groupName(library) || t('app.name');
 }
 
-/** The logo's address: the group logo, or the app icon. Only a PNG data address gets through. */
-export function logoSrc(): string {
+/**
+ * The logo's address: the group logo, or the app icon. Only a PNG data address gets through.
+ * The header's small sizes take the icon as a small PNG: an SVG is drawn on the page's own
+ * thread at every first paint, which made the first screen paint later.
+ */
+export function logoSrc(px = 140): string {
   const logo = library.brand.logo;
-  return isSafeLogo(logo) ? logo : 'icon.svg';
+  if (isSafeLogo(logo)) return logo;
+  return px <= SMALL_ICON_PX ? 'icon-108.png' : 'icon.svg';
 }
+
+/** The largest size (CSS pixels) the 108-pixel PNG icon stays sharp at on a 3x screen. */
+const SMALL_ICON_PX = 36;
 
 /** The logo image in the header size ("logo") or the small size of an open card ("mini"). */
 export function logoHtml(size: 'logo' | 'mini' = 'logo'): Html {
   const px = size === 'mini' ? 28 : 36;
-  return html`<img class="${size}" src="${logoSrc()}" alt="" width="${px}" height="${px}">`;
+  return html`<img class="${size}" src="${logoSrc(px)}" alt="" width="${px}" height="${px}">`;
 }
 
 /** Applies the accent colours and the page title. */

@@ -135,8 +135,8 @@ const ATTRIBUTES = new Set([
   'src',
 ]);
 
-/** The only images the app draws: its own icon, or a group logo as a PNG data address. */
-const IMAGE = /^(?:icon\.svg|data:image\/png;base64,[A-Za-z0-9+/]+={0,2})$/;
+/** The only images the app draws: its own icon (SVG, or the header's small PNG), or a group logo as a PNG data address. */
+const IMAGE = /^(?:icon\.svg|icon-108\.png|data:image\/png;base64,[A-Za-z0-9+/]+={0,2})$/;
 
 /**
  * The snapshot's markup as nodes, when every node in it is one the app draws: elements of the
