@@ -2,17 +2,17 @@
 // - draws a fresh visitor's setup screen in each language with the app's own code, run in Node
 //   (src/boot/draw.ts), and puts the four into the page before the app root, as the text of
 //   inert script elements (read as plain text, so the three not shown cost no parsing), with the boot script (src/boot/boot.ts, bundled and inlined; the server allows it by
-//   its hash) right after the root, so that it shows the right one before the first paint, and
-//   preloads the fonts that screen needs;
+//   its hash) right after the root, so that it shows the right one before the first paint (its
+//   fonts are not preloaded: Chromium held the first paint back for preloaded fonts, and the
+//   first layout asks for them anyway);
 // - puts the style sheet into the page, so that the first paint waits for no request of its own;
 // - ships each language's table with its fallback texts folded in (src/i18n/fold.ts), so that
 //   a phone loads one table, not three; the boot script preloads it beside the app's script.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
-import { fontFaces } from './fonts.mjs';
 
 const LANG_MODULE = /\/src\/lang\/(fa|en|ar|ru)\.ts$/;
 
@@ -28,23 +28,6 @@ const SCREEN_FILES = {
   settings: 'settings',
   'role-edit': 'role-edit',
 };
-
-/** The languages whose text is set in Vazirmatn (src/style.css); the others use the system's. */
-const VAZIRMATN_LANGS = ['fa', 'ar'];
-
-/**
- * The font files a drawn screen needs: the Vazirmatn faces whose ranges hold a character of its
- * text. The boot script preloads them, so that the first layout already has them instead of
- * laying the text out once in a fallback font and again when the face arrives.
- */
-function fontsFor(screen) {
-  if (!VAZIRMATN_LANGS.includes(screen.lang)) return [];
-  const text = screen.html.replace(/<[^>]*>/g, '');
-  const css = readFileSync('src/style.css', 'utf8');
-  return fontFaces(css)
-    .filter((face) => [...text].some((ch) => face.points.has(ch.codePointAt(0))))
-    .map((face) => `/fonts/${face.file}`);
-}
 
 /** The app root with its loading placeholder, as index.html has it. */
 const APP_ROOT = /<div id="app"><div class="loading" hidden>[^<]*<\/div><\/div>/;
@@ -139,11 +122,9 @@ export function firstScreen(options = {}) {
           if (!file) throw new Error(`no table chunk for ${s.lang}`);
           // Inside a script element these would end it early or change how it is read.
           if (/<\/script|<!--/i.test(s.html)) throw new Error(`drawn ${s.lang} screen not inert`);
-          const fonts = fontsFor(s);
           return (
             `<script type="text/html" id="first-screen-${s.lang}" data-dir="${s.dir}"` +
-            ` data-title="${attr(s.title)}" data-table="./${file}"` +
-            `${fonts.length ? ` data-fonts="${fonts.join(' ')}"` : ''}>${s.html}</script>`
+            ` data-title="${attr(s.title)}" data-table="./${file}">${s.html}</script>`
           );
         });
         // The style sheet goes into the page: the first paint needs it, and a request of its own

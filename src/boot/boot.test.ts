@@ -36,7 +36,7 @@ function env(over: Partial<DetectEnv> = {}): DetectEnv {
 
 // The page as the build makes it: a drawn screen per language, the root with its placeholder.
 const PAGE = `
-<script type="text/html" id="first-screen-fa" data-dir="rtl" data-title="عنوان" data-table="./assets/fa-1.js" data-fonts="/fonts/a.woff2 /fonts/b.woff2"><header><h1>بازی جدید</h1></header></script>
+<script type="text/html" id="first-screen-fa" data-dir="rtl" data-title="عنوان" data-table="./assets/fa-1.js"><header><h1>بازی جدید</h1></header></script>
 <script type="text/html" id="first-screen-en" data-dir="ltr" data-title="Title" data-table="./assets/en-1.js"><header><h1>New game</h1></header></script>
 <div id="app"><div class="loading" hidden>در حال بارگذاری…</div></div>`;
 
@@ -98,15 +98,7 @@ describe('boot', () => {
       expect(document.documentElement.lang).toBe(lang);
       expect(app().querySelector('h1')).toBeNull();
       expect(app().querySelector<HTMLElement>('.loading')?.hidden).toBe(hidden);
-      expect(preloads()).toEqual(
-        lang === 'fa'
-          ? [
-              'modulepreload  ./assets/fa-1.js',
-              'preload font /fonts/a.woff2',
-              'preload font /fonts/b.woff2',
-            ]
-          : [`modulepreload  ./assets/${lang}-1.js`],
-      );
+      expect(preloads()).toEqual([`modulepreload  ./assets/${lang}-1.js`]);
     },
   );
 

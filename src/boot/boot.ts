@@ -67,11 +67,10 @@ function keptScreen(
   return nodes ? { dir: snapshot.dir, title: snapshot.title, nodes } : null;
 }
 
-function preload(doc: Document, rel: string, href: string, as?: string): void {
+function preload(doc: Document, rel: string, href: string): void {
   const link = doc.createElement('link');
   link.rel = rel;
-  if (as) link.as = as;
-  // Scripts of type module and fonts are fetched in CORS mode; the preload must match.
+  // Scripts of type module are fetched in CORS mode; the preload must match.
   link.crossOrigin = '';
   link.href = href;
   doc.head.append(link);
@@ -88,10 +87,6 @@ export function boot(doc: Document, env: DetectEnv = browserEnv()): void {
     doc.title = drawn.dataset.title ?? doc.title;
     // The language's table, fetched beside the app's script instead of after it.
     if (drawn.dataset.table) preload(doc, 'modulepreload', drawn.dataset.table);
-    // The fonts of its screen, so that the first layout already has them.
-    for (const href of (drawn.dataset.fonts ?? '').split(' ').filter(Boolean)) {
-      preload(doc, 'preload', href, 'font');
-    }
     const kept = app ? keptScreen(doc, env.storage, lang) : null;
     if (app && isFresh(env.storage)) {
       // Markup the build drew from a fresh state: nothing in it comes from the visitor.
