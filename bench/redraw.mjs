@@ -89,6 +89,8 @@ export async function benchRedraw({ taps = 200, rates = [1, 4] } = {}) {
       const times = await page.evaluate((count) => {
         const history = document.querySelector('#app details[data-keep-open]');
         if (history) history.open = true;
+        // Laid out before the first timed tap, which would otherwise count the opening too.
+        void document.body.offsetHeight;
         const result = [];
         for (let i = 0; i < count; i++) {
           const action = i % 2 ? 'vote-dec' : 'vote-inc';
