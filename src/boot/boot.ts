@@ -82,9 +82,12 @@ export function boot(doc: Document, env: DetectEnv = browserEnv()): void {
   const app = doc.getElementById('app');
   if (drawn instanceof HTMLScriptElement && drawn.type === 'text/html') {
     const root = doc.documentElement;
-    root.lang = lang;
-    root.dir = drawn.dataset.dir ?? root.dir;
-    doc.title = drawn.dataset.title ?? doc.title;
+    // Set only when it changes: even the same value makes the page look at its styles again.
+    const dir = drawn.dataset.dir ?? root.dir;
+    const title = drawn.dataset.title ?? doc.title;
+    if (root.lang !== lang) root.lang = lang;
+    if (root.dir !== dir) root.dir = dir;
+    if (doc.title !== title) doc.title = title;
     // The language's table, fetched beside the app's script instead of after it.
     if (drawn.dataset.table) preload(doc, 'modulepreload', drawn.dataset.table);
     const kept = app ? keptScreen(doc, env.storage, lang) : null;
@@ -93,8 +96,8 @@ export function boot(doc: Document, env: DetectEnv = browserEnv()): void {
       app.innerHTML = drawn.text;
     } else if (app && kept) {
       // The screen the app drew last, for exactly the records stored now, checked node by node.
-      root.dir = kept.dir;
-      doc.title = kept.title;
+      if (root.dir !== kept.dir) root.dir = kept.dir;
+      if (doc.title !== kept.title) doc.title = kept.title;
       app.replaceChildren(kept.nodes);
     } else if (lang === 'fa') {
       const placeholder = app?.querySelector<HTMLElement>('.loading');
