@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { expect, test } from './support/strict';
 import { geometryFaults } from './support/geometry';
 import { sealBackup } from './support/injection';
-import { walkScreens } from './support/screens';
+import { SCREENS, walkScreens } from './support/screens';
 
 const LANGS = ['fa', 'en', 'ar', 'ru'];
 const WIDTHS = [360, 390, 820];
@@ -67,3 +67,20 @@ for (const lang of LANGS) {
     expect(await geometryFaults(page)).toEqual([]);
   });
 }
+
+// The night's glow lies behind the whole page, not only behind the app root, and only at night.
+test('the night glow is behind the whole page on the night screen only', async ({ page }) => {
+  const screens = SCREENS.filter((s) => ['setup', 'game', 'night'].includes(s.screen));
+  const seen: string[] = [];
+  await walkScreens(
+    page,
+    'en',
+    async (planted) => {
+      const image = await page.evaluate(() => getComputedStyle(document.body).backgroundImage);
+      expect(image.includes('radial-gradient'), planted.name).toBe(planted.screen === 'night');
+      seen.push(planted.screen);
+    },
+    screens,
+  );
+  expect(new Set(seen)).toEqual(new Set(['setup', 'game', 'night']));
+});

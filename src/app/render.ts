@@ -146,6 +146,10 @@ export function render(): void {
   }
   stableLast = stableNext;
   if (root.dataset.screen !== name) root.dataset.screen = name;
+  // The body is marked too, for the styles of the whole page behind a screen (a selector asking
+  // the body whether it has such a root made every change of the page cost a check of it).
+  const body = document.body;
+  if (body && body.dataset.screen !== name) body.dataset.screen = name;
   // Every field shows the value it is drawn with now, except one whose typed text was typed over
   // the same value: a field keeps its own text once typed into, whatever its markup says, so a
   // changed stored value is put in by hand. Typed text goes back where its field still exists.
