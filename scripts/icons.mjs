@@ -1,6 +1,7 @@
 // Renders public/icon.svg with Chromium into the two home-screen PNGs (192 and 512 px) and the
 // header's small icon (108 px: 36 CSS pixels on a 3x screen).
 // Run `npm run icons` after changing the artwork; the PNGs are committed.
+import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,3 +23,18 @@ try {
 } finally {
   await browser.close();
 }
+
+// The header's icon loads with the first screen: pngquant (Debian's package of that name), when
+// installed, brings it from about 9.5 KB to about 3 KB with no visible change.
+const small = join(pub, 'icon-108.png');
+const quant = spawnSync('pngquant', [
+  '--quality',
+  '80-95',
+  '--speed',
+  '1',
+  '--force',
+  '--output',
+  small,
+  small,
+]);
+if (quant.error || quant.status !== 0) console.warn('pngquant not run: icon-108.png left as drawn');
