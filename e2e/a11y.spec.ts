@@ -9,6 +9,7 @@ import { COLORS } from '../src/library/colors';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/strict';
 import { expectScreen, openApp, tap } from './support/app';
+import { seatedPlayers } from './support/game';
 
 const LANGS = ['fa', 'en', 'ar', 'ru'] as const;
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
@@ -29,17 +30,7 @@ test.use({ reducedMotion: 'reduce' });
 const NAMES = ['Ava', 'Ben', 'Cyrus', 'Dara', 'Elif', 'Farid'];
 const ROLES = ['mafia', 'doctor', 'detective', 'citizen', 'citizen', 'citizen'];
 
-function players(extra: (i: number) => object = () => ({})) {
-  return NAMES.map((name, i) => ({
-    id: `p${i + 1}`,
-    name,
-    role: ROLES[i],
-    alive: true,
-    seen: true,
-    death: null,
-    ...extra(i),
-  }));
-}
+const players = (extra?: (i: number) => object) => seatedPlayers(NAMES, (i) => ROLES[i], extra);
 
 const table = (view: string, more: object = {}) => ({
   view,

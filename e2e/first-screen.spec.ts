@@ -5,6 +5,7 @@
 // loading placeholder) until the app has drawn the stored screen. Every frame the browser renders
 // is recorded from the document's start: none may show another screen, language or direction.
 import { test as plainTest, type BrowserContext, type Page } from '@playwright/test';
+import { seatedPlayers } from './support/game';
 import { MARK_ATTR, MARK_TAG, PAYLOADS, clip } from './support/payloads';
 import { expect, test } from './support/strict';
 
@@ -141,14 +142,11 @@ const DAY = {
   playerCount: 4,
   names: ['Ana', 'Bo', 'Cy', 'Di'],
   counts: { mafia: 1, citizen: 3 },
-  players: ['Ana', 'Bo', 'Cy', 'Di'].map((name, i) => ({
-    id: `p${i + 1}`,
-    name,
-    role: i === 0 ? 'mafia' : 'citizen',
-    alive: i !== 3,
-    seen: true,
-    death: i === 3 ? { round: 1, cause: 'night' } : null,
-  })),
+  players: seatedPlayers(
+    ['Ana', 'Bo', 'Cy', 'Di'],
+    (i) => (i === 0 ? 'mafia' : 'citizen'),
+    (i) => (i === 3 ? { alive: false, death: { round: 1, cause: 'night' } } : {}),
+  ),
   round: 1,
   phase: 'day',
   log: [{ phase: 'night', round: 1, key: 'nightDeaths', vars: { list: ['p4'] } }],
@@ -323,14 +321,7 @@ test('names that look like markup are kept as text in the kept screen too', asyn
   page,
 }) => {
   const names = PAYLOADS.slice(0, 12).map((p) => clip(p, 24));
-  const players = names.map((name, i) => ({
-    id: `p${i + 1}`,
-    name,
-    role: i < 3 ? 'mafia' : 'citizen',
-    alive: true,
-    seen: true,
-    death: null,
-  }));
+  const players = seatedPlayers(names, (i) => (i < 3 ? 'mafia' : 'citizen'));
   const game = { ...DAY, names, playerCount: names.length, players, showRoles: true };
   await seed(context, { 'mafia-tool-v1': JSON.stringify(game), 'mafia-tool-lang': 'en' });
   await page.goto('/');

@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/strict';
 import { expectScreen, openApp, tap } from './support/app';
+import { seatedPlayers } from './support/game';
 import { icloudStore, installFakeIOS, setICloud, shellCalls } from './support/ios-bridge';
 
 const LIB_KEY = 'mafia-tool-library';
@@ -192,14 +193,10 @@ test.describe('iCloud', () => {
 test.describe('Game Center', () => {
   test('a won game sends the period counts and the medal percents', async ({ page }) => {
     await installFakeIOS(page, { player: { authenticated: true, name: 'Narrator <3' } });
-    const players = ['Ali', 'Bita', 'Cyrus', 'Dara'].map((name, i) => ({
-      id: `p${i + 1}`,
-      name,
-      role: ['mafia', 'doctor', 'citizen', 'citizen'][i],
-      alive: true,
-      seen: true,
-      death: null,
-    }));
+    const players = seatedPlayers(
+      ['Ali', 'Bita', 'Cyrus', 'Dara'],
+      (i) => ['mafia', 'doctor', 'citizen', 'citizen'][i],
+    );
     await openApp(page, {
       lang: 'en',
       storage: {

@@ -12,7 +12,14 @@ import {
   STORE_KEY,
   tap,
 } from './support/app';
-import { castVotes, digits, gameState, timerSeconds, type DealtPlayer } from './support/game';
+import {
+  castVotes,
+  digits,
+  gameState,
+  seatedPlayers,
+  timerSeconds,
+  type DealtPlayer,
+} from './support/game';
 import { expect, test } from './support/strict';
 
 const LANGS = [
@@ -48,14 +55,7 @@ const ROLES = [
 
 /** Day 1 of a dealt table whose cards everyone has seen. */
 function dayOne(names: string[]): Record<string, unknown> {
-  const players = names.map((name, i) => ({
-    id: `p${i + 1}`,
-    name,
-    role: ROLES[i],
-    alive: true,
-    seen: true,
-    death: null,
-  }));
+  const players = seatedPlayers(names, (i) => ROLES[i]);
   return {
     view: 'game',
     playerCount: names.length,

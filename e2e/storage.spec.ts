@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/strict';
 import { addNames, answer, expectScreen, openApp, tap } from './support/app';
+import { seatedPlayers } from './support/game';
 
 // Nothing here provokes a network or policy error: any console error is a fault.
 test.use({ failOnConsoleErrors: true });
@@ -290,14 +291,7 @@ function storedGame(damage: Record<string, unknown> = {}): Record<string, unknow
     playerCount: 4,
     names: NAMES,
     counts: { mafia: 1, doctor: 1, detective: 1, citizen: 1 },
-    players: NAMES.map((name, i) => ({
-      id: `p${i + 1}`,
-      name,
-      role: roles[i],
-      alive: true,
-      seen: true,
-      death: null,
-    })),
+    players: seatedPlayers(NAMES, (i) => roles[i]),
     memory: {},
     round: 1,
     phase: 'day',

@@ -4,6 +4,7 @@
 // letting the lock go when the page is hidden.
 import type { Page } from '@playwright/test';
 import { STORE_KEY, expectScreen, openApp, tap } from './support/app';
+import { seatedPlayers } from './support/game';
 import { expect, test } from './support/strict';
 
 declare global {
@@ -59,14 +60,7 @@ async function recordWakeLock(page: Page, mode: 'grant' | 'refuse' | 'throws' = 
 const log = (page: Page) => page.evaluate(() => window.wakeLog);
 
 const NAMES = ['Sara', 'Omid', 'Kian', 'Mina', 'Reza', 'Neda'];
-const players = NAMES.map((name, i) => ({
-  id: `p${i + 1}`,
-  name,
-  role: i === 0 ? 'mafia' : 'citizen',
-  alive: true,
-  seen: true,
-  death: null,
-}));
+const players = seatedPlayers(NAMES, (i) => (i === 0 ? 'mafia' : 'citizen'));
 const game = (over: Record<string, unknown> = {}) => ({
   view: 'game',
   playerCount: NAMES.length,

@@ -6,6 +6,26 @@ import { addNames, expectScreen, openApp, storedState, tap } from './app';
 
 export const STATS_KEY = 'mafia-tool-stats';
 
+/**
+ * A dealt table as the app stores it: seats p1, p2, … in the order of `names`, everyone alive
+ * and having seen their card; `extra` changes what a seat needs changed.
+ */
+export function seatedPlayers(
+  names: readonly string[],
+  role: (i: number) => string,
+  extra: (i: number) => object = () => ({}),
+) {
+  return names.map((name, i) => ({
+    id: `p${i + 1}`,
+    name,
+    role: role(i),
+    alive: true,
+    seen: true,
+    death: null,
+    ...extra(i),
+  }));
+}
+
 export interface DealtPlayer {
   id: string;
   name: string;
