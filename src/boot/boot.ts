@@ -90,8 +90,11 @@ export function boot(doc: Document, env: DetectEnv = browserEnv()): void {
     if (doc.title !== title) doc.title = title;
     // The language's table, fetched beside the app's script instead of after it.
     if (drawn.dataset.table) preload(doc, 'modulepreload', drawn.dataset.table);
-    const kept = app ? keptScreen(doc, env.storage, lang) : null;
-    if (app && isFresh(env.storage)) {
+    const fresh = isFresh(env.storage);
+    // A fresh visitor's kept screen (the setup screen, kept when the page was left) is not read:
+    // the drawn one is the same, and checking a kept one node by node costs a slow phone 5 ms.
+    const kept = app && !fresh ? keptScreen(doc, env.storage, lang) : null;
+    if (app && fresh) {
       // Markup the build drew from a fresh state: nothing in it comes from the visitor.
       app.innerHTML = drawn.text;
     } else if (app && kept) {
