@@ -390,3 +390,20 @@ test('a tap on the first screen before its controls answer is pressed once they 
   await expect(count).toHaveText(String(before + 1));
   await expect(page).toHaveURL(/\?lang=en$/);
 });
+
+test('the app starts on a page that never paints a frame (hidden, or a browser that holds frames)', async ({
+  context,
+  page,
+}) => {
+  // The app waits for the page's own screen to be painted before it starts; without frames,
+  // it must start all the same.
+  await context.addInitScript(() => {
+    window.requestAnimationFrame = () => 0;
+  });
+  await page.goto('/?lang=en');
+  await expect(page.locator('#app')).toHaveAttribute('data-screen', 'setup');
+  const count = page.locator('#app .count-card .count');
+  const before = Number(await count.innerText());
+  await page.locator('#app [data-action="count-inc"]').click();
+  await expect(count).toHaveText(String(before + 1));
+});

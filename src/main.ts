@@ -24,7 +24,30 @@ import { initState, setState, state } from './app/store';
 import { renderTimer, resetTimer } from './app/timer';
 import { viewLoaders } from './app/views';
 
+/**
+ * Settles once the browser has had its chance to paint the screen the page already shows (the
+ * boot script's setup screen or kept screen). From the offline worker's cache this module is
+ * ready before the first paint, and its start-up (some 50 ms on a slowed phone) came before it.
+ * A hidden page paints nothing: a timer settles it all the same.
+ */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, 100);
+    requestAnimationFrame(() => {
+      // The frame is painted once its callbacks have run: the next task comes after it.
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }, 0);
+    });
+  });
+}
+
 async function start(): Promise<void> {
+  // A screen the page painted by itself is the first screen already: it is shown before the
+  // app starts, whose first draw then changes nothing on it.
+  const drawnByPage = appRoot()?.firstElementChild?.matches('.loading') === false;
+  if (drawnByPage && typeof requestAnimationFrame === 'function') await afterFirstPaint();
   // The language first, so that everything below already speaks it.
   const lang = detectLang();
   await ensureLang(lang);
