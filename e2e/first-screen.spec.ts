@@ -391,14 +391,16 @@ test('a tap on the first screen before its controls answer is pressed once they 
   await expect(page).toHaveURL(/\?lang=en$/);
 });
 
-test('the app starts on a page that never paints a frame (hidden, or a browser that holds frames)', async ({
-  context,
-  page,
-}) => {
-  // The app waits for the page's own screen to be painted before it starts; without frames,
-  // it must start all the same.
+test('the app starts when the browser never reports the first paint', async ({ context, page }) => {
+  // The app waits for the page's own screen to be painted before it starts; a paint that is
+  // never reported must not keep it from starting.
   await context.addInitScript(() => {
-    window.requestAnimationFrame = () => 0;
+    const Real = window.PerformanceObserver;
+    window.PerformanceObserver = class extends Real {
+      constructor() {
+        super(() => {});
+      }
+    };
   });
   await page.goto('/?lang=en');
   await expect(page.locator('#app')).toHaveAttribute('data-screen', 'setup');
