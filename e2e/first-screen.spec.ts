@@ -390,22 +390,3 @@ test('a tap on the first screen before its controls answer is pressed once they 
   await expect(count).toHaveText(String(before + 1));
   await expect(page).toHaveURL(/\?lang=en$/);
 });
-
-test('the app starts when the browser never reports the first paint', async ({ context, page }) => {
-  // The app waits for the page's own screen to be painted before it starts; a paint that is
-  // never reported must not keep it from starting.
-  await context.addInitScript(() => {
-    const Real = window.PerformanceObserver;
-    window.PerformanceObserver = class extends Real {
-      constructor() {
-        super(() => {});
-      }
-    };
-  });
-  await page.goto('/?lang=en');
-  await expect(page.locator('#app')).toHaveAttribute('data-screen', 'setup');
-  const count = page.locator('#app .count-card .count');
-  const before = Number(await count.innerText());
-  await page.locator('#app [data-action="count-inc"]').click();
-  await expect(count).toHaveText(String(before + 1));
-});

@@ -24,37 +24,7 @@ import { initState, setState, state } from './app/store';
 import { renderTimer, resetTimer } from './app/timer';
 import { viewLoaders } from './app/views';
 
-/**
- * Settles once the browser has shown the screen the page already holds (the boot script's setup
- * screen or kept screen): its first contentful paint has been reported. From the offline
- * worker's cache this module is ready before that paint, and its start-up (some 50 ms on a
- * slowed phone) came before it. A hidden page paints nothing and does not wait; a timer settles
- * it should no paint be reported.
- */
-function afterFirstPaint(): Promise<void> {
-  const supported = globalThis.PerformanceObserver?.supportedEntryTypes?.includes('paint');
-  if (!supported || document.visibilityState === 'hidden') return Promise.resolve();
-  return new Promise((resolve) => {
-    const done = () => {
-      clearTimeout(timer);
-      observer.disconnect();
-      resolve();
-    };
-    const timer = setTimeout(done, 100);
-    // The observer's own list, not `performance`: it is the browser's report (a paint already
-    // made comes buffered), whatever a page or test does to the timing functions.
-    const observer = new PerformanceObserver((list) => {
-      if (list.getEntriesByName('first-contentful-paint').length > 0) done();
-    });
-    observer.observe({ type: 'paint', buffered: true });
-  });
-}
-
 async function start(): Promise<void> {
-  // A screen the page painted by itself is the first screen already: it is shown before the
-  // app starts, whose first draw then changes nothing on it.
-  const drawnByPage = appRoot()?.firstElementChild?.matches('.loading') === false;
-  if (drawnByPage) await afterFirstPaint();
   // The language first, so that everything below already speaks it.
   const lang = detectLang();
   await ensureLang(lang);
