@@ -1,5 +1,5 @@
-// The Playwright `test` of every spec. It fails a test on any uncaught error in any page the test
-// opens, in its own context and in every context it makes for a second device. A spec that never
+// The Playwright `test` of every test file. It fails a test on any uncaught error in any page the
+// test opens, in its own context and in every context it makes for a second device. A file that never
 // provokes network or policy errors on purpose also fails on console errors, with
 // `test.use({ failOnConsoleErrors: true })`.
 import { test as base, expect, type BrowserContext } from '@playwright/test';
