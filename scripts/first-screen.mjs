@@ -1,10 +1,11 @@
 // The build's side of the first screen (a Vite plugin, build only):
 // - draws a fresh visitor's setup screen in each language with the app's own code, run in Node
 //   (src/boot/draw.ts), and puts the four into the page before the app root, as the text of
-//   inert script elements (read as plain text, so the three not shown cost no parsing), with the boot script (src/boot/boot.ts, bundled and inlined; the server allows it by
-//   its hash) right after the root, so that it shows the right one before the first paint (its
-//   fonts are not preloaded: Chromium held the first paint back for preloaded fonts, and the
-//   first layout asks for them anyway);
+//   inert script elements (read as plain text, so the three not shown cost no parsing), with
+//   the boot script (src/boot/boot.ts, bundled and inlined; the server allows it by its hash)
+//   right after the root, so that it shows the right one before the first paint (its fonts are
+//   not preloaded: Chromium held the first paint back for preloaded fonts, and the first layout
+//   asks for them anyway);
 // - puts the style sheet into the page, so that the first paint waits for no request of its own;
 // - ships each language's table with its fallback texts folded in (src/i18n/fold.ts), so that
 //   a phone loads one table, not three; the boot script preloads it beside the app's script.

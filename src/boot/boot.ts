@@ -82,25 +82,23 @@ export function boot(doc: Document, env: DetectEnv = browserEnv()): void {
   const app = doc.getElementById('app');
   if (drawn instanceof HTMLScriptElement && drawn.type === 'text/html') {
     const root = doc.documentElement;
+    const fresh = isFresh(env.storage);
+    // A fresh visitor's kept screen (the setup screen, kept when the page was left) is not read:
+    // the drawn one is the same, and checking a kept one node by node costs a slow phone 5 ms.
+    const kept = app && !fresh ? keptScreen(doc, env.storage, lang) : null;
     // Set only when it changes: even the same value makes the page look at its styles again.
-    const dir = drawn.dataset.dir ?? root.dir;
-    const title = drawn.dataset.title ?? doc.title;
+    const dir = kept?.dir ?? drawn.dataset.dir ?? root.dir;
+    const title = kept?.title ?? drawn.dataset.title ?? doc.title;
     if (root.lang !== lang) root.lang = lang;
     if (root.dir !== dir) root.dir = dir;
     if (doc.title !== title) doc.title = title;
     // The language's table, fetched beside the app's script instead of after it.
     if (drawn.dataset.table) preload(doc, 'modulepreload', drawn.dataset.table);
-    const fresh = isFresh(env.storage);
-    // A fresh visitor's kept screen (the setup screen, kept when the page was left) is not read:
-    // the drawn one is the same, and checking a kept one node by node costs a slow phone 5 ms.
-    const kept = app && !fresh ? keptScreen(doc, env.storage, lang) : null;
     if (app && fresh) {
       // Markup the build drew from a fresh state: nothing in it comes from the visitor.
       app.innerHTML = drawn.text;
     } else if (app && kept) {
       // The screen the app drew last, for exactly the records stored now, checked node by node.
-      if (root.dir !== kept.dir) root.dir = kept.dir;
-      if (doc.title !== kept.title) doc.title = kept.title;
       app.replaceChildren(kept.nodes);
     } else if (lang === 'fa') {
       const placeholder = app?.querySelector<HTMLElement>('.loading');

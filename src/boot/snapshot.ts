@@ -135,7 +135,10 @@ const ATTRIBUTES = new Set([
   'src',
 ]);
 
-/** The only images the app draws: its own icon (SVG, or the header's small PNG), or a group logo as a PNG data address. */
+/**
+ * The only images the app draws: its own icon (SVG, or the header's small PNG), or a group logo
+ * as a PNG data address.
+ */
 const IMAGE = /^(?:icon\.svg|icon-108\.png|data:image\/png;base64,[A-Za-z0-9+/]+={0,2})$/;
 
 /**
