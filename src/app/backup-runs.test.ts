@@ -266,7 +266,10 @@ describe('the page-hide flush', () => {
     uninstall = installBackupFlush();
   });
 
-  afterEach(() => uninstall());
+  afterEach(() => {
+    uninstall();
+    vi.restoreAllMocks();
+  });
 
   const hide = {
     visibilitychange: () => {
@@ -290,6 +293,35 @@ describe('the page-hide flush', () => {
       expect(service.requests).toHaveLength(1);
     },
   );
+
+  // A closing page may never run what its handler leaves waiting: once the stored backup has been
+  // read and the library sealed, the upload leaves from within the handler, but only when the read
+  // shows nothing newer.
+  it.each<[string, number, unknown]>([
+    ['nothing stored', 1, undefined],
+    ['this device’s own last library', 1, { brand: { name: 'before' }, savedAt: 500 }],
+    ['another device’s newer library', 0, { brand: { name: 'theirs' }, savedAt: 700 }],
+  ])('with %s read ahead sends %i upload(s) from within the handler', async (_n, puts, stored) => {
+    setBackup(st({ savedAt: 1000, libraryAt: 500, librarySum: EMPTY_SUM }));
+    if (stored) {
+      const sealed = await encrypt(CODE, { library: stored });
+      service.stored.set(await idFor(CODE), JSON.stringify(sealed));
+    }
+    const sealing = vi.spyOn(crypto.subtle, 'encrypt');
+    change('last minute');
+    await until(() => service.requests.length === 1, 'the read ahead');
+    await sealing.mock.results[0].value;
+    await settle();
+    hide.pagehide();
+    expect(service.puts()).toHaveLength(puts);
+    if (puts) {
+      expect(service.puts()[0].keepalive).toBe(true);
+      expect(await uploadedName(service.puts()[0])).toBe('last minute');
+    }
+    await settle();
+    expect(service.puts()).toHaveLength(puts);
+    expect(currentBackup()?.failed).toBe(puts === 0);
+  });
 
   it('sends nothing when no upload waits, or when the page turns visible', async () => {
     hide.visibilitychange();

@@ -15,10 +15,13 @@
 import {
   download,
   normalizeCode,
+  sealUpload,
+  sendSealed,
   ServiceError,
   UnreadableBackup,
   upload,
   uploadKeepalive,
+  type SealedUpload,
 } from '../backup';
 import type { AppState } from '../game/types';
 import { t } from '../i18n';
@@ -51,6 +54,8 @@ let timer: ReturnType<typeof setTimeout> | null = null;
 let running: Promise<void> | null = null;
 let again = false;
 let againKeepalive = false;
+/** Counts resets, so that a run a reset forgot cannot clear the state of the runs after it. */
+let resets = 0;
 
 /** How the last upload ended: sent, failed (with the error), or held for a newer library. */
 type Outcome =
@@ -66,7 +71,21 @@ let newerWaiting = false;
 type Stored = { ok: true; value: unknown } | { ok: false; error: unknown };
 
 /** A read of the stored backup, started ahead of the upload that needs it. */
-let peek: { code: string; at: number; read: Promise<Stored> } | null = null;
+interface ReadAhead {
+  code: string;
+  at: number;
+  read: Promise<Stored>;
+  /** What the read found, once it has come back. */
+  settled?: Stored;
+}
+let peek: ReadAhead | null = null;
+
+/**
+ * The library as it was last changed, sealed for an upload while the upload waits on its timer:
+ * an upload sent as the page is hidden then goes out at once, from within the handler (a closing
+ * page may not run what it would otherwise wait for). Used for one upload only.
+ */
+let sealedAhead: { code: string; lib: Library; sealed: SealedUpload | null } | null = null;
 
 const isTime = (v: unknown): v is number =>
   // A time a date cannot hold (beyond ±100 million days) reads as never.
@@ -155,14 +174,18 @@ function canAsk(): boolean {
   return state.view === 'settings' && globalThis.document?.visibilityState !== 'hidden';
 }
 
-function readStored(code: string): { code: string; at: number; read: Promise<Stored> } {
+function readStored(code: string): ReadAhead {
   const read = download(code).then(
     (value): Stored => ({ ok: true, value }),
     // A body that does not open holds nothing anyone can use: the upload replaces it.
     (error: unknown): Stored =>
       error instanceof UnreadableBackup ? { ok: true, value: null } : { ok: false, error },
   );
-  return { code, at: Date.now(), read };
+  const entry: ReadAhead = { code, at: Date.now(), read };
+  void read.then((stored) => {
+    entry.settled = stored;
+  });
+  return entry;
 }
 
 /**
@@ -178,6 +201,20 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
+ * The stored value's library, when another device saved it after the one this device last
+ * uploaded or took; else null.
+ */
+function savedSince(code: string, value: unknown): { theirs: Library; dropped: number } | null {
+  const raw = isRecord(value) && Object.hasOwn(value, 'library') ? value.library : undefined;
+  // Nothing stored, or nothing worth keeping: the upload puts this device's library there.
+  if (!isUsableLibrary(raw)) return null;
+  const { library: theirs, dropped } = parseLibraryCounted(raw);
+  const mine = backup;
+  if (!mine || mine.code !== code || theirs.savedAt <= mine.libraryAt) return null;
+  return { theirs, dropped };
+}
+
+/**
  * The stored library, when another device saved it after the one this device last uploaded or
  * took and it holds something this device's library would lose; else null. Fails as the read
  * does (no connection, an error status).
@@ -187,17 +224,46 @@ async function newerElsewhere(code: string): Promise<{ theirs: Library; dropped:
   if (peek === ahead) peek = null;
   const stored = await ahead.read;
   if (!stored.ok) throw stored.error;
-  const value = stored.value;
-  const raw = isRecord(value) && Object.hasOwn(value, 'library') ? value.library : undefined;
-  // Nothing stored, or nothing worth keeping: the upload puts this device's library there.
-  if (!isUsableLibrary(raw)) return null;
-  const { library: theirs, dropped } = parseLibraryCounted(raw);
-  const mine = backup;
-  if (!mine || mine.code !== code || theirs.savedAt <= mine.libraryAt) return null;
+  const since = savedSince(code, stored.value);
+  if (!since) return null;
   // Saved again elsewhere without a change, or the same as this device's own: nothing is lost.
-  const sum = await librarySum(theirs);
-  if (sum === mine.librarySum || sum === (await librarySum(library))) return null;
-  return { theirs, dropped };
+  const sum = await librarySum(since.theirs);
+  if (sum === backup?.librarySum || sum === (await librarySum(library))) return null;
+  return since;
+}
+
+/**
+ * True when the read ahead has already come back and shows nothing saved elsewhere since: the
+ * upload may go out without waiting for anything (it is used up, as a read in `newerElsewhere`).
+ */
+function knownNothingNewer(code: string): boolean {
+  const stored = peek?.code === code ? peek.settled : undefined;
+  if (!stored?.ok || savedSince(code, stored.value)) return false;
+  peek = null;
+  return true;
+}
+
+/** Seals the library as it is now for the next upload under the code, unless already sealed. */
+function sealAhead(code: string): void {
+  const lib = library;
+  if (sealedAhead?.code === code && sealedAhead.lib === lib) return;
+  const entry: NonNullable<typeof sealedAhead> = { code, lib, sealed: null };
+  sealedAhead = entry;
+  sealUpload(code, { library: lib }).then(
+    (sealed) => {
+      if (sealedAhead === entry) entry.sealed = sealed;
+    },
+    // Sealed again when sent.
+    () => {},
+  );
+}
+
+/** The library sealed ahead, when it is the one to send now; it is taken, not to be sent twice. */
+function takeSealed(code: string, lib: Library): SealedUpload | null {
+  const ahead = sealedAhead;
+  if (!ahead || ahead.code !== code || ahead.lib !== lib || !ahead.sealed) return null;
+  sealedAhead = null;
+  return ahead.sealed;
 }
 
 /** Called after every library save with sync: (re)starts the 1500 ms timer while a code exists. */
@@ -205,6 +271,7 @@ export function scheduleBackup(): void {
   if (!backup) return;
   // A code not yet uploaded under (one just made) has nothing stored to read.
   if (backup.savedAt > 0) readAhead(backup.code);
+  sealAhead(backup.code);
   if (timer !== null) clearTimeout(timer);
   timer = setTimeout(() => {
     timer = null;
@@ -227,13 +294,17 @@ async function uploadOnce(keepalive: boolean, overwrite: boolean): Promise<Outco
   let sent: Library | null = null;
   let sum = '';
   try {
-    const newer = overwrite || started.savedAt === 0 ? null : await newerElsewhere(code);
+    const check = !overwrite && started.savedAt !== 0;
+    const newer = check && !knownNothingNewer(code) ? await newerElsewhere(code) : null;
     if (newer) {
       outcome = { kind: 'newer', ...newer };
     } else {
       // The library as it is now; the upload reads it before it waits for anything.
       sent = library;
-      const sending = (keepalive ? uploadKeepalive : upload)(code, { library: sent });
+      const sealed = takeSealed(code, sent);
+      const sending = sealed
+        ? sendSealed(sealed, keepalive)
+        : (keepalive ? uploadKeepalive : upload)(code, { library: sent });
       [, sum] = await Promise.all([sending, librarySum(sent)]);
       outcome = { kind: 'sent' };
     }
@@ -284,6 +355,7 @@ async function choose(code: string, theirs: Library, dropped: number): Promise<b
 }
 
 async function runLoop(keepalive: boolean, overwrite: boolean): Promise<void> {
+  const generation = resets;
   try {
     let sendKeepalive = keepalive;
     let force = overwrite;
@@ -303,11 +375,13 @@ async function runLoop(keepalive: boolean, overwrite: boolean): Promise<void> {
         again = keep === true;
         force = keep === true;
       }
-    } while (again && backup);
+    } while (again && backup && generation === resets);
   } finally {
-    running = null;
-    again = false;
-    againKeepalive = false;
+    if (generation === resets) {
+      running = null;
+      again = false;
+      againKeepalive = false;
+    }
   }
 }
 
@@ -397,6 +471,7 @@ export function installBackupFlush(): () => void {
 
 /** Forgets the timer, any run and any read ahead (tests start each case fresh). */
 export function resetBackupRuns(): void {
+  resets++;
   if (timer !== null) clearTimeout(timer);
   timer = null;
   running = null;
@@ -404,6 +479,7 @@ export function resetBackupRuns(): void {
   againKeepalive = false;
   busy = false;
   peek = null;
+  sealedAhead = null;
   lastOutcome = null;
   newerWaiting = false;
 }

@@ -183,17 +183,40 @@ export function backupLocation(id: string, base: string = __BACKUP_BASE__): stri
   return `${base}/api/backup/${id}`;
 }
 
-async function put(code: string, value: unknown, base: string, keepalive: boolean): Promise<void> {
+/** An upload sealed ahead of sending: where it goes and the envelope as it travels. */
+export interface SealedUpload {
+  url: string;
+  body: string;
+}
+
+/** Seals the value for an upload under the code, to be sent by `sendSealed`. */
+export async function sealUpload(
+  code: string,
+  value: unknown,
+  base: string = __BACKUP_BASE__,
+): Promise<SealedUpload> {
   const [id, payload] = await Promise.all([idFor(code), encrypt(code, value)]);
-  const body = JSON.stringify(payload);
+  return { url: backupLocation(id, base), body: JSON.stringify(payload) };
+}
+
+/**
+ * Sends a sealed upload. The request is made before this returns, so a page being closed sends
+ * it from within its page-hide handler, with nothing left to wait for.
+ */
+export function sendSealed(sealed: SealedUpload, keepalive: boolean): Promise<void> {
   const init: RequestInit = {
     method: 'PUT',
     headers: { 'Content-Type': 'application/json' },
-    body,
+    body: sealed.body,
   };
-  if (keepalive && body.length <= KEEPALIVE_MAX) init.keepalive = true;
-  const res = await fetch(backupLocation(id, base), init);
-  if (!res.ok) throw refused('backup', res);
+  if (keepalive && sealed.body.length <= KEEPALIVE_MAX) init.keepalive = true;
+  return fetch(sealed.url, init).then((res) => {
+    if (!res.ok) throw refused('backup', res);
+  });
+}
+
+async function put(code: string, value: unknown, base: string, keepalive: boolean): Promise<void> {
+  return sendSealed(await sealUpload(code, value, base), keepalive);
 }
 
 /** Seals the value and stores it under the code, replacing the earlier backup. */
