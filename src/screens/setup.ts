@@ -40,7 +40,8 @@ export function viewSetup(s: AppState): Html {
   const moreLine = mins.length
     ? html`<p class="muted center small">${tr('setup.more', { n: more.length, min: Math.min(...mins) })}</p>`
     : null;
-  const settings = iconButton('open-settings', t('a11y.settings'), '⚙\uFE0E');
+  // The gear itself comes from the style sheet (see `.icon-btn[data-action='open-settings']`).
+  const settings = iconButton('open-settings', t('a11y.settings'), '');
   return html`${header(tx('setup.title'), null, settings)}
 <main class="content">
 ${hintCard()}
