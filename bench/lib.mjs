@@ -22,6 +22,31 @@ export async function launch() {
   return chromium.launch({ executablePath: chromePath() });
 }
 
+/** What the page says on its console once the app has drawn its first screen. */
+const FIRST_DRAW = 'nw-bench:first-draw';
+
+/**
+ * Makes every page of the context say on its console when the app marks its first draw, so that
+ * `firstDraw` can wait for it. Waiting by polling (`waitForFunction`) puts Playwright's own
+ * script on the page's thread while the app is still starting: at 4x CPU slowdown that alone put
+ * the first draw about 70 ms later.
+ */
+export async function watchFirstDraw(context) {
+  await context.addInitScript((message) => {
+    new PerformanceObserver((list) => {
+      if (list.getEntries().some((e) => e.name === 'first-draw')) console.debug(message);
+    }).observe({ type: 'mark', buffered: true });
+  }, FIRST_DRAW);
+}
+
+/** The app's first draw on the page (of a context given to `watchFirstDraw`); ask before loading. */
+export function firstDraw(page) {
+  return page.waitForEvent('console', {
+    predicate: (m) => m.text() === FIRST_DRAW,
+    timeout: 30_000,
+  });
+}
+
 /** Slows the page's CPU down by `rate` (1 = none). */
 export async function throttle(page, rate) {
   const cdp = await page.context().newCDPSession(page);

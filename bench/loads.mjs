@@ -21,7 +21,7 @@ import { chromium, devices } from '@playwright/test';
 import { buildServer } from '../server/app.js';
 import { chromePath } from '../scripts/chrome.mjs';
 import { throwawayCert } from '../scripts/tls.mjs';
-import { dist, kb, median, ms, throttle } from './lib.mjs';
+import { dist, firstDraw, kb, median, ms, throttle, watchFirstDraw } from './lib.mjs';
 
 const PHONE = devices['Pixel 7'];
 const LOADS = Math.max(3, Number(process.env.BENCH_LOADS) || 9);
@@ -144,11 +144,9 @@ function recordPaints() {
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 }
 
-/** The figures of one load, read once the page has settled. */
-async function readPaints(page, appPage) {
-  if (appPage) {
-    await page.waitForFunction(() => performance.getEntriesByName('first-draw').length > 0);
-  }
+/** The figures of one load, read once the page has settled (and the app drawn, when `drawn`). */
+async function readPaints(page, drawn) {
+  if (drawn) await drawn;
   // Two frames after the last change: its paint has been reported (on a busy machine the first
   // report may come later still, so it is waited for, up to a limit).
   await page.evaluate(
@@ -180,10 +178,12 @@ async function readPaints(page, appPage) {
 async function coldLoad(browser, url, rate, opts = {}) {
   const context = await browser.newContext({ ...PHONE, ...opts.context });
   await context.addInitScript(recordPaints);
+  await watchFirstDraw(context);
   const page = await context.newPage();
   await throttle(page, rate);
+  const drawn = opts.app ? firstDraw(page) : null;
   await page.goto(url, { waitUntil: 'load' });
-  const r = await readPaints(page, opts.app);
+  const r = await readPaints(page, drawn);
   await context.close();
   return r;
 }
@@ -227,6 +227,7 @@ async function coldLoads(browser, cases, bareUrl, rate) {
 async function warmPage(browser, url, rate) {
   const context = await browser.newContext({ ...PHONE, ignoreHTTPSErrors: true });
   await context.addInitScript(recordPaints);
+  await watchFirstDraw(context);
   const page = await context.newPage();
   await page.goto(url);
   await page.evaluate(() => navigator.serviceWorker.ready);
@@ -247,10 +248,11 @@ async function warmStarts(browser, apps, bareUrl, rate) {
     for (const a of apps) pages.push({ ...a, ...(await warmPage(browser, a.url, rate)) });
     for (let i = 0; i < LOADS; i++) {
       for (const a of pages) {
+        const drawn = firstDraw(a.page);
         await a.page.goto(a.url, { waitUntil: 'load' });
-        runs[a.name].push(await readPaints(a.page, true));
+        runs[a.name].push(await readPaints(a.page, drawn));
         await bare.page.goto(bareUrl, { waitUntil: 'load' });
-        bareRuns.push(await readPaints(bare.page, false));
+        bareRuns.push(await readPaints(bare.page, null));
       }
     }
   } finally {
@@ -277,9 +279,11 @@ function gzipBytes(dir, path) {
  */
 async function languageLoad(browser, base, lang, dir) {
   const context = await browser.newContext({ ...PHONE });
+  await watchFirstDraw(context);
   const page = await context.newPage();
+  const drawn = firstDraw(page);
   await page.goto(`${base}/?lang=${lang}`, { waitUntil: 'load' });
-  await page.waitForFunction(() => performance.getEntriesByName('first-draw').length > 0);
+  await drawn;
   await page.evaluate(() => document.fonts.ready);
   await page.waitForLoadState('networkidle');
   const entries = await page.evaluate(() => {

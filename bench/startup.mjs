@@ -1,6 +1,6 @@
 // Time from navigation start to the first drawn screen (the app's "first-draw" mark), median of
 // 10 loads in a fresh browser context each, unthrottled and at 4x CPU slowdown.
-import { launch, median, ms, serveApp, throttle } from './lib.mjs';
+import { firstDraw, launch, median, ms, serveApp, throttle, watchFirstDraw } from './lib.mjs';
 
 export async function benchStartup({ loads = 10, rates = [1, 4] } = {}) {
   const server = await serveApp();
@@ -11,10 +11,12 @@ export async function benchStartup({ loads = 10, rates = [1, 4] } = {}) {
       const times = [];
       for (let i = 0; i < loads; i++) {
         const context = await browser.newContext({ locale: 'fa-IR', timezoneId: 'Asia/Tehran' });
+        await watchFirstDraw(context);
         const page = await context.newPage();
         await throttle(page, rate);
+        const drawn = firstDraw(page);
         await page.goto(server.base + '/');
-        await page.waitForFunction(() => performance.getEntriesByName('first-draw').length > 0);
+        await drawn;
         times.push(
           await page.evaluate(() => performance.getEntriesByName('first-draw')[0].startTime),
         );
