@@ -323,6 +323,19 @@ describe('the page-hide flush', () => {
     expect(currentBackup()?.failed).toBe(puts === 0);
   });
 
+  it('seals nothing ahead for a library too large to go out kept alive (a large logo)', async () => {
+    const logo = `data:image/png;base64,${'A'.repeat(80_000)}`;
+    setLibrary(parseLibrary({ brand: { name: 'big', logo } }));
+    const sealing = vi.spyOn(crypto.subtle, 'encrypt');
+    change('bigger');
+    await settle();
+    expect(sealing).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1500);
+    await until(() => service.puts().length === 1, 'the timed upload');
+    expect(sealing).toHaveBeenCalledOnce();
+    expect(await uploadedName(service.puts()[0])).toBe('bigger');
+  });
+
   it('sends nothing when no upload waits, or when the page turns visible', async () => {
     hide.visibilitychange();
     change('waiting');

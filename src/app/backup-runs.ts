@@ -14,6 +14,7 @@
 // did not go through, and the question waits until the settings screen is next shown.
 import {
   download,
+  mayKeepAlive,
   normalizeCode,
   sealUpload,
   sendSealed,
@@ -243,10 +244,18 @@ function knownNothingNewer(code: string): boolean {
   return true;
 }
 
-/** Seals the library as it is now for the next upload under the code, unless already sealed. */
+/**
+ * Seals the library as it is now for the next upload under the code, unless already sealed, or
+ * too large to go out kept alive (a large logo): sealing that at every change would cost each
+ * change tens of milliseconds for nothing.
+ */
 function sealAhead(code: string): void {
   const lib = library;
   if (sealedAhead?.code === code && sealedAhead.lib === lib) return;
+  if (!mayKeepAlive({ library: lib })) {
+    sealedAhead = null;
+    return;
+  }
   const entry: NonNullable<typeof sealedAhead> = { code, lib, sealed: null };
   sealedAhead = entry;
   sealUpload(code, { library: lib }).then(

@@ -7,6 +7,7 @@ import {
   formatCode,
   idFor,
   keyFor,
+  mayKeepAlive,
   newCode,
   normalizeCode,
   retryAfterSeconds,
@@ -205,6 +206,23 @@ describe('the two requests', () => {
     await uploadKeepalive(CODE, { library: 'x'.repeat(100_000) });
     expect(calls[1].init.keepalive).toBeUndefined();
     expect(calls[1].init.method).toBe('PUT');
+  });
+
+  it('tells ahead of sealing which values go out kept alive: the longest it allows does', async () => {
+    serve(() => new Response(null, { status: 200 }));
+    const value = (n: number) => ({ library: 'x'.repeat(n) });
+    // The longest text allowed, found by halving.
+    let [fits, fails] = [0, 100_000];
+    while (fails - fits > 1) {
+      const mid = (fits + fails) >> 1;
+      if (mayKeepAlive(value(mid))) fits = mid;
+      else fails = mid;
+    }
+    await uploadKeepalive(CODE, value(fits));
+    expect(calls[0].init.keepalive).toBe(true);
+    // Not far below the cap: only a little of what could go kept alive is refused.
+    await uploadKeepalive(CODE, value(fits + 200));
+    expect(calls[1].init.keepalive).toBeUndefined();
   });
 
   it.each([

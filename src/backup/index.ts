@@ -183,6 +183,23 @@ export function backupLocation(id: string, base: string = __BACKUP_BASE__): stri
   return `${base}/api/backup/${id}`;
 }
 
+/**
+ * The longest text a value may have and its envelope still go out kept alive: the envelope
+ * carries the text's UTF-8 bytes and the 16-byte tag in base64 (4 characters for 3 bytes), with
+ * the IV and the keys around them.
+ */
+const KEEPALIVE_TEXT_MAX = Math.floor(((KEEPALIVE_MAX - 100) * 3) / 4) - 16;
+
+/**
+ * False when the value's envelope is sure to be too large to go out kept alive (its text alone
+ * is too long; a shorter text of many multi-byte characters may still be). Sealing such a value
+ * ahead for a page that is closing is no use: it would go as an ordinary request, which a closed
+ * page cancels.
+ */
+export function mayKeepAlive(value: unknown): boolean {
+  return (JSON.stringify(value) ?? 'null').length <= KEEPALIVE_TEXT_MAX;
+}
+
 /** An upload sealed ahead of sending: where it goes and the envelope as it travels. */
 export interface SealedUpload {
   url: string;
