@@ -279,6 +279,7 @@ test('a kept screen is not painted for another stored game, another build or for
     ['a foreign image', (s) => void (s.html += '<img src="https://example.org/x.png">')],
     ['a style', (s) => void (s.html = s.html.replace('<main', '<main style="display:none"'))],
     ['a foreign element', (s) => void (s.html += '<x-pwned data-pwned></x-pwned>')],
+    ['a comment', (s) => void (s.html = s.html.replace('</main>', '<!-- x --></main>'))],
   ];
   // The spoiled record goes in as the next page starts, after the app of the page before has
   // kept its own screen on the way out.

@@ -150,18 +150,23 @@ export function snapshotNodes(doc: Document, html: string): DocumentFragment | n
   if (html.length > SNAPSHOT_MAX) return null;
   const template = doc.createElement('template');
   template.innerHTML = html;
-  const walker = doc.createTreeWalker(template.content, NodeFilter.SHOW_ALL);
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    if (node.nodeType === Node.TEXT_NODE) continue;
-    if (node.nodeType !== Node.ELEMENT_NODE) return null;
-    const el = node as Element;
+  const content = template.content;
+  // The browser walks and lists the nodes itself: this runs once, before the first paint, as
+  // code not yet compiled, where a call per node (texts included) cost a slow phone 10 ms.
+  const notElementOrText = NodeFilter.SHOW_ALL & ~(NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+  if (doc.createTreeWalker(content, notElementOrText).nextNode()) return null;
+  const elements = content.querySelectorAll('*');
+  for (let i = 0; i < elements.length; i++) {
+    const el = elements[i];
     if (!TAGS.has(el.tagName)) return null;
-    for (const { name, value } of Array.from(el.attributes)) {
+    const attributes = el.attributes;
+    for (let j = 0; j < attributes.length; j++) {
+      const { name, value } = attributes[j];
       if (!ATTRIBUTES.has(name)) return null;
       if (name === 'src' && !IMAGE.test(value)) return null;
     }
   }
-  return template.content;
+  return content;
 }
 
 /** A stored snapshot read back, or null when it is not one. */
