@@ -187,8 +187,15 @@ test('a change made just before the page is closed still reaches the service', a
   await openSettings(page);
   const code = await makeCode(page);
   await page.locator('#brand-name').fill('Last minute');
+  // Saving the change reads the stored backup at once (another phone may have saved since).
+  // Until that read is back the upload cannot be checked, so a page closed sooner sends nothing;
+  // the page is closed once the answer has reached it.
+  const read = page.waitForResponse(
+    (r) => r.url().includes('/api/backup/') && r.request().method() === 'GET',
+  );
   await page.locator('#brand-name').press('Enter');
   await expect(page.locator('.brand-line')).toHaveText('Last minute');
+  await read;
   // Closed well inside the 1500 ms wait: the upload goes out as the page is hidden.
   await page.close();
 
