@@ -310,9 +310,11 @@ async function languageLoad(browser, base, lang, dir) {
 
 /**
  * The stored records of a returning visitor: the given ones, and the screen the app kept when the
- * visitor last left it (the page paints it before the code runs), made by one visit here.
+ * visitor last left it (the page paints it before the code runs), made by one visit here. With
+ * `optional`, a build that keeps no screen (an earlier one, loaded for comparison) gets the given
+ * records alone.
  */
-async function afterOneVisit(browser, base, entries, context) {
+async function afterOneVisit(browser, base, entries, context, optional = false) {
   const ctx = await browser.newContext({
     ...PHONE,
     ...context,
@@ -320,10 +322,26 @@ async function afterOneVisit(browser, base, entries, context) {
   });
   const page = await ctx.newPage();
   await page.goto(base + '/');
-  await page.waitForFunction(() => {
-    window.dispatchEvent(new Event('pagehide'));
-    return localStorage.getItem('mafia-tool-screen') !== null;
-  });
+  const keptOne = await page
+    .waitForFunction(
+      () => {
+        window.dispatchEvent(new Event('pagehide'));
+        return localStorage.getItem('mafia-tool-screen') !== null;
+      },
+      undefined,
+      { timeout: optional ? 5000 : 30000 },
+    )
+    .then(
+      () => true,
+      (error) => {
+        if (optional) return false;
+        throw error;
+      },
+    );
+  if (!keptOne) {
+    await ctx.close();
+    return entries;
+  }
   const kept = await page.evaluate(() => ({ ...localStorage }));
   await ctx.close();
   return kept;
@@ -360,6 +378,9 @@ export async function benchLoads() {
   };
   const persian = { locale: 'fa-IR', timezoneId: 'Asia/Tehran' };
   const returning = await afterOneVisit(browser, app.base, midGame, persian);
+  const beforeReturning = before
+    ? await afterOneVisit(browser, before.base, midGame, persian, true)
+    : null;
   const visitors = (base, tag = '') => [
     {
       name: `${tag}fresh, Persian`,
@@ -374,7 +395,7 @@ export async function benchLoads() {
     {
       name: `${tag}returning, day`,
       url: base + '/',
-      context: { ...persian, storageState: storage(base, tag ? midGame : returning) },
+      context: { ...persian, storageState: storage(base, tag ? beforeReturning : returning) },
     },
     ...(tag
       ? []
