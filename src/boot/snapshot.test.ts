@@ -14,6 +14,7 @@ describe('a kept screen’s markup', () => {
     const nodes = snapshotNodes(document, DRAWN);
     expect(nodes?.querySelectorAll('*')).toHaveLength(9);
     expect(nodes?.querySelector('bdi')?.textContent).toBe('Sara <b>');
+    expect(snapshotNodes(document, `${DRAWN}<input name="name" type="text">`)).not.toBeNull();
   });
 
   it.each([
@@ -30,6 +31,9 @@ describe('a kept screen’s markup', () => {
     ['an SVG', `${DRAWN}<svg><a href="javascript:x()"><text>x</text></a></svg>`],
     ['a template', `${DRAWN}<template><img src=x onerror="x()"></template>`],
     ['a link', `${DRAWN}<a href="https://example.org">x</a>`],
+    // Named, they would stand for the document's own methods.
+    ['a named image', DRAWN.replace('<img', '<img name="getElementById"')],
+    ['a named form', `${DRAWN}<form name="querySelector"></form>`],
   ])('is refused whole with %s', (_name, html) => {
     expect(snapshotNodes(document, html)).toBeNull();
   });

@@ -135,6 +135,9 @@ const ATTRIBUTES = new Set([
   'src',
 ]);
 
+/** The elements the app gives a `name`: form controls, which the document does not expose. */
+const NAMED = new Set(['BUTTON', 'INPUT', 'SELECT', 'TEXTAREA']);
+
 /**
  * The only images the app draws: its own icon (SVG, or the header's small PNG), or a group logo
  * as a PNG data address.
@@ -164,6 +167,9 @@ export function snapshotNodes(doc: Document, html: string): DocumentFragment | n
       const { name, value } = attributes[j];
       if (!ATTRIBUTES.has(name)) return null;
       if (name === 'src' && !IMAGE.test(value)) return null;
+      // A named image or form would stand for a property of the document (a named
+      // `getElementById` replaces the method): only the form controls the app names carry one.
+      if (name === 'name' && !NAMED.has(el.tagName)) return null;
     }
   }
   return content;
