@@ -323,6 +323,37 @@ describe('the page-hide flush', () => {
     expect(currentBackup()?.failed).toBe(puts === 0);
   });
 
+  // What was sealed goes out only for the code and the library it was sealed for: a library
+  // replaced without a synced change, or another code, is sealed again and sent as it is now.
+  it.each<[string, () => void, string, string]>([
+    [
+      'the library replaced by a change not synced (a copy from iCloud)',
+      () =>
+        updateLibrary((lib) => ({ ...lib, brand: { ...lib.brand, name: 'iCloud' } }), {
+          sync: false,
+        }),
+      CODE,
+      'iCloud',
+    ],
+    ['another code set', () => setBackup(freshBackup(OTHER)), OTHER, 'sealed'],
+  ])('with %s, sends the library as it is under the code set', async (_n, alter, code, name) => {
+    const sealing = vi.spyOn(crypto.subtle, 'encrypt');
+    change('sealed');
+    await until(() => sealing.mock.calls.length === 1, 'the seal');
+    await sealing.mock.results[0].value;
+    await settle();
+    alter();
+    hide.pagehide();
+    expect(service.puts()).toHaveLength(0);
+    await until(() => service.puts().length === 1, 'the flushed upload');
+    const put = service.puts()[0];
+    expect(put.url.endsWith(`/${await idFor(code)}`)).toBe(true);
+    const sent = (await decrypt(code, JSON.parse(put.body ?? ''))) as {
+      library: { brand: { name: string } };
+    };
+    expect(sent.library.brand.name).toBe(name);
+  });
+
   it('seals nothing ahead for a library too large to go out kept alive (a large logo)', async () => {
     const logo = `data:image/png;base64,${'A'.repeat(80_000)}`;
     setLibrary(parseLibrary({ brand: { name: 'big', logo } }));

@@ -293,7 +293,11 @@ export function scheduleBackup(): void {
  * (not for a code never uploaded under, nor when the narrator chose to keep this library).
  * Returns how it ended, or null when the state changed to another code meanwhile.
  */
-async function uploadOnce(keepalive: boolean, overwrite: boolean): Promise<Outcome | null> {
+async function uploadOnce(
+  keepalive: boolean,
+  overwrite: boolean,
+  generation: number,
+): Promise<Outcome | null> {
   const started = backup;
   if (!started) return null;
   const code = started.code;
@@ -320,6 +324,8 @@ async function uploadOnce(keepalive: boolean, overwrite: boolean): Promise<Outco
   } catch (error) {
     outcome = { kind: 'failed', error };
   }
+  // A reset (between tests) forgot this run while it waited: the state is the later runs' now.
+  if (generation !== resets) return null;
   busy = false;
   // A restore or a dropped code may have replaced the state meanwhile: the outcome of an upload
   // under another code says nothing about the current one.
@@ -371,7 +377,8 @@ async function runLoop(keepalive: boolean, overwrite: boolean): Promise<void> {
     do {
       again = false;
       const code = backup?.code ?? '';
-      const outcome = await uploadOnce(sendKeepalive, force);
+      const outcome = await uploadOnce(sendKeepalive, force, generation);
+      if (generation !== resets) return;
       lastOutcome = outcome;
       sendKeepalive = againKeepalive;
       againKeepalive = false;
@@ -379,12 +386,13 @@ async function runLoop(keepalive: boolean, overwrite: boolean): Promise<void> {
       if (outcome?.kind === 'sent') newerWaiting = false;
       if (outcome?.kind === 'newer') {
         const keep = await choose(code, outcome.theirs, outcome.dropped);
+        if (generation !== resets) return;
         // Kept: sent now, without reading again. Taken or not yet chosen: nothing more to send
         // now (a taken library schedules its own upload).
         again = keep === true;
         force = keep === true;
       }
-    } while (again && backup && generation === resets);
+    } while (again && backup);
   } finally {
     if (generation === resets) {
       running = null;
