@@ -280,6 +280,8 @@ test('a kept screen is not painted for another stored game, another build or for
     ['a style', (s) => void (s.html = s.html.replace('<main', '<main style="display:none"'))],
     ['a foreign element', (s) => void (s.html += '<x-pwned data-pwned></x-pwned>')],
     ['a comment', (s) => void (s.html = s.html.replace('</main>', '<!-- x --></main>'))],
+    // Named, an image would stand for the document's own method.
+    ['a named image', (s) => void (s.html += '<img name="getElementById" src="icon.svg">')],
   ];
   // The spoiled record goes in as the next page starts, after the app of the page before has
   // kept its own screen on the way out.
