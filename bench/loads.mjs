@@ -322,25 +322,19 @@ async function afterOneVisit(browser, base, entries, context, optional = false) 
   });
   const page = await ctx.newPage();
   await page.goto(base + '/');
-  const keptOne = await page
-    .waitForFunction(
+  try {
+    await page.waitForFunction(
       () => {
         window.dispatchEvent(new Event('pagehide'));
         return localStorage.getItem('mafia-tool-screen') !== null;
       },
       undefined,
       { timeout: optional ? 5000 : 30000 },
-    )
-    .then(
-      () => true,
-      (error) => {
-        if (optional) return false;
-        throw error;
-      },
     );
-  if (!keptOne) {
+  } catch (error) {
     await ctx.close();
-    return entries;
+    if (optional) return entries;
+    throw error;
   }
   const kept = await page.evaluate(() => ({ ...localStorage }));
   await ctx.close();
