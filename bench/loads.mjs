@@ -5,7 +5,8 @@
 //   (with the screen the app kept on the last visit, and without it), at CPU 1x and 4x: the largest contentful paint of the drawn screen (never the loading
 //   placeholder's), the first contentful paint, and when the code has drawn its first screen;
 // - the warm start through the offline worker, beside a bare page with an offline worker of its
-//   own;
+//   own, opened from a blank tab (as the installed app is opened again) and reloaded from its own
+//   page;
 // - per language: the web fonts a cold load fetches, and the JS, CSS and HTML it fetches before
 //   the first screen is drawn, as gzip bytes of the built files.
 // Loads are taken in turns (app, bare, app, bare, ...) and the medians compared. The same build
@@ -239,30 +240,47 @@ async function warmPage(browser, url, rate) {
   return { context, page };
 }
 
+/**
+ * Warm starts of every app page and the bare page, in turns, each taken two ways: opened in a
+ * tab that shows nothing (as when the installed app is opened again: no page of its own is left
+ * to close first), and reloaded from its own page, which first closes that page (the app keeps
+ * its screen as it goes) and, this soon after the last start, still finds it fetching the later
+ * screens.
+ */
 async function warmStarts(browser, apps, bareUrl, rate) {
   const pages = [];
   const bare = await warmPage(browser, bareUrl, rate);
-  const runs = Object.fromEntries(apps.map((a) => [a.name, []]));
-  const bareRuns = [];
+  const ways = ['opened', 'reloaded'];
+  const runs = Object.fromEntries(ways.flatMap((w) => apps.map((a) => [`${a.name}, ${w}`, []])));
+  const bareRuns = Object.fromEntries(ways.map((w) => [w, []]));
+  const start = async (page, url, way, drawn) => {
+    if (way === 'opened') await page.goto('about:blank');
+    await page.goto(url, { waitUntil: 'load' });
+    return readPaints(page, drawn);
+  };
   try {
     for (const a of apps) pages.push({ ...a, ...(await warmPage(browser, a.url, rate)) });
     for (let i = 0; i < LOADS; i++) {
-      for (const a of pages) {
-        const drawn = firstDraw(a.page);
-        await a.page.goto(a.url, { waitUntil: 'load' });
-        runs[a.name].push(await readPaints(a.page, drawn));
-        await bare.page.goto(bareUrl, { waitUntil: 'load' });
-        bareRuns.push(await readPaints(bare.page, null));
+      for (const way of ways) {
+        for (const a of pages) {
+          runs[`${a.name}, ${way}`].push(await start(a.page, a.url, way, firstDraw(a.page)));
+          bareRuns[way].push(await start(bare.page, bareUrl, way, null));
+        }
       }
     }
   } finally {
     for (const a of pages) await a.context.close();
     await bare.context.close();
   }
-  return {
-    bare: figures(bareRuns),
-    app: Object.fromEntries(apps.map((a) => [a.name, figures(runs[a.name])])),
-  };
+  return Object.fromEntries(
+    ways.map((way) => [
+      way,
+      {
+        bare: figures(bareRuns[way]),
+        app: Object.fromEntries(apps.map((a) => [a.name, figures(runs[`${a.name}, ${way}`])])),
+      },
+    ]),
+  );
 }
 
 const gzipOf = new Map();
@@ -468,9 +486,11 @@ export function printLoads(r) {
   console.log(
     `Warm start through the offline worker (median of ${LOADS}, in turns with a bare page and worker)`,
   );
-  for (const [rate, v] of Object.entries(r.warm)) {
-    console.log(`  CPU ${rate}: bare page LCP ${ms(v.bare.lcp)}, FCP ${ms(v.bare.fcp)}`);
-    for (const [name, a] of Object.entries(v.app)) printRow(name, a, v.bare, 1.1);
+  for (const [rate, byWay] of Object.entries(r.warm)) {
+    for (const [way, v] of Object.entries(byWay)) {
+      console.log(`  CPU ${rate}, ${way}: bare page LCP ${ms(v.bare.lcp)}, FCP ${ms(v.bare.fcp)}`);
+      for (const [name, a] of Object.entries(v.app)) printRow(name, a, v.bare, 1.1);
+    }
   }
   console.log('Per language, cold load: web fonts fetched; first load (before the first draw)');
   for (const [lang, v] of Object.entries(r.langs)) {
