@@ -330,3 +330,30 @@ test('a tap once the step has settled acts as always', async ({ page }) => {
   await page.locator('#app .dock [data-action="start-game"]').tap();
   await expectScreen(page, 'game');
 });
+
+test('a button the next step reuses takes its new colour at once', async ({ page }) => {
+  // The final vote sends the last of the mafia out: the red "Record final vote" in the bottom bar
+  // becomes the end screen's "Play again" in the same place. A fade between the two colours
+  // showed it pink for a moment. Transitions are slowed down so that any fade is still running.
+  const players = table({}).players as { id: string }[];
+  await plant(
+    page,
+    table({
+      players: players.map((p) => (p.id === 'p1' ? { ...p, alive: false } : p)),
+      vote: { stage: 'final', accused: ['p2'] },
+      votes: { p2: 6 },
+    }),
+  );
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.01 });
+  await page.locator('#app .dock [data-action="vote-final-submit"]').tap();
+  await expectScreen(page, 'end');
+  const fades = await page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((a) => a instanceof CSSTransition && a.transitionProperty.includes('color'))
+      .map((a) => (a as CSSTransition).transitionProperty),
+  );
+  expect(fades).toEqual([]);
+});
