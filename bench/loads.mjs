@@ -251,8 +251,9 @@ async function warmStarts(browser, apps, bareUrl, rate) {
   const pages = [];
   const bare = await warmPage(browser, bareUrl, rate);
   const ways = ['opened', 'reloaded'];
-  const runs = Object.fromEntries(ways.flatMap((w) => apps.map((a) => [`${a.name}, ${w}`, []])));
-  const bareRuns = Object.fromEntries(ways.map((w) => [w, []]));
+  const runs = Object.fromEntries(
+    ways.map((w) => [w, { bare: [], app: Object.fromEntries(apps.map((a) => [a.name, []])) }]),
+  );
   const start = async (page, url, way, drawn) => {
     if (way === 'opened') await page.goto('about:blank');
     await page.goto(url, { waitUntil: 'load' });
@@ -263,8 +264,8 @@ async function warmStarts(browser, apps, bareUrl, rate) {
     for (let i = 0; i < LOADS; i++) {
       for (const way of ways) {
         for (const a of pages) {
-          runs[`${a.name}, ${way}`].push(await start(a.page, a.url, way, firstDraw(a.page)));
-          bareRuns[way].push(await start(bare.page, bareUrl, way, null));
+          runs[way].app[a.name].push(await start(a.page, a.url, way, firstDraw(a.page)));
+          runs[way].bare.push(await start(bare.page, bareUrl, way, null));
         }
       }
     }
@@ -276,8 +277,8 @@ async function warmStarts(browser, apps, bareUrl, rate) {
     ways.map((way) => [
       way,
       {
-        bare: figures(bareRuns[way]),
-        app: Object.fromEntries(apps.map((a) => [a.name, figures(runs[`${a.name}, ${way}`])])),
+        bare: figures(runs[way].bare),
+        app: Object.fromEntries(apps.map((a) => [a.name, figures(runs[way].app[a.name])])),
       },
     ]),
   );
