@@ -347,6 +347,58 @@ test('names that look like markup are kept as text in the kept screen too', asyn
   await expect(page.locator('#app .player-name .row-title')).toHaveText(names.map((n) => n.trim()));
 });
 
+test.describe('the Persian typeface', () => {
+  test.use({ timezoneId: 'Asia/Tehran' });
+
+  test('comes in only once its faces have loaded, and a reload has it from the first frame', async ({
+    context,
+    page,
+  }) => {
+    // Whenever the root is marked for Vazirmatn, its faces must have loaded already: a layout
+    // with a face still loading is what the mark keeps away.
+    await context.addInitScript(() => {
+      const w = window as unknown as { __font: { markedAt?: string; ready?: boolean } };
+      w.__font = {};
+      new MutationObserver(() => {
+        if (w.__font.markedAt || !document.documentElement.hasAttribute('data-web-font')) return;
+        w.__font.markedAt = document.readyState;
+        w.__font.ready = document.fonts.check('1em Vazirmatn', 'ب 1');
+      }).observe(document, { attributes: true, subtree: true });
+    });
+    const font = () =>
+      page.evaluate(async () => {
+        await document.fonts.ready;
+        const title = document.querySelector('#app .topbar h1') as HTMLElement;
+        return {
+          ...(window as unknown as { __font: object }).__font,
+          family: getComputedStyle(title).fontFamily,
+        };
+      });
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('data-web-font', '');
+    expect(await font()).toMatchObject({ ready: true, family: /^Vazirmatn,/ });
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('data-web-font', '');
+    // Marked by the boot script while the page was still being read: before the first paint.
+    expect(await font()).toMatchObject({ markedAt: 'loading', ready: true, family: /^Vazirmatn,/ });
+  });
+
+  test.describe('in English', () => {
+    test.use({ locale: 'en-GB', timezoneId: 'Europe/London' });
+
+    test('is not asked for', async ({ page }) => {
+      const fonts: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().endsWith('.woff2')) fonts.push(r.url());
+      });
+      await page.goto('/');
+      await expect(page.locator('html')).toHaveAttribute('data-web-font', '');
+      await page.evaluate(() => document.fonts.ready);
+      expect(fonts).toEqual([]);
+    });
+  });
+});
+
 // Not strict: the failed font requests are reported on the console.
 plainTest.describe('a font that fails to load', () => {
   plainTest.use({ timezoneId: 'Asia/Tehran' });

@@ -23,12 +23,15 @@ import { appRoot, onAfterDraw, registerViews, render } from './app/render';
 import { initState, setState, state } from './app/store';
 import { renderTimer, resetTimer } from './app/timer';
 import { viewLoaders } from './app/views';
+import { webFontWhenReady } from './boot/fonts';
 
 async function start(): Promise<void> {
   // The language first, so that everything below already speaks it.
   const lang = detectLang();
   await ensureLang(lang);
   setLang(lang);
+  // Done by the page's boot script already, except in the development server's page.
+  webFontWhenReady(document, lang);
   // The group library, then the app state, stored or fresh; the role registry follows both by
   // itself (app/registry.ts). The statistics and the backup state are read by their modules.
   loadLibrary();

@@ -12,6 +12,7 @@
 // chosen Persian: the browser may paint the page while it is still being read, between the
 // app root and this script, and without a script there is only the notice asking for one.
 import { browserEnv, detectLang, type DetectEnv } from '../i18n/detect';
+import { webFontWhenReady } from './fonts';
 import { SCREEN_KEY, buildOf, parseSnapshot, snapshotNodes, storedHash } from './snapshot';
 
 // The app's storage keys (src/app/store.ts, src/app/library-store.ts; a test holds them equal).
@@ -114,6 +115,8 @@ export function boot(doc: Document, env: DetectEnv = browserEnv()): void {
     chunks.remove();
   }
   for (const screen of doc.querySelectorAll('script[id^="first-screen-"]')) screen.remove();
+  // The typeface's faces are asked for now, ahead of the first layout, which does not wait for them.
+  webFontWhenReady(doc, lang);
 }
 
 /** The screen the app will draw first: the stored one, or the setup screen. */

@@ -1,0 +1,60 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { WEB_FONT_ATTR, webFontWhenReady } from './fonts';
+
+/** A page whose font set loads as told: at hand at once, later, never, or not at all. */
+function page(fonts: 'at hand' | 'later' | 'failing' | 'throwing' | 'none') {
+  const root = document.createElement('html');
+  let settle: { resolve: () => void; reject: () => void } = { resolve() {}, reject() {} };
+  const asked: string[] = [];
+  const set = {
+    load(font: string, text: string) {
+      asked.push(`${font} ${text}`);
+      if (fonts === 'throwing') throw new SyntaxError('bad font');
+      return new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
+    },
+    check: () => fonts === 'at hand',
+  };
+  const doc = { documentElement: root, fonts: fonts === 'none' ? undefined : set };
+  return {
+    doc: doc as unknown as Document,
+    asked,
+    settle: () => settle,
+    marked: () => root.hasAttribute(WEB_FONT_ATTR),
+  };
+}
+
+describe('the typeface comes in once loaded', () => {
+  it.each([
+    ['English, set in the system face', 'en', 'later'],
+    ['Russian, set in the system face', 'ru', 'later'],
+    ['Persian, its faces at hand (a reload)', 'fa', 'at hand'],
+    ['Persian, a browser without a font set', 'fa', 'none'],
+    ['Arabic, a font set that refuses the request', 'ar', 'throwing'],
+  ] as const)('%s: marked at once', (_, lang, fonts) => {
+    const p = page(fonts);
+    webFontWhenReady(p.doc, lang);
+    expect(p.marked()).toBe(true);
+  });
+
+  it.each([
+    ['loaded', 'resolve'],
+    ['failed, leaving the system face', 'reject'],
+  ] as const)('Persian: marked only once its faces have %s', async (_, outcome) => {
+    const p = page('later');
+    webFontWhenReady(p.doc, 'fa');
+    expect(p.asked).toEqual(['1em Vazirmatn ب 1']);
+    expect(p.marked()).toBe(false);
+    p.settle()[outcome]();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(p.marked()).toBe(true);
+  });
+
+  it('asks for the faces once, however often it is called', () => {
+    const p = page('at hand');
+    webFontWhenReady(p.doc, 'fa');
+    webFontWhenReady(p.doc, 'fa');
+    expect(p.asked).toHaveLength(1);
+  });
+});
