@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { WEB_FONT_ATTR, webFontWhenReady } from './fonts';
 
-/** A page whose font set loads as told: at hand at once, later, never, or not at all. */
-function page(fonts: 'at hand' | 'later' | 'failing' | 'throwing' | 'none') {
+/** A page whose font set loads as told: later, refusing the request, or not at all. */
+function page(fonts: 'later' | 'throwing' | 'none') {
   const root = document.createElement('html');
   let settle: { resolve: () => void; reject: () => void } = { resolve() {}, reject() {} };
   const asked: string[] = [];
@@ -13,7 +13,6 @@ function page(fonts: 'at hand' | 'later' | 'failing' | 'throwing' | 'none') {
       if (fonts === 'throwing') throw new SyntaxError('bad font');
       return new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
     },
-    check: () => fonts === 'at hand',
   };
   const doc = { documentElement: root, fonts: fonts === 'none' ? undefined : set };
   return {
@@ -28,7 +27,6 @@ describe('the typeface comes in once loaded', () => {
   it.each([
     ['English, set in the system face', 'en', 'later'],
     ['Russian, set in the system face', 'ru', 'later'],
-    ['Persian, its faces at hand (a reload)', 'fa', 'at hand'],
     ['Persian, a browser without a font set', 'fa', 'none'],
     ['Arabic, a font set that refuses the request', 'ar', 'throwing'],
   ] as const)('%s: marked at once', (_, lang, fonts) => {
@@ -51,10 +49,10 @@ describe('the typeface comes in once loaded', () => {
     expect(p.marked()).toBe(true);
   });
 
-  it('asks for the faces once, however often it is called', () => {
-    const p = page('at hand');
+  it('asks for nothing once marked', () => {
+    const p = page('later');
+    webFontWhenReady(p.doc, 'en');
     webFontWhenReady(p.doc, 'fa');
-    webFontWhenReady(p.doc, 'fa');
-    expect(p.asked).toHaveLength(1);
+    expect(p.asked).toEqual([]);
   });
 });

@@ -26,17 +26,12 @@ export function webFontWhenReady(doc: Document, lang: string): void {
     mark();
     return;
   }
-  let loading: Promise<unknown>;
+  // Faces at hand (a reload) settle before the page's first paint. A face that fails to load leaves
+  // the text in the system's face, as the style sheet falls back. (Asking `fonts.check` first would
+  // cost a lookup of a system font of that name.)
   try {
-    loading = fonts.load(FACE, SAMPLE);
-    if (fonts.check(FACE, SAMPLE)) {
-      mark();
-      return;
-    }
+    fonts.load(FACE, SAMPLE).then(mark, mark);
   } catch {
     mark();
-    return;
   }
-  // A face that fails to load leaves the text in the system's face, as the style sheet falls back.
-  loading.then(mark, mark);
 }
