@@ -25,8 +25,8 @@ function page(fonts: 'later' | 'throwing' | 'none') {
 
 describe('the typeface comes in once loaded', () => {
   it.each([
-    ['English, set in the system face', 'en', 'later'],
-    ['Russian, set in the system face', 'ru', 'later'],
+    ['English, set in the phone’s own font', 'en', 'later'],
+    ['Russian, set in the phone’s own font', 'ru', 'later'],
     ['Persian, a browser without a font set', 'fa', 'none'],
     ['Arabic, a font set that refuses the request', 'ar', 'throwing'],
   ] as const)('%s: marked at once', (_, lang, fonts) => {
@@ -37,7 +37,7 @@ describe('the typeface comes in once loaded', () => {
 
   it.each([
     ['loaded', 'resolve'],
-    ['failed, leaving the system face', 'reject'],
+    ['failed, leaving the fallback font', 'reject'],
   ] as const)('Persian: marked only once its faces have %s', async (_, outcome) => {
     const p = page('later');
     webFontWhenReady(p.doc, 'fa');
