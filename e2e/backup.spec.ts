@@ -179,23 +179,50 @@ test('a code backs the library up as it changes and brings it back on a fresh de
   }
 });
 
+/** What the page's WebCrypto has finished, by kind. */
+interface CryptoCounts {
+  decrypt: number;
+  encrypt: number;
+}
+
 test('a change made just before the page is closed still reaches the service', async ({
   page,
   browser,
   baseURL,
 }) => {
+  // Counts the page's WebCrypto openings and sealings as they settle.
+  await page.addInitScript(() => {
+    const done: CryptoCounts = { decrypt: 0, encrypt: 0 };
+    (window as unknown as { __crypto: CryptoCounts }).__crypto = done;
+    for (const name of ['decrypt', 'encrypt'] as const) {
+      const original = SubtleCrypto.prototype[name] as (...a: unknown[]) => Promise<ArrayBuffer>;
+      SubtleCrypto.prototype[name] = function (this: SubtleCrypto, ...args: unknown[]) {
+        return original.apply(this, args).finally(() => void done[name]++);
+      } as SubtleCrypto[typeof name];
+    }
+  });
+  const settled = () =>
+    page.evaluate(() => ({ ...(window as unknown as { __crypto: CryptoCounts }).__crypto }));
   await openSettings(page);
   const code = await makeCode(page);
   await page.locator('#brand-name').fill('Last minute');
-  // Saving the change reads the stored backup at once (another phone may have saved since).
-  // Until that read is back the upload cannot be checked, so a page closed sooner sends nothing;
-  // the page is closed once the answer has reached it.
+  const before = await settled();
+  // Saving the change reads the stored backup at once (another phone may have saved since) and
+  // seals the library for the upload. Until the stored one is read and opened, the upload cannot
+  // be checked, and until the library is sealed it cannot be sent without waiting, so a page
+  // closed sooner sends nothing; the page is closed once both are done.
   const read = page.waitForResponse(
     (r) => r.url().includes('/api/backup/') && r.request().method() === 'GET',
   );
   await page.locator('#brand-name').press('Enter');
   await expect(page.locator('.brand-line')).toHaveText('Last minute');
   await read;
+  await expect
+    .poll(async () => {
+      const now = await settled();
+      return now.decrypt > before.decrypt && now.encrypt > before.encrypt;
+    })
+    .toBe(true);
   // Closed well inside the 1500 ms wait: the upload goes out as the page is hidden.
   await page.close();
 
