@@ -210,13 +210,10 @@ test('a change made just before the page is closed still reaches the service', a
   // Saving the change reads the stored backup at once (another phone may have saved since) and
   // seals the library for the upload. Until the stored one is read and opened, the upload cannot
   // be checked, and until the library is sealed it cannot be sent without waiting, so a page
-  // closed sooner sends nothing; the page is closed once both are done.
-  const read = page.waitForResponse(
-    (r) => r.url().includes('/api/backup/') && r.request().method() === 'GET',
-  );
+  // closed sooner sends nothing; the page is closed once both are done (the stored one is opened
+  // only once the read is back).
   await page.locator('#brand-name').press('Enter');
   await expect(page.locator('.brand-line')).toHaveText('Last minute');
-  await read;
   await expect
     .poll(async () => {
       const now = await settled();
