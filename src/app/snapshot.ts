@@ -4,7 +4,7 @@
 // refuses it only costs the next visit its early paint.
 import { getLang } from '../i18n';
 import { SCREEN_KEY, buildOf, storedHash, type Snapshot } from '../boot/snapshot';
-import { markupAfterRestart } from './render';
+import { markupAfterRestart, onAfterDraw } from './render';
 import { readText, writeText } from './storage';
 import { onCommit } from './writer';
 
@@ -13,9 +13,22 @@ export const SNAPSHOT_DELAY = 800;
 
 let timer: ReturnType<typeof setTimeout> | null = null;
 
+/** Screens drawn so far, and the snapshot last written with the count it was taken at. */
+let draws = 0;
+let kept: { text: string; draws: number; state: string } | null = null;
+
 export function takeSnapshot(): void {
   if (timer !== null) clearTimeout(timer);
   timer = null;
+  const state = storedHash(readText);
+  // Closing a page hides it and then takes it away: both ask for a snapshot, and so does the
+  // closing of a page that has stood still since its last one. Drawing the screen again for the
+  // same snapshot costs a slow phone a few ms of the next page's start, so nothing is redrawn
+  // when no screen has been drawn since, the stored records are the same and the stored
+  // snapshot is still the one written here (another tab of the app may have written its own).
+  if (kept && kept.draws === draws && kept.state === state && readText(SCREEN_KEY) === kept.text) {
+    return;
+  }
   const html = markupAfterRestart();
   if (html === null) return;
   const snapshot: Snapshot = {
@@ -23,10 +36,11 @@ export function takeSnapshot(): void {
     lang: getLang(),
     dir: document.documentElement.dir,
     title: document.title,
-    state: storedHash(readText),
+    state,
     html,
   };
-  writeText(SCREEN_KEY, JSON.stringify(snapshot));
+  const text = JSON.stringify(snapshot);
+  kept = writeText(SCREEN_KEY, text) ? { text, draws, state } : null;
 }
 
 function soon(): void {
@@ -36,6 +50,7 @@ function soon(): void {
 
 /** Start-up: a snapshot after every step (once the screen has settled) and when the page hides. */
 export function installSnapshots(): void {
+  onAfterDraw(() => draws++);
   onCommit(soon);
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') takeSnapshot();

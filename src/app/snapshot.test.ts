@@ -1,0 +1,67 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { SCREEN_KEY } from '../boot/snapshot';
+import { render } from './render';
+import { installSnapshots, takeSnapshot } from './snapshot';
+import { mountApp } from './testing';
+
+/** The snapshot writes made while `fn` runs. */
+function writesDuring(fn: () => void): string[] {
+  const setItem = vi.spyOn(localStorage, 'setItem');
+  try {
+    fn();
+    return setItem.mock.calls.filter(([key]) => key === SCREEN_KEY).map(([, text]) => text);
+  } finally {
+    setItem.mockRestore();
+  }
+}
+
+describe('the kept screen', () => {
+  beforeAll(async () => {
+    await mountApp({ lang: 'en' });
+    installSnapshots();
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('is written once for a page hidden and then closed with nothing new to show', () => {
+    const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    const writes = writesDuring(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+      globalThis.dispatchEvent(new Event('pagehide'));
+    });
+    hidden.mockRestore();
+    expect(writes).toHaveLength(1);
+    expect(localStorage.getItem(SCREEN_KEY)).toBe(writes[0]);
+    expect((JSON.parse(writes[0]) as { html: string }).html).toContain('data-action');
+    // Nor again at a later close while the screen stands still.
+    expect(writesDuring(() => globalThis.dispatchEvent(new Event('pagehide')))).toEqual([]);
+  });
+
+  it.each<[string, () => void]>([
+    ['a screen drawn since', () => render()],
+    [
+      'a stored record changed without a draw',
+      () => localStorage.setItem('mafia-tool-stats', '{}'),
+    ],
+    ['another tab of the app kept its own screen', () => localStorage.setItem(SCREEN_KEY, '{}')],
+    ['the kept one gone', () => localStorage.removeItem(SCREEN_KEY)],
+  ])('is written again after %s', (_, change) => {
+    takeSnapshot();
+    change();
+    const writes = writesDuring(takeSnapshot);
+    expect(writes).toHaveLength(1);
+    const kept = JSON.parse(writes[0]) as { state: string; html: string };
+    expect(localStorage.getItem(SCREEN_KEY)).toBe(writes[0]);
+    expect(kept.html).toContain('data-action');
+  });
+
+  it('a refused write is tried again at the next close', () => {
+    vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new Error('QuotaExceededError');
+    });
+    render();
+    takeSnapshot();
+    vi.restoreAllMocks();
+    expect(writesDuring(takeSnapshot)).toHaveLength(1);
+  });
+});
