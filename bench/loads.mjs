@@ -4,9 +4,9 @@
 //   fresh English visitor and a returning Persian visitor whose stored game is on the day screen
 //   (with the screen the app kept on the last visit, and without it), at CPU 1x and 4x: the largest contentful paint of the drawn screen (never the loading
 //   placeholder's), the first contentful paint, and when the code has drawn its first screen;
-// - the warm start through the offline worker, beside a bare page with an offline worker of its
-//   own, opened from a blank tab (as the installed app is opened again) and reloaded from its own
-//   page;
+// - the warm start through the offline worker of a fresh Persian visitor and of a returning one
+//   mid-game, beside a bare page with an offline worker of its own, opened from a blank tab (as
+//   the installed app is opened again) and reloaded from its own page;
 // - per language: the web fonts a cold load fetches, and the JS, CSS and HTML it fetches before
 //   the first screen is drawn, as gzip bytes of the built files.
 // Loads are taken in turns (app, bare, app, bare, ...) and the medians compared. The same build
@@ -224,9 +224,12 @@ async function coldLoads(browser, cases, bareUrl, rate) {
   };
 }
 
-/** One page with its offline worker installed and in control, ready to be started again. */
-async function warmPage(browser, url, rate) {
-  const context = await browser.newContext({ ...PHONE, ignoreHTTPSErrors: true });
+/**
+ * One page with its offline worker installed and in control, ready to be started again; the
+ * context's options give its language and time zone, and its stored records.
+ */
+async function warmPage(browser, url, rate, options = {}) {
+  const context = await browser.newContext({ ...PHONE, ...options, ignoreHTTPSErrors: true });
   await context.addInitScript(recordPaints);
   await watchFirstDraw(context);
   const page = await context.newPage();
@@ -260,7 +263,9 @@ async function warmStarts(browser, apps, bareUrl, rate) {
     return readPaints(page, drawn);
   };
   try {
-    for (const a of apps) pages.push({ ...a, ...(await warmPage(browser, a.url, rate)) });
+    for (const a of apps) {
+      pages.push({ ...a, ...(await warmPage(browser, a.url, rate, a.context)) });
+    }
     for (let i = 0; i < LOADS; i++) {
       for (const way of ways) {
         for (const a of pages) {
@@ -435,9 +440,19 @@ export async function benchLoads() {
       },
     );
   }
+  // Started again after a visit: a fresh visitor's setup screen, and a game on its day screen
+  // (the screen the app keeps as the page closes is the one painted at the next start).
+  const warmVisitors = (base, tag = '') => [
+    { name: `${tag}fresh, Persian`, url: base + '/', context: persian },
+    {
+      name: `${tag}returning, day`,
+      url: base + '/',
+      context: { ...persian, storageState: storage(base, midGame) },
+    },
+  ];
   const warm = [
-    { name: 'fresh, Persian', url: tls.base + '/' },
-    ...(beforeTls ? [{ name: 'before: fresh, Persian', url: beforeTls.base + '/' }] : []),
+    ...warmVisitors(tls.base),
+    ...(beforeTls ? warmVisitors(beforeTls.base, 'before: ') : []),
   ];
   const out = { cold: {}, warm: {}, langs: {} };
   try {
