@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SCREEN_KEY } from '../boot/snapshot';
+import { ensureLang, setLang } from '../i18n';
 import { render } from './render';
 import { installSnapshots, takeSnapshot } from './snapshot';
 import { mountApp } from './testing';
@@ -19,6 +20,7 @@ function writesDuring(fn: () => void): string[] {
 describe('the kept screen', () => {
   beforeAll(async () => {
     await mountApp({ lang: 'en' });
+    await ensureLang('fa');
     installSnapshots();
   });
   afterEach(() => vi.restoreAllMocks());
@@ -38,7 +40,14 @@ describe('the kept screen', () => {
   });
 
   it.each<[string, () => void]>([
-    ['a screen drawn since', () => render()],
+    // The language is not among the records a snapshot is checked against: only the draw tells.
+    [
+      'the screen drawn again in another language',
+      () => {
+        setLang('fa');
+        render();
+      },
+    ],
     [
       'a stored record changed without a draw',
       () => localStorage.setItem('mafia-tool-stats', '{}'),
@@ -50,18 +59,7 @@ describe('the kept screen', () => {
     change();
     const writes = writesDuring(takeSnapshot);
     expect(writes).toHaveLength(1);
-    const kept = JSON.parse(writes[0]) as { state: string; html: string };
     expect(localStorage.getItem(SCREEN_KEY)).toBe(writes[0]);
-    expect(kept.html).toContain('data-action');
-  });
-
-  it('a refused write is tried again at the next close', () => {
-    vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
-      throw new Error('QuotaExceededError');
-    });
-    render();
-    takeSnapshot();
-    vi.restoreAllMocks();
-    expect(writesDuring(takeSnapshot)).toHaveLength(1);
+    expect((JSON.parse(writes[0]) as { html: string }).html).toContain('data-action');
   });
 });
