@@ -7,6 +7,7 @@ import { expectScreen, openApp, STORE_KEY, storedState } from './support/app';
 import { expect, test } from './support/strict';
 
 const GAPS = [50, 150, 300];
+const LIBRARY_KEY = 'mafia-tool-library';
 const NAMES = ['Sara', 'Omid', 'Kian', 'Mina', 'Reza', 'Neda', 'Ali', 'Laleh'];
 const ROLES = [
   'godfather',
@@ -82,6 +83,8 @@ interface Case {
   tap: (page: Page) => Locator;
   /** What one tap leads to, and so what two taps must lead to. */
   after: (s: Stored) => void;
+  /** The club's library, when the case needs one of its rules. */
+  library?: Record<string, unknown>;
 }
 
 const dock = (name: string) => (page: Page) => page.locator(`#app .dock [data-action="${name}"]`);
@@ -147,6 +150,17 @@ const CASES: Case[] = [
     after: (s) => expect(s.vote?.stage).toBe('defense'),
   },
   {
+    // Its button leaves the bottom bar, and "Start night" fills the bar.
+    name: 'day: "Record vote" in the bottom bar, nobody at the threshold',
+    state: table({ votes: { p2: 1 } }),
+    tap: dock('vote-submit'),
+    after: (s) => {
+      expect(s).toMatchObject({ view: 'game', phase: 'day' });
+      expect(s.vote ?? null).toBeNull();
+      expect(s.log.map((e) => e.key)).toEqual(['voteNone', 'start']);
+    },
+  },
+  {
     name: 'day: "Record vote" in the vote card, nobody counted',
     state: table({}),
     tap: card('vote-submit'),
@@ -165,6 +179,17 @@ const CASES: Case[] = [
     after: (s) => {
       expect(s).toMatchObject({ view: 'game', phase: 'day', vote: null });
       expect(s.players.filter((p) => !p.alive)).toHaveLength(1);
+    },
+  },
+  {
+    // The same button then records the second vote, among the tied alone.
+    name: 'day: "Record final vote" of a tie the club sends to a second vote',
+    state: table({ vote: { stage: 'final', accused: ['p2', 'p5'] }, votes: { p2: 3, p5: 3 } }),
+    library: { rules: { tie: 'revote' } },
+    tap: dock('vote-final-submit'),
+    after: (s) => {
+      expect(s.vote).toMatchObject({ stage: 'final', tie: ['p2', 'p5'] });
+      expect(s.log.map((e) => e.key)).toEqual(['revote', 'start']);
     },
   },
   {
@@ -283,8 +308,13 @@ async function settled(page: Page): Promise<void> {
   });
 }
 
-async function plant(page: Page, state: Record<string, unknown>): Promise<void> {
-  await openApp(page, { lang: 'en', storage: { [STORE_KEY]: state } });
+async function plant(
+  page: Page,
+  state: Record<string, unknown>,
+  library?: Record<string, unknown>,
+): Promise<void> {
+  const storage = { [STORE_KEY]: state, ...(library ? { [LIBRARY_KEY]: library } : {}) };
+  await openApp(page, { lang: 'en', storage });
   await settled(page);
 }
 
@@ -297,7 +327,7 @@ const frames = (page: Page) =>
 for (const c of CASES) {
   for (const gap of GAPS) {
     test(`a double tap ${gap} ms apart acts once: ${c.name}`, async ({ page }) => {
-      await plant(page, c.state);
+      await plant(page, c.state, c.library);
       const target = c.tap(page);
       await expect(target).toBeVisible();
       await doubleTap(page, target, gap);
