@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { NightReport, Player } from '../logic/types';
+import type { Player } from '../logic/types';
 import { freshState, seatOf, stepKey } from './state';
 
 const player = (id: string): Player => ({
@@ -25,17 +25,6 @@ describe('seats', () => {
   });
 });
 
-const NO_NEWS: NightReport = {
-  deaths: [],
-  saves: [],
-  shieldUsed: null,
-  immuneHit: null,
-  sniperNoEffect: null,
-  detective: null,
-  sniperBackfired: false,
-  manual: [],
-};
-
 describe('what counts as a new step', () => {
   const day = { ...freshState(), view: 'game' as const };
   it.each([
@@ -47,7 +36,6 @@ describe('what counts as a new step', () => {
       'an event in the history',
       { log: [{ phase: 'day' as const, round: 1, key: 'voteNone', vars: {} }] },
     ],
-    ['the morning report up', { report: NO_NEWS }],
   ])('%s is a new step', (_label, over) => {
     expect(stepKey({ ...day, ...over })).not.toBe(stepKey(day));
   });

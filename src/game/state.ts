@@ -104,17 +104,15 @@ export function seatOf(p: Player): number | null {
 
 /**
  * What the screen is asking the narrator for right now: the screen, the phase, the round, the
- * night's step, the vote's stage, the card shown, whose turn it is to speak, whether the
- * morning's report is up, and how far the history goes. A change of it is a new step, and a tap
- * meant for the step before must not land on it. The history counts because some steps stay at
- * the same stage: a first vote that sends nobody to the defense takes its button out of the
- * bottom bar (whose other button then fills the bar), and a tie sent to a second vote shows the
- * same button for a vote not yet held.
+ * night's step, the vote's stage, the card shown, whose turn it is to speak, and how far the
+ * history goes. A change of it is a new step, and a tap meant for the step before must not land
+ * on it. The history counts because some steps stay at the same stage: a first vote that sends
+ * nobody to the defense takes its button out of the bottom bar (whose other button then fills
+ * the bar), and a tie sent to a second vote shows the same button for a vote not yet held.
  */
 export function stepKey(s: AppState): string {
   const night = s.view === 'night' ? (s.night?.index ?? 0) : '';
   const card = s.view === 'reveal' ? `${s.revealId ?? ''}${s.revealOpen ? '+' : ''}` : '';
-  const report = s.report ? 'report' : '';
   return [
     s.view,
     s.phase,
@@ -123,7 +121,6 @@ export function stepKey(s: AppState): string {
     s.vote?.stage ?? '',
     card,
     turnKey(s),
-    report,
     s.log.length,
   ].join('|');
 }
