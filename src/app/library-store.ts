@@ -28,14 +28,30 @@ export function setLibrary(next: Library): void {
   library = next;
 }
 
+/** The stored library as this page last read or wrote it; false once a write of it was refused. */
+let storedLibrary: string | null | false = null;
+
 export function loadLibrary(): Library {
-  library = libraryFromJson(readText(LIB_KEY));
+  const text = readText(LIB_KEY);
+  library = libraryFromJson(text);
+  storedLibrary = text;
   return library;
 }
 
 /** Stores the live library on the device; false when the device refused it. */
 export function storeLibrary(): boolean {
-  return writeText(LIB_KEY, JSON.stringify(library));
+  const text = JSON.stringify(library);
+  const stored = writeText(LIB_KEY, text);
+  storedLibrary = stored ? text : false;
+  return stored;
+}
+
+/**
+ * Whether the stored library is the one this page shows: not after a refused save (the library
+ * then lives on in memory only), nor once another tab of the app has stored one of its own.
+ */
+export function liveLibraryStored(): boolean {
+  return storedLibrary !== false && readText(LIB_KEY) === storedLibrary;
 }
 
 /** Work that follows every synced save once the local write succeeded (backup, Game Center). */

@@ -1,10 +1,14 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SCREEN_KEY } from '../boot/snapshot';
 import { ensureLang, setLang } from '../i18n';
-import { render } from './render';
+import { boot } from '../boot/boot';
+import { LIB_KEY } from './library-store';
+import { render, resetRenderMemory } from './render';
 import { installSnapshots, takeSnapshot } from './snapshot';
-import { mountApp } from './testing';
+import { initState, STORE_KEY } from './store';
+import { act, mountApp } from './testing';
+import { updateLibrary } from './writer';
 
 /** The snapshot writes made while `fn` runs. */
 function writesDuring(fn: () => void): string[] {
@@ -61,5 +65,96 @@ describe('the kept screen', () => {
     expect(writes).toHaveLength(1);
     expect(localStorage.getItem(SCREEN_KEY)).toBe(writes[0]);
     expect((JSON.parse(writes[0]) as { html: string }).html).toContain('data-action');
+  });
+
+  describe('shows only what storage holds', () => {
+    const seated = ['Ana', 'Bo', 'Cy', 'Di', 'Ed', 'Fa'].map((name, i) => ({
+      id: `p${i + 1}`,
+      name,
+      role: i === 0 ? 'mafia' : 'citizen',
+      alive: true,
+      seen: true,
+      death: null,
+    }));
+    const day = { view: 'game', players: seated, names: seated.map((p) => p.name), playerCount: 6 };
+
+    /** The record storage refuses to write, as a full one does. */
+    let refused: string | null = null;
+    beforeEach(() => {
+      const setItem = localStorage.setItem.bind(localStorage);
+      vi.spyOn(localStorage, 'setItem').mockImplementation((k, v) => {
+        if (k === refused) throw new DOMException('full', 'QuotaExceededError');
+        setItem(k, v);
+      });
+    });
+    afterEach(() => {
+      refused = null;
+    });
+    const kept = () => localStorage.getItem(SCREEN_KEY);
+    const rename = (name: string) =>
+      updateLibrary((lib) => ({ ...lib, brand: { ...lib.brand, name } }));
+
+    it('a game storage refused is not painted at the next visit', async () => {
+      await mountApp({ lang: 'en', storage: { [STORE_KEY]: JSON.stringify(day) } });
+      takeSnapshot(); // the day screen, as stored
+      refused = STORE_KEY;
+      await act('start-night'); // shown, not stored
+      takeSnapshot();
+      refused = null;
+      // The next visit: the page paints what was kept, then the app draws the stored game.
+      document.body.innerHTML =
+        '<script type="text/html" id="first-screen-en" data-dir="ltr"></script><div id="app"></div>';
+      const env = { search: '?lang=en', hostname: '', timeZone: '', languages: [], language: '' };
+      boot(document, { ...env, storage: localStorage });
+      const painted = document.querySelector('#app h1')?.textContent;
+      initState();
+      resetRenderMemory();
+      render();
+      // Nothing painted (the placeholder until the code draws) is right too; another screen is not.
+      expect([undefined, document.querySelector('#app h1')?.textContent]).toContain(painted);
+    });
+
+    it.each<[string, () => Promise<unknown> | unknown]>([
+      [
+        'a game storage refused',
+        async () => {
+          refused = STORE_KEY;
+          await act('start-night');
+        },
+      ],
+      [
+        'a library storage refused',
+        () => {
+          refused = LIB_KEY;
+          rename('The Owls');
+        },
+      ],
+      [
+        'a game another tab stored',
+        () => localStorage.setItem(STORE_KEY, JSON.stringify({ ...day, round: 3 })),
+      ],
+      [
+        'a library another tab stored',
+        () => localStorage.setItem(LIB_KEY, JSON.stringify({ brand: { name: 'The Owls' } })),
+      ],
+    ])('none is kept after %s', async (_, change) => {
+      await mountApp({ lang: 'en', storage: { [STORE_KEY]: JSON.stringify(day) } });
+      await change();
+      render();
+      takeSnapshot();
+      expect(kept()).toBeNull();
+    });
+
+    it('is kept again once storage takes the change', async () => {
+      await mountApp({ lang: 'en', storage: { [STORE_KEY]: JSON.stringify(day) } });
+      refused = LIB_KEY;
+      rename('The Owls');
+      takeSnapshot();
+      expect(kept()).toBeNull();
+      refused = null;
+      rename('The Larks');
+      takeSnapshot();
+      expect(kept()).toContain('The Larks');
+    });
   });
 });

@@ -4,8 +4,10 @@
 // refuses it only costs the next visit its early paint.
 import { getLang } from '../i18n';
 import { SCREEN_KEY, buildOf, storedHash, type Snapshot } from '../boot/snapshot';
+import { liveLibraryStored } from './library-store';
 import { markupAfterRestart, onAfterDraw } from './render';
 import { readText, writeText } from './storage';
+import { liveGameStored } from './store';
 import { onCommit } from './writer';
 
 /** How long the screen stays unchanged before it is kept. */
@@ -20,6 +22,11 @@ let kept: { text: string; draws: number; state: string } | null = null;
 export function takeSnapshot(): void {
   if (timer !== null) clearTimeout(timer);
   timer = null;
+  // A snapshot is painted for the records stored, so it must show them: while the page shows a
+  // game or a library that storage does not hold (a full storage refused it, or another tab of
+  // the app stored its own since), nothing is kept, and the one kept before is painted only
+  // while it still matches what is stored.
+  if (!liveGameStored() || !liveLibraryStored()) return;
   const state = storedHash(readText);
   // Closing a page hides it and then takes it away: both ask for a snapshot, and so does the
   // closing of a page that has stood still since its last one. Drawing the screen again for the

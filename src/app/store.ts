@@ -55,15 +55,28 @@ export function setState(next: AppState, text: string = JSON.stringify(next)): v
   stateText = text;
 }
 
+/** The stored game as this page last read or wrote it; false once a write of it was refused. */
+let storedGame: string | null | false = null;
+
 /** Start-up: the stored state or a fresh one. Nothing is saved until the first change. */
 export function initState(): AppState {
-  setState(load() ?? freshState(storedNames()));
+  const text = readText(STORE_KEY);
+  setState(stateFromJson(text) ?? freshState(storedNames()));
+  storedGame = text;
   undoStack.length = 0;
   return state;
 }
 
 /** Writes the live state and the names; a refusing storage is ignored. */
 export function save(): void {
-  writeText(STORE_KEY, stateText);
+  storedGame = writeText(STORE_KEY, stateText) ? stateText : false;
   writeText(NAMES_KEY, JSON.stringify(state.names));
+}
+
+/**
+ * Whether the stored game is the one this page shows: not after a refused save (a full storage
+ * keeps the game before it), nor once another tab of the app has stored a game of its own.
+ */
+export function liveGameStored(): boolean {
+  return storedGame !== false && readText(STORE_KEY) === storedGame;
 }
