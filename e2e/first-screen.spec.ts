@@ -319,6 +319,38 @@ test('a kept screen is not painted for another stored game, another build or for
   }
 });
 
+test('a club’s kept screen is painted in its colours, not in the app’s own first', async ({
+  context,
+  page,
+}) => {
+  const library = JSON.stringify({ brand: { name: 'The Owls', color: '#E11D48' } });
+  await seed(context, {
+    'mafia-tool-v1': JSON.stringify(DAY),
+    'mafia-tool-lang': 'en',
+    'mafia-tool-library': library,
+  });
+  await page.goto('/');
+  await expect(page.locator('#app')).toHaveAttribute('data-screen', 'game');
+  // The accent the page is in when the kept screen goes in, before the app's code has run.
+  await context.addInitScript(() => {
+    const w = window as unknown as { __accent?: string; __readyState?: string };
+    new MutationObserver((list, observer) => {
+      const main = list.some((m) => Array.from(m.addedNodes).some((n) => n.nodeName === 'MAIN'));
+      if (!main || w.__accent !== undefined) return;
+      w.__accent = getComputedStyle(document.documentElement).getPropertyValue('--accent').trim();
+      w.__readyState = document.readyState;
+      observer.disconnect();
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await keepAndReload(page);
+  await expect(page.locator('#app')).toHaveAttribute('data-screen', 'game');
+  const first = await page.evaluate(() => {
+    const w = window as unknown as { __accent?: string; __readyState?: string };
+    return { accent: w.__accent, readyState: w.__readyState };
+  });
+  expect(first).toEqual({ accent: '#E11D48', readyState: 'loading' });
+});
+
 test('names that look like markup are kept as text in the kept screen too', async ({
   context,
   page,

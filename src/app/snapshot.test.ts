@@ -21,6 +21,36 @@ function writesDuring(fn: () => void): string[] {
   }
 }
 
+const seated = ['Ana', 'Bo', 'Cy', 'Di', 'Ed', 'Fa'].map((name, i) => ({
+  id: `p${i + 1}`,
+  name,
+  role: i === 0 ? 'mafia' : 'citizen',
+  alive: true,
+  seen: true,
+  death: null,
+}));
+const day = { view: 'game', players: seated, names: seated.map((p) => p.name), playerCount: 6 };
+
+/**
+ * The next visit: the page paints what was kept (its title and the accent it was painted in),
+ * then the app draws the stored game.
+ */
+function nextVisit(): { title: string | undefined; accent: string } {
+  document.documentElement.removeAttribute('style');
+  document.body.innerHTML =
+    '<script type="text/html" id="first-screen-en" data-dir="ltr"></script><div id="app"></div>';
+  const env = { search: '?lang=en', hostname: '', timeZone: '', languages: [], language: '' };
+  boot(document, { ...env, storage: localStorage });
+  const painted = {
+    title: document.querySelector('#app h1')?.textContent,
+    accent: document.documentElement.style.getPropertyValue('--accent'),
+  };
+  initState();
+  resetRenderMemory();
+  render();
+  return painted;
+}
+
 describe('the kept screen', () => {
   beforeAll(async () => {
     await mountApp({ lang: 'en' });
@@ -68,16 +98,6 @@ describe('the kept screen', () => {
   });
 
   describe('shows only what storage holds', () => {
-    const seated = ['Ana', 'Bo', 'Cy', 'Di', 'Ed', 'Fa'].map((name, i) => ({
-      id: `p${i + 1}`,
-      name,
-      role: i === 0 ? 'mafia' : 'citizen',
-      alive: true,
-      seen: true,
-      death: null,
-    }));
-    const day = { view: 'game', players: seated, names: seated.map((p) => p.name), playerCount: 6 };
-
     /** The record storage refuses to write, as a full one does. */
     let refused: string | null = null;
     beforeEach(() => {
@@ -101,15 +121,7 @@ describe('the kept screen', () => {
       await act('start-night'); // shown, not stored
       takeSnapshot();
       refused = null;
-      // The next visit: the page paints what was kept, then the app draws the stored game.
-      document.body.innerHTML =
-        '<script type="text/html" id="first-screen-en" data-dir="ltr"></script><div id="app"></div>';
-      const env = { search: '?lang=en', hostname: '', timeZone: '', languages: [], language: '' };
-      boot(document, { ...env, storage: localStorage });
-      const painted = document.querySelector('#app h1')?.textContent;
-      initState();
-      resetRenderMemory();
-      render();
+      const painted = nextVisit().title;
       // Nothing painted (the placeholder until the code draws) is right too; another screen is not.
       expect([undefined, document.querySelector('#app h1')?.textContent]).toContain(painted);
     });
@@ -155,6 +167,34 @@ describe('the kept screen', () => {
       rename('The Larks');
       takeSnapshot();
       expect(kept()).toContain('The Larks');
+    });
+  });
+
+  describe('in the club’s colours', () => {
+    const storage = {
+      [STORE_KEY]: JSON.stringify(day),
+      [LIB_KEY]: JSON.stringify({ brand: { name: 'The Owls', color: '#E11D48' } }),
+    };
+
+    it('is painted in them before the code runs', async () => {
+      await mountApp({ lang: 'en', storage });
+      takeSnapshot();
+      const painted = nextVisit();
+      expect(painted.title).toBe('Day 1');
+      expect(painted.accent).toBe('#E11D48');
+    });
+
+    it.each<[string, unknown]>([
+      ['a colour with more in it', ['#E11D48; background: url(x)', '#f0a0b0']],
+      ['a named colour', ['red', '#f0a0b0']],
+      ['one colour only', ['#E11D48']],
+      ['not a list', '#E11D48'],
+    ])('is not painted with %s', async (_, accent) => {
+      await mountApp({ lang: 'en', storage });
+      takeSnapshot();
+      const kept = JSON.parse(localStorage.getItem(SCREEN_KEY) ?? '{}') as Record<string, unknown>;
+      localStorage.setItem(SCREEN_KEY, JSON.stringify({ ...kept, accent }));
+      expect(nextVisit()).toEqual({ title: undefined, accent: '' });
     });
   });
 });

@@ -38,14 +38,18 @@ export function takeSnapshot(): void {
   }
   const html = markupAfterRestart();
   if (html === null) return;
+  const root = document.documentElement;
   const snapshot: Snapshot = {
     build: buildOf(document),
     lang: getLang(),
-    dir: document.documentElement.dir,
+    dir: root.dir,
     title: document.title,
     state,
     html,
   };
+  // The club's own colours, as the app put them on the page (src/app/brand.ts).
+  const accent = ['--accent', '--accent-soft'].map((name) => root.style.getPropertyValue(name));
+  if (accent[0] && accent[1]) snapshot.accent = [accent[0], accent[1]];
   const text = JSON.stringify(snapshot);
   kept = writeText(SCREEN_KEY, text) ? { text, draws, state } : null;
 }

@@ -59,13 +59,15 @@ function keptScreen(
   doc: Document,
   storage: DetectEnv['storage'],
   lang: string,
-): { dir: string; title: string; nodes: DocumentFragment } | null {
+): { dir: string; title: string; accent?: [string, string]; nodes: DocumentFragment } | null {
   const snapshot = parseSnapshot(read(storage, SCREEN_KEY));
   if (!snapshot || snapshot.lang !== lang || snapshot.build !== buildOf(doc)) return null;
   if (snapshot.dir !== 'rtl' && snapshot.dir !== 'ltr') return null;
   if (snapshot.state !== storedHash((key) => read(storage, key))) return null;
   const nodes = snapshotNodes(doc, snapshot.html);
-  return nodes ? { dir: snapshot.dir, title: snapshot.title, nodes } : null;
+  return nodes
+    ? { dir: snapshot.dir, title: snapshot.title, accent: snapshot.accent, nodes }
+    : null;
 }
 
 function preload(doc: Document, rel: string, href: string): void {
@@ -99,7 +101,12 @@ export function boot(doc: Document, env: DetectEnv = browserEnv()): void {
       // Markup the build drew from a fresh state: nothing in it comes from the visitor.
       app.innerHTML = drawn.text;
     } else if (app && kept) {
-      // The screen the app drew last, for exactly the records stored now, checked node by node.
+      // The screen the app drew last, for exactly the records stored now, checked node by node,
+      // in the club's colours (the app sets the same ones when it starts).
+      if (kept.accent) {
+        root.style.setProperty('--accent', kept.accent[0]);
+        root.style.setProperty('--accent-soft', kept.accent[1]);
+      }
       app.replaceChildren(kept.nodes);
     } else if (lang === 'fa') {
       const placeholder = app?.querySelector<HTMLElement>('.loading');

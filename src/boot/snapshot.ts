@@ -17,6 +17,8 @@ export interface Snapshot {
   /** A hash of the stored records it shows (see `storedHash`). */
   state: string;
   html: string;
+  /** The club's accent colours, when it has its own (`--accent`, `--accent-soft`), as #rrggbb. */
+  accent?: [string, string];
 }
 
 /** A short hash of a text (FNV-1a, 32 bits), to tell the stored state it shows from another. */
@@ -188,5 +190,15 @@ export function parseSnapshot(text: string | null): Snapshot | null {
   const v = value as Record<string, unknown>;
   const fields = ['build', 'lang', 'dir', 'title', 'state', 'html'] as const;
   if (!fields.every((f) => typeof v[f] === 'string')) return null;
+  // Colours go into the page's style: two of exactly "#rrggbb", or the snapshot is refused.
+  const accent = v.accent;
+  if (
+    accent !== undefined &&
+    !(Array.isArray(accent) && accent.length === 2 && accent.every(isColor))
+  ) {
+    return null;
+  }
   return v as unknown as Snapshot;
 }
+
+const isColor = (c: unknown): c is string => typeof c === 'string' && /^#[0-9a-fA-F]{6}$/.test(c);
