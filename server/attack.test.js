@@ -103,7 +103,40 @@ async function openSockets(port, localAddress, count, bytes = '') {
   return state;
 }
 
+/**
+ * `count` GETs of ids nobody stored, sent in one write on one kept-alive connection (pipelined):
+ * their statuses, in order.
+ * @param {number} port
+ * @param {number} count
+ * @returns {Promise<number[]>}
+ */
+function pipelinedGuesses(port, count) {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({ port, host: '127.0.0.1' });
+    let text = '';
+    const statuses = () => [...text.matchAll(/HTTP\/1\.1 (\d+)/g)].map((m) => Number(m[1]));
+    socket.on('connect', () => {
+      const one = () => `GET /api/backup/${newId()} HTTP/1.1\r\nHost: x\r\n\r\n`;
+      socket.write(Array.from({ length: count }, one).join(''));
+    });
+    socket.on('data', (chunk) => {
+      text += chunk;
+      if (statuses().length < count) return;
+      socket.destroy();
+      resolve(statuses());
+    });
+    socket.on('error', reject);
+  });
+}
+
 describe.each(storeKinds)('guesses and uploads with the %s store', (kind) => {
+  it('holds guesses pipelined on one connection to the address budget of 10 at once', async () => {
+    const { port } = await serve({ kind });
+    const statuses = await pipelinedGuesses(port, 60);
+    expect(statuses.filter((s) => s === 404)).toHaveLength(10);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(50);
+  });
+
   it('holds a storm of guesses from one /48 to the network budget, and says so once a minute', async () => {
     let log = '';
     const stream = new Writable({

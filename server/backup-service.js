@@ -532,8 +532,8 @@ export function backupService(options = {}) {
         reportStorm(t);
         const key = keyOf(id);
         // With a budget used up, every GET is refused, found or not: an answer that told the
-        // two apart would let guessing go on. A miss is charged even below zero, so that
-        // guesses sent together all pay.
+        // two apart would let guessing go on. Every guess pays before it is answered (a found
+        // backup is given back its token), so that guesses sent together cannot all pass.
         /** @type {import('./backup-store.js').StoredBackup | null} */
         let found;
         if (budgets.shared) {
@@ -554,8 +554,10 @@ export function backupService(options = {}) {
           }
           found = row;
         } else {
-          // Budgets in this process: nothing can come between the look and the charge.
-          const wait = await budgets.peek(all, 1, t);
+          // Budgets in this process: a guess is paid for before its answer too, and given back
+          // when the backup is found. Looked at first and charged after the read, guesses sent
+          // together (pipelined on one connection) all found the budget still full.
+          const wait = await budgets.take(all, 1, t);
           if (wait) {
             noteRefusal(address.group, t);
             return later(reply, 429, wait);
@@ -570,15 +572,13 @@ export function backupService(options = {}) {
         }
         if (found && found.touchedAt < t - expireMs) found = null;
         if (!found) {
-          await budgets.charge(budgets.shared ? wide : all, 1, t);
+          if (budgets.shared) await budgets.charge(wide, 1, t);
           if (storm.refused > 0) storm.misses++;
           return refuse(reply, 404, 'not found');
         }
-        if (budgets.shared) {
-          budgets
-            .refund(narrow, 1)
-            .catch((error) => app.log.warn({ err: errorText(error) }, 'refund failed'));
-        }
+        budgets
+          .refund(budgets.shared ? narrow : all, 1)
+          .catch((error) => app.log.warn({ err: errorText(error) }, 'refund failed'));
         if (found.touchedAt < t - TOUCH_EVERY) {
           store
             .touch(key, t)
