@@ -61,7 +61,12 @@ let storedGame: string | null | false = null;
 /** Start-up: the stored state or a fresh one. Nothing is saved until the first change. */
 export function initState(): AppState {
   const text = readText(STORE_KEY);
-  setState(stateFromJson(text) ?? freshState(storedNames()));
+  const stored = stateFromJson(text);
+  // A game stored before games had ids gets one now, ahead of any step: the statistics count a
+  // game by its id, and the undo snapshots taken from here on carry it, so a win undone and won
+  // again stays one game. It is saved with the next change.
+  const game = stored && stored.players.length > 0 && !stored.gameId;
+  setState(game ? { ...stored, gameId: newId('g') } : (stored ?? freshState(storedNames())));
   storedGame = text;
   undoStack.length = 0;
   return state;

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { $, $$, act, flush, mountApp, screenText } from '../app/testing';
 import { render } from '../app/render';
-import { setState, state, undoStack } from '../app/store';
+import { setState, state, STORE_KEY, undoStack } from '../app/store';
 import {
   STATS_KEY,
   gameCenterStatus,
@@ -10,7 +10,7 @@ import {
   signInGameCenter,
   stats,
 } from '../app/stats-store';
-import { undo } from '../app/writer';
+import { move, undo } from '../app/writer';
 import type { AppState, LogEntry, NightState } from '../game/types';
 import { table } from '../logic/testing';
 
@@ -123,6 +123,21 @@ describe('the win check', () => {
     await act('kill', { id: 'p1' });
     expect(state.gameId).toMatch(/^g[0-9a-z]+$/);
     expect(stats.games[0].id).toBe(state.gameId);
+  });
+});
+
+describe('a game stored without an id (by an earlier version)', () => {
+  it('won, undone and won again, counts once', async () => {
+    const stored: Partial<AppState> = game(['mafia', 'citizen', 'citizen', 'citizen']);
+    delete stored.gameId;
+    await mountApp({ storage: { [STORE_KEY]: JSON.stringify(stored) }, library: LIBRARY });
+    loadStats();
+    expect(move('kill', 'p1')).toBe(true);
+    expect(stats.total).toBe(1);
+    undo();
+    expect(move('kill', 'p1')).toBe(true);
+    expect(state.view).toBe('end');
+    expect(stats.total).toBe(1);
   });
 });
 
