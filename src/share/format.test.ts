@@ -95,6 +95,14 @@ describe('a shared scenario', () => {
     expect(await encodeShare(scenario, roles)).toBeNull();
   });
 
+  it('keeps the line breaks of a role’s card text, as its editor does', async () => {
+    const twoLines = { ...NINJA, desc: 'Wakes with the mafia.\nKnows the boss.' };
+    const shared = await decodeShare((await encodeShare(SCENARIO, [twoLines, MEDIC])) ?? '');
+    expect(shared?.defs.find((d) => d.id === NINJA.id)?.desc).toBe(twoLines.desc);
+    // Any other control character still spoils the link.
+    expect(checkShare(withDef({ desc: 'Wakes.\r\nKnows.' }))).toBeNull();
+  });
+
   it('cannot go into a link longer than a link may be', async () => {
     // Thirty roles with descriptions that do not compress code to well over 8 KB.
     let seed = 7;

@@ -65,9 +65,10 @@ export function isPlainText(text: string): boolean {
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** A text field: a string of at most `max` units, plain; otherwise undefined. */
-function plain(value: unknown, max: number): string | undefined {
-  return typeof value === 'string' && value.length <= max && isPlainText(value) ? value : undefined;
+/** A text field: a string of at most `max` units, plain (line feeds allowed with `lines`). */
+function plain(value: unknown, max: number, opts: { lines?: boolean } = {}): string | undefined {
+  if (typeof value !== 'string' || value.length > max) return undefined;
+  return isPlainText(opts.lines ? value.replace(/\n/g, ' ') : value) ? value : undefined;
 }
 
 /** A flag of a role: absent is off; anything but true or false spoils the link. */
@@ -86,7 +87,8 @@ function readDef(value: unknown): RoleDef | null {
   if (!name || name.length > NAME_MAX) return null;
   if (!isIcon(value.icon) || !isPlainText(value.icon)) return null;
   if (typeof team !== 'string' || !(TEAM_IDS as readonly string[]).includes(team)) return null;
-  const desc = value.desc === undefined ? '' : plain(value.desc, DESC_MAX);
+  // The card text keeps the line breaks typed into the editor's text area.
+  const desc = value.desc === undefined ? '' : plain(value.desc, DESC_MAX, { lines: true });
   if (desc === undefined) return null;
   if (kind !== undefined && kind !== null && !(UNIQUE_KINDS as readonly unknown[]).includes(kind))
     return null;

@@ -103,6 +103,27 @@ describe('adding a shared scenario', () => {
     ]);
   });
 
+  it.each<[string, RoleDef, string[], string]>([
+    ['one of the club’s', role('c_x', 'Spy'), [], 'Spy (2)'],
+    ['one of the app’s own', role('c_x', 'Doctor'), ['Doctor'], 'Doctor (2)'],
+    ['one already numbered', role('c_x', 'Spy'), ['Spy (2)'], 'Spy (3)'],
+    [
+      'one of the club’s, at the longest',
+      role('c_x', 'S'.repeat(24), { team: 'mafia' }),
+      ['S'.repeat(24)],
+      `${'S'.repeat(20)} (2)`,
+    ],
+  ])('numbers a role named like %s, so that no two roles show one name', (_, def, app, name) => {
+    const lib = library({ roles: [SPY, role('c_long', 'S'.repeat(24))] });
+    const merged = mergeShared(
+      lib,
+      { name: 'Friday', roles: { c_x: 1 }, defs: [def] },
+      { newId: ids('snew'), roleNameTaken: (n) => app.includes(n) },
+    );
+    expect(merged.library.roles.slice(2)).toEqual([{ ...def, name }]);
+    expect(merged.library.roles.slice(0, 2)).toEqual(lib.roles);
+  });
+
   it('adds nothing when the library already holds this very scenario', () => {
     const once = mergeShared(library(), shared, { newId: ids('s1') });
     const twice = mergeShared(deepFreeze(once.library), shared, { newId: ids() });

@@ -1,6 +1,7 @@
 // A shared scenario joins a club's library: its roles beside the club's own, the scenario at the
 // top of the saved ones. Ids are made anew where they would clash, and a name already taken gets
 // a number, so nothing the club already has is replaced or renamed.
+import { clip, NAME_MAX } from '../game/text';
 import type { Library, SavedScenario } from '../library/types';
 import type { RoleCounts, RoleDef } from '../logic/types';
 import type { SharedScenario } from './format';
@@ -12,6 +13,8 @@ export interface MergeEnv {
   reservedRoleIds?: readonly string[];
   /** A taken name with a number: the second, third, ... of that name. */
   numbered?: (name: string, k: number) => string;
+  /** Whether a role the app itself has shows this name (in the language on screen). */
+  roleNameTaken?: (name: string) => boolean;
 }
 
 export interface Merged {
@@ -66,6 +69,15 @@ export function mergeShared(lib: Library, shared: SharedScenario, env: MergeEnv)
   const taken = new Set([...lib.roles.map((r) => r.id), ...(env.reservedRoleIds ?? [])]);
   const roles = [...lib.roles];
   const idOf = new Map<string, string>();
+  // No two roles show the same name (the role editor refuses to save one that would): a shared
+  // role named like one of the club's or the app's own gets a number, cut to fit a role name.
+  const names = new Set(lib.roles.map((r) => r.name ?? ''));
+  const nameTaken = (name: string) => names.has(name) || env.roleNameTaken?.(name) === true;
+  const roleName = (name: string, k: number) => {
+    const full = numbered(name, k);
+    const over = full.length - NAME_MAX;
+    return over > 0 ? numbered(clip(name, name.length - over).trimEnd(), k) : full;
+  };
   for (const def of shared.defs) {
     const same = lib.roles.find((r) => sameRole(r, def));
     if (same) {
@@ -75,7 +87,11 @@ export function mergeShared(lib: Library, shared: SharedScenario, env: MergeEnv)
     const id = taken.has(def.id) ? freshId('c_', taken, env.newId) : def.id;
     taken.add(id);
     idOf.set(def.id, id);
-    roles.push({ ...def, id });
+    const base = def.name ?? '';
+    let name = base;
+    for (let k = 2; base && nameTaken(name); k++) name = roleName(base, k);
+    names.add(name);
+    roles.push({ ...def, id, name });
   }
   const counts: RoleCounts = {};
   for (const [id, n] of Object.entries(shared.roles)) counts[idOf.get(id) ?? id] = n;
@@ -84,9 +100,9 @@ export function mergeShared(lib: Library, shared: SharedScenario, env: MergeEnv)
   if (existing && roles.length === lib.roles.length) {
     return { library: lib, id: existing.id, added: false };
   }
-  const names = new Set(lib.scenarios.map((s) => s.name));
+  const scenarioNames = new Set(lib.scenarios.map((s) => s.name));
   let name = shared.name;
-  for (let k = 2; names.has(name); k++) name = numbered(shared.name, k);
+  for (let k = 2; scenarioNames.has(name); k++) name = numbered(shared.name, k);
   const scenarioIds = new Set(lib.scenarios.map((s) => s.id));
   const entry: SavedScenario = { id: freshId('s', scenarioIds, env.newId), name, roles: counts };
   return {

@@ -5,6 +5,8 @@
 import './share.css';
 import { num, t } from '../i18n';
 import { askYesNo, showMessage } from '../app/dialogs';
+import { roleOf } from '../app/labels';
+import { ROLE_ORDER } from '../logic/registry';
 import { newId, state } from '../app/store';
 import { move, updateLibrary } from '../app/writer';
 import { cardsOf, decodeShare, fragmentData } from './format';
@@ -43,6 +45,7 @@ export async function offerSharedScenario(): Promise<void> {
       newId,
       reservedRoleIds: state.roleDefs.map((r) => r.id),
       numbered: (name, k) => `${name} (${num(k)})`,
+      roleNameTaken: (name) => ROLE_ORDER.some((id) => roleOf(id).name === name),
     });
     id = merged.id;
     return merged.added ? merged.library : null;

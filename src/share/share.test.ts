@@ -6,7 +6,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LIB_KEY, library } from '../app/library-store';
 import { state } from '../app/store';
-import { $, $$, act, answer, mountApp, openDialog } from '../app/testing';
+import { $, $$, act, answer, mountApp, openDialog, submit } from '../app/testing';
 import type { Library } from '../library/types';
 import type { RoleDef } from '../logic/types';
 import { decodeShare, encodeShare, fragmentData } from './format';
@@ -148,6 +148,20 @@ describe('opening a shared link', () => {
     expect(JSON.parse(storedLibrary() ?? '{}').scenarios).toEqual(library.scenarios);
     expect(state.view).toBe('settings');
     expect($('.row-new [data-action="scenario-share"]')?.dataset.id).toBe(added.id);
+  });
+
+  it('a role named like one of the club’s comes with a number, and the club’s stays editable', async () => {
+    const theirs = { ...SPY, id: 'c_their', team: 'town' as const, desc: 'Theirs.' };
+    const link = `#s1=${await encodeShare({ id: 'sx', name: 'Market', roles: { c_their: 1 } }, [theirs])}`;
+    const offered = openLink(link, { roles: [SPY], savedAt: 5 });
+    await vi.waitFor(() => expect(openDialog()).not.toBeNull());
+    await answer('ok');
+    await offered;
+    expect(library.roles.map((r) => r.name)).toEqual(['Spy', 'Spy (2)']);
+    await act('edit-role', { id: 'c_spy' });
+    await submit('role', { desc: 'New text.' });
+    expect(openDialog()).toBeNull();
+    expect(library.roles.find((r) => r.id === 'c_spy')?.desc).toBe('New text.');
   });
 
   it('no leaves the library and the screen as they were', async () => {
