@@ -17,7 +17,8 @@ import { DEFAULT_PER_ADDRESS, defaultTotal, guardConnections } from './connectio
  * @param {string} path  the file's path inside dist/
  */
 export function cacheControl(path) {
-  const name = path.replace(/\\/g, '/');
+  // A Brotli or gzip copy is sent under the name of the file it was made from, with its rule.
+  const name = path.replace(/\\/g, '/').replace(/\.(br|gz)$/, '');
   if (/(^|\/)(index\.html|sw\.js|manifest\.webmanifest)$/.test(name)) return 'no-cache';
   if (/(^|\/)assets\//.test(name) || /(^|\/)workbox-[0-9a-f]+\.js$/.test(name)) {
     return 'public, max-age=31536000, immutable';
