@@ -22,10 +22,13 @@ import { reportFailure } from './app/notice';
 import { appRoot, onAfterDraw, registerViews, render } from './app/render';
 import { initState, setState, state } from './app/store';
 import { renderTimer, resetTimer } from './app/timer';
+import { reloadWhenOutdated } from './app/update';
 import { viewLoaders } from './app/views';
 import { webFontWhenReady } from './boot/fonts';
 
 async function start(): Promise<void> {
+  // Before anything is loaded on demand: a page an update has left behind reloads into it.
+  reloadWhenOutdated();
   // The language first, so that everything below already speaks it.
   const lang = detectLang();
   await ensureLang(lang);
