@@ -15,6 +15,8 @@ export interface TimerRecord {
   endsAt: number;
   /** Clock time (ms) at which the countdown was last started. */
   startedAt: number;
+  /** Clock time (ms) at which its own button last started or paused it. */
+  toggledAt: number;
 }
 
 export const timer: TimerRecord = {
@@ -24,11 +26,13 @@ export const timer: TimerRecord = {
   handle: null,
   endsAt: 0,
   startedAt: 0,
+  toggledAt: -Infinity,
 };
 
 /**
- * How long a countdown just started takes no pause from its own button: the second tap of a
- * double tap on Start leaves one countdown running rather than stopping it again.
+ * How long a countdown just started or paused takes no tap from its own button: the second tap
+ * of a double tap on Start leaves one countdown running rather than stopping it again, and that
+ * of a double tap on Pause leaves it paused.
  */
 export const START_SETTLE_MS = 450;
 
@@ -125,10 +129,14 @@ export function startTimer(): void {
   for (const fn of changed) fn();
 }
 
-/** The start button: pause when running (unless just started), else start. */
+/** The start button: pause when running, else start; not again within a moment of either. */
 export function toggleTimer(): void {
-  if (!timer.running) startTimer();
-  else if (Date.now() - timer.startedAt >= START_SETTLE_MS) stopTimer();
+  const now = Date.now();
+  const since = Math.min(now - timer.toggledAt, timer.running ? now - timer.startedAt : Infinity);
+  if (since < START_SETTLE_MS) return;
+  timer.toggledAt = now;
+  if (timer.running) stopTimer();
+  else startTimer();
 }
 
 export function stopTimer(): void {
@@ -171,6 +179,7 @@ export function resetTimer(): void {
   stopTimer();
   timer.total = 60;
   timer.left = 60;
+  timer.toggledAt = -Infinity;
 }
 
 export function timerText(left = timer.left): string {

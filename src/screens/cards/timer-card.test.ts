@@ -101,6 +101,22 @@ describe('speaking timer', () => {
     expect(timer.left).toBe(59);
   });
 
+  // The second tap of a double tap on its button, 120 ms after the first, changes nothing.
+  it.each([
+    ['Start leaves it running', 0, true, '0:50'],
+    ['Pause leaves it paused', 5, false, '0:55'],
+  ])('a double tap on %s', (_, runFirst, running, shown) => {
+    if (runFirst) {
+      click('#timer-toggle');
+      seconds(runFirst);
+    }
+    click('#timer-toggle');
+    vi.advanceTimersByTime(120);
+    click('#timer-toggle');
+    vi.advanceTimersByTime(10_000 - 120);
+    expect([timer.running, display().textContent]).toEqual([running, shown]);
+  });
+
   it('keeps the time through a pause, with no second warning when resumed at 10', () => {
     click('#timer-toggle');
     seconds(50);
