@@ -219,6 +219,8 @@ describe('the iCloud copy', () => {
 
   beforeEach(() => {
     localStorage.clear();
+    // The library as start-up reads it: nothing stored yet.
+    loadLibrary();
     setLang('en');
     cloud = {};
     sets = [];
@@ -315,6 +317,19 @@ describe('the iCloud copy', () => {
     local({ brand: { name: 'Club', logo: '', color: '' }, savedAt: 100 });
     expect(await pull()).not.toHaveBeenCalled();
     expect(library.brand.name).toBe('Club');
+  });
+
+  it('a change the device refused to store goes to iCloud with no pull either', async () => {
+    cloud[ICLOUD_KEY] = JSON.stringify({ brand: { name: 'Cloud' }, savedAt: 50 });
+    loadLibrary();
+    const setItem = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    updateLibrary((lib) => ({ ...lib, brand: { ...lib.brand, name: 'Unsaved' } }));
+    setItem.mockRestore();
+    expect(await newerICloudCopy()).toBeNull();
+    await settle();
+    expect(sets).toEqual([]);
   });
 
   it('the local time is read when the answer arrives, not when the pull starts', async () => {

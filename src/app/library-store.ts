@@ -95,9 +95,12 @@ export async function newerICloudCopy(): Promise<Library | null> {
       return null;
     }
   }
-  // Our time is read when the answer arrives: the library may have changed meanwhile.
+  // Our time is read when the answer arrives: the library may have changed meanwhile. A library
+  // the device refused to store (or that another tab has stored over) is not sent either.
   if (!cloud || cloud.savedAt < library.savedAt) {
-    if (hasContent(library)) icloud.set(ICLOUD_KEY, JSON.stringify(library)).catch(() => {});
+    if (hasContent(library) && liveLibraryStored()) {
+      icloud.set(ICLOUD_KEY, JSON.stringify(library)).catch(() => {});
+    }
     return null;
   }
   return cloud.savedAt === library.savedAt ? null : cloud;
