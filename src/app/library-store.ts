@@ -4,7 +4,7 @@
 import { emptyLibrary, parseLibrary } from '../library/parse';
 import type { Library } from '../library/types';
 import { icloud } from '../native';
-import { readText, writeText } from './storage';
+import { liveRecord } from './storage';
 
 export { emptyLibrary, isSafeLogo, parseLibrary } from '../library/parse';
 
@@ -28,31 +28,25 @@ export function setLibrary(next: Library): void {
   library = next;
 }
 
-/** The stored library as this page last read or wrote it; false once a write of it was refused. */
-let storedLibrary: string | null | false = null;
+/** The stored library, read and written as the library this page shows. */
+const storedLibrary = liveRecord(LIB_KEY);
 
 export function loadLibrary(): Library {
-  const text = readText(LIB_KEY);
-  library = libraryFromJson(text);
-  storedLibrary = text;
+  library = libraryFromJson(storedLibrary.read());
   return library;
 }
 
 /** Stores the live library on the device; false when the device refused it. */
 export function storeLibrary(): boolean {
-  const text = JSON.stringify(library);
-  const stored = writeText(LIB_KEY, text);
-  storedLibrary = stored ? text : false;
-  return stored;
+  return storedLibrary.write(JSON.stringify(library));
 }
 
 /**
  * Whether the stored library is the one this page shows: not after a refused save (the library
- * then lives on in memory only), nor once another tab of the app has stored one of its own.
+ * then lives on in memory only), nor once another tab of the app has stored one of its own
+ * (`stored`: the stored text, when already read).
  */
-export function liveLibraryStored(): boolean {
-  return storedLibrary !== false && readText(LIB_KEY) === storedLibrary;
-}
+export const liveLibraryStored = (stored?: string | null): boolean => storedLibrary.held(stored);
 
 /** Work that follows every synced save once the local write succeeded (backup, Game Center). */
 const afterSync: (() => void)[] = [];

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { SCREEN_KEY } from '../boot/snapshot';
 import { ensureLang, setLang } from '../i18n';
 import { boot } from '../boot/boot';
+import { table } from '../logic/testing';
 import { LIB_KEY } from './library-store';
 import { render, resetRenderMemory } from './render';
 import { installSnapshots, takeSnapshot } from './snapshot';
@@ -21,14 +22,7 @@ function writesDuring(fn: () => void): string[] {
   }
 }
 
-const seated = ['Ana', 'Bo', 'Cy', 'Di', 'Ed', 'Fa'].map((name, i) => ({
-  id: `p${i + 1}`,
-  name,
-  role: i === 0 ? 'mafia' : 'citizen',
-  alive: true,
-  seen: true,
-  death: null,
-}));
+const seated = table('mafia', 'citizen', 'citizen', 'citizen', 'citizen', 'citizen');
 const day = { view: 'game', players: seated, names: seated.map((p) => p.name), playerCount: 6 };
 
 /**

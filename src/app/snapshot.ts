@@ -4,16 +4,25 @@
 // refuses it only costs the next visit its early paint.
 import { getLang } from '../i18n';
 import { SCREEN_KEY, buildOf, storedHash, type Snapshot } from '../boot/snapshot';
-import { liveLibraryStored } from './library-store';
+import { LIB_KEY, liveLibraryStored } from './library-store';
 import { markupAfterRestart, onAfterDraw } from './render';
 import { readText, writeText } from './storage';
-import { liveGameStored } from './store';
+import { STORE_KEY, liveGameStored } from './store';
 import { onCommit } from './writer';
 
 /** How long the screen stays unchanged before it is kept. */
 export const SNAPSHOT_DELAY = 800;
 
 let timer: ReturnType<typeof setTimeout> | null = null;
+
+/** A reader that reads each key once. */
+function once(read: (key: string) => string | null): (key: string) => string | null {
+  const seen = new Map<string, string | null>();
+  return (key) => {
+    if (!seen.has(key)) seen.set(key, read(key));
+    return seen.get(key) ?? null;
+  };
+}
 
 /** Screens drawn so far, and the snapshot last written with the count it was taken at. */
 let draws = 0;
@@ -26,14 +35,16 @@ export function takeSnapshot(): void {
   // game or a library that storage does not hold (a full storage refused it, or another tab of
   // the app stored its own since), nothing is kept, and the one kept before is painted only
   // while it still matches what is stored.
-  if (!liveGameStored() || !liveLibraryStored()) return;
-  const state = storedHash(readText);
+  // Each record is read once here: the library may hold a logo of a few hundred KB.
+  const read = once(readText);
+  if (!liveGameStored(read(STORE_KEY)) || !liveLibraryStored(read(LIB_KEY))) return;
+  const state = storedHash(read);
   // Closing a page hides it and then takes it away: both ask for a snapshot, and so does the
   // closing of a page that has stood still since its last one. Drawing the screen again for the
   // same snapshot costs a slow phone a few ms of the next page's start, so nothing is redrawn
   // when no screen has been drawn since, the stored records are the same and the stored
   // snapshot is still the one written here (another tab of the app may have written its own).
-  if (kept && kept.draws === draws && kept.state === state && readText(SCREEN_KEY) === kept.text) {
+  if (kept && kept.draws === draws && kept.state === state && read(SCREEN_KEY) === kept.text) {
     return;
   }
   const html = markupAfterRestart();

@@ -30,6 +30,32 @@ export function writeText(key: string, text: string): boolean {
   }
 }
 
+/**
+ * A record of which this page keeps the live copy in memory (the game, the library): read and
+ * written through here, it knows whether storage still holds what the page shows. It does not
+ * after a refused write (a full storage keeps the text before), nor once another tab of the
+ * app has written its own.
+ */
+export function liveRecord(key: string) {
+  /** The text this page last read or wrote; false once a write of it was refused. */
+  let last: string | null | false = null;
+  return {
+    read(): string | null {
+      last = readText(key);
+      return last;
+    },
+    write(text: string): boolean {
+      const stored = writeText(key, text);
+      last = stored ? text : false;
+      return stored;
+    },
+    /** Whether storage holds what this page last read or wrote (`stored`: its text, if read). */
+    held(stored: string | null = readText(key)): boolean {
+      return last !== false && stored === last;
+    },
+  };
+}
+
 /** The value stored under a key as JSON, or the fallback when nothing usable is stored. */
 export function readJson<T>(key: string, fallback: T): T {
   const text = readText(key);

@@ -3,7 +3,7 @@
 import { parseNames, parseState } from '../game/parse';
 import { freshState } from '../game/state';
 import type { AppState } from '../game/types';
-import { readJson, readText, writeText } from './storage';
+import { liveRecord, readJson, readText, writeText } from './storage';
 
 export { readJson, writeJson } from './storage';
 
@@ -55,33 +55,29 @@ export function setState(next: AppState, text: string = JSON.stringify(next)): v
   stateText = text;
 }
 
-/** The stored game as this page last read or wrote it; false once a write of it was refused. */
-let storedGame: string | null | false = null;
+/** The stored game, read and written as the game this page shows. */
+const storedGame = liveRecord(STORE_KEY);
 
 /** Start-up: the stored state or a fresh one. Nothing is saved until the first change. */
 export function initState(): AppState {
-  const text = readText(STORE_KEY);
-  const stored = stateFromJson(text);
+  const stored = stateFromJson(storedGame.read());
   // A game stored before games had ids gets one now, ahead of any step: the statistics count a
   // game by its id, and the undo snapshots taken from here on carry it, so a win undone and won
   // again stays one game. It is saved with the next change.
   const game = stored && stored.players.length > 0 && !stored.gameId;
   setState(game ? { ...stored, gameId: newId('g') } : (stored ?? freshState(storedNames())));
-  storedGame = text;
   undoStack.length = 0;
   return state;
 }
 
 /** Writes the live state and the names; a refusing storage is ignored. */
 export function save(): void {
-  storedGame = writeText(STORE_KEY, stateText) ? stateText : false;
+  storedGame.write(stateText);
   writeText(NAMES_KEY, JSON.stringify(state.names));
 }
 
 /**
- * Whether the stored game is the one this page shows: not after a refused save (a full storage
- * keeps the game before it), nor once another tab of the app has stored a game of its own.
+ * Whether the stored game is the one this page shows: not after a refused save, nor once another
+ * tab of the app has stored a game of its own (`stored`: the stored text, when already read).
  */
-export function liveGameStored(): boolean {
-  return storedGame !== false && readText(STORE_KEY) === storedGame;
-}
+export const liveGameStored = (stored?: string | null): boolean => storedGame.held(stored);
