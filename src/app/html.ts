@@ -2,7 +2,7 @@
 // interpolated value unless it is an already-built fragment, and fill translated texts with `tr`,
 // which escapes the variables it inserts. A forgotten escape on a shared phone is a stored XSS,
 // so the safe way is the only easy way.
-import { t, type Vars } from '../i18n';
+import { t, type TextKey, type Vars } from '../i18n';
 import type { ActionName, ParamName } from './types';
 
 /** A fragment of markup that is already safe to insert. */
@@ -59,7 +59,7 @@ export function bdi(text: string): Html {
 }
 
 /** A translated text as a fragment; text variables are escaped, fragments and numbers pass. */
-export function tr(key: string, vars: TrVars = {}): Html {
+export function tr(key: TextKey, vars: TrVars = {}): Html {
   const safe: Vars = {};
   for (const name of Object.keys(vars)) {
     const v = vars[name];
@@ -69,7 +69,7 @@ export function tr(key: string, vars: TrVars = {}): Html {
 }
 
 /** A translated text with no variables, as a fragment. */
-export function tx(key: string): Html {
+export function tx(key: TextKey): Html {
   return new Html(t(key));
 }
 

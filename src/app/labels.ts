@@ -4,7 +4,7 @@ import { num, t } from '../i18n';
 import { actorsFor } from '../logic/night';
 import { NIGHT_ORDER } from '../logic/night';
 import { ROLE_ORDER, roleDef } from '../logic/registry';
-import type { DeathCause, Player, RoleDef } from '../logic/types';
+import type { BuiltinId, DeathCause, Player, RoleDef } from '../logic/types';
 import { seatOf } from '../game/state';
 import type { AppState, Phase } from '../game/types';
 import { bdi, esc, html, raw, tx, type Html } from './html';
@@ -13,7 +13,7 @@ import { currentRegistry } from './registry';
 /** A role with its name and card text in the current language. */
 export type DisplayRole = RoleDef & { name: string; desc: string };
 
-const BUILTIN_IDS: readonly string[] = ROLE_ORDER;
+const isBuiltin = (id: string): id is BuiltinId => (ROLE_ORDER as readonly string[]).includes(id);
 
 /** A copy of a role with display texts; an unknown id gives the "?" role. */
 export function roleOf(id: string): DisplayRole {
@@ -29,7 +29,7 @@ export function roleOf(id: string): DisplayRole {
       night: false,
     };
   }
-  if (BUILTIN_IDS.includes(id)) {
+  if (isBuiltin(id)) {
     return { ...role, name: t(`role.${id}`), desc: t(`role.${id}.desc`) };
   }
   if (role.scenario) {
@@ -64,6 +64,10 @@ export function nameOf(s: AppState, id: string | null | undefined): Html {
 /** The steps the game resolves itself; every other step belongs to a hand-run role. */
 export const AUTO_STEPS: readonly string[] = NIGHT_ORDER;
 
+/** The steps with questions of their own: the team's and the four powers'. */
+type AutoStep = 'mafia' | 'lecter' | 'doctor' | 'detective' | 'sniper';
+const isAutoStep = (step: string): step is AutoStep => AUTO_STEPS.includes(step);
+
 /**
  * A step's display name. The mafia step is the team; a hand-run step is its role's name; a power
  * step is named after the role of its first waking player, so a scenario role that borrows the
@@ -78,7 +82,7 @@ export function stepName(step: string, players: readonly Player[]): string {
 
 /** A step's question and the text of its none button. */
 export function stepInfo(step: string): { ask: Html; none: Html } {
-  const base = AUTO_STEPS.includes(step) ? `step.${step}` : 'step.manual';
+  const base = isAutoStep(step) ? (`step.${step}` as const) : 'step.manual';
   return { ask: tx(`${base}.ask`), none: tx(`${base}.none`) };
 }
 

@@ -190,7 +190,9 @@ describe('the night read aloud in the app', () => {
     // No player's name and no role is ever spoken; the steps are called by their names alone.
     const secrets = [
       ...state.players.map((p) => p.name),
-      ...['night.positive', 'night.negative', 'role.godfather', 'role.citizen'].map((k) => t(k)),
+      ...(['night.positive', 'night.negative', 'role.godfather', 'role.citizen'] as const).map(
+        (k) => t(k),
+      ),
     ];
     expect(said.filter((text) => secrets.some((x) => text.includes(x)))).toEqual([]);
   });

@@ -330,7 +330,7 @@ describe('roles screen', () => {
       },
       votes: { p1: 2 },
       vote: vote('final', ['p1']),
-      voteNote: 'vote.noneUp',
+      voteNote: 'vote.noneUp' as const,
       winner: 'mafia' as const,
       revealId: 'p2',
       revealOpen: true,

@@ -90,6 +90,8 @@ describe('reading a stored state', () => {
     ['settingsFrom', 'lobby', { settingsFrom: null }],
     ['vote', 'tie', { vote: null }],
     ['voteNote', 3, { voteNote: null }],
+    // A note no table holds would show its key under the vote.
+    ['voteNote', 'vote.nobodyUp', { voteNote: null }],
     ['gameId', 7, { gameId: undefined }],
     ['editFrom', 9, { editFrom: undefined }],
     ['speaking', 'p2', { speaking: null }],

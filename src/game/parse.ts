@@ -21,6 +21,7 @@ import type {
   LogEntry,
   NightState,
   SpeakingState,
+  VoteNote,
   VoteState,
 } from './types';
 
@@ -28,6 +29,9 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 const isText = (v: unknown): v is string => typeof v === 'string';
 const textOrNull = (v: unknown): string | null => (isText(v) ? v : null);
+const VOTE_NOTES: readonly VoteNote[] = ['vote.noneUp', 'vote.tieNobody', 'vote.tieAll'];
+const voteNoteOrNull = (v: unknown): VoteNote | null =>
+  VOTE_NOTES.find((note) => note === v) ?? null;
 const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** The own entries of a stored map whose values pass `keep`; "__proto__" is never an entry. */
@@ -275,7 +279,7 @@ export function parseState(stored: unknown, ctx: ParseContext): AppState | null 
     state.revealOpen = false;
   }
   if ('vote' in s) state.vote = parseVote(s.vote);
-  if ('voteNote' in s) state.voteNote = textOrNull(s.voteNote);
+  if ('voteNote' in s) state.voteNote = voteNoteOrNull(s.voteNote);
   if (isText(s.gameId)) state.gameId = s.gameId;
   if (isViewName(s.editFrom)) state.editFrom = s.editFrom;
   // The seat count follows the names when it was never stored; it never leaves 4 to 30.

@@ -8,6 +8,9 @@ export type ViewName =
 
 export type Phase = 'day' | 'night';
 
+/** The line under the vote after it ended without a vote-out, or before anyone reached the defense. */
+export type VoteNote = 'vote.noneUp' | 'vote.tieNobody' | 'vote.tieAll';
+
 /** One history entry: a key and raw values, translated when drawn. */
 export interface LogEntry {
   phase: Phase;
@@ -101,7 +104,7 @@ export interface AppState {
   /** The narrator's private notes on players, by player id: never shown to the table. */
   notes: Record<string, string>;
   vote?: VoteState | null;
-  voteNote?: string | null;
+  voteNote?: VoteNote | null;
   gameId?: string;
   editFrom?: ViewName;
 }

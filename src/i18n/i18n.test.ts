@@ -150,6 +150,7 @@ describe('withFallback', () => {
 describe('t', () => {
   it('a key no table holds shows as itself; a missing variable stays visible', () => {
     setLang('en');
+    // @ts-expect-error: the type check refuses a key the English table does not hold.
     expect(t('no.such.key')).toBe('no.such.key');
     expect(t('night.wake')).toBe('{name}, wake up');
     expect(has('night.wake')).toBe(true);

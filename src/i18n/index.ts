@@ -1,9 +1,11 @@
 // The one translator of the app: the current language, message lookup with the fallback
 // current → English → Persian, plural forms, placeholders, native digits, lists and arrows.
 import { isLangCode, storeLang, type DetectEnv } from './detect';
+import type { TextKey } from '../lang/keys';
 import type { LangCode, LanguageTable, PluralCategory, PluralText, Vars } from './types';
 
 export type { LangCode, LanguageTable, PluralText, Vars } from './types';
+export type { MessageKey, TextKey } from '../lang/keys';
 export { LANG_KEY, detectLang, isLangCode, type DetectEnv } from './detect';
 
 interface LangInfo {
@@ -120,7 +122,8 @@ function lookup(key: string): string | PluralText | undefined {
   return undefined;
 }
 
-export function has(key: string): boolean {
+/** Whether a key read from outside the code (a stored history entry) has a text. */
+export function has(key: string): key is TextKey {
   return lookup(key) !== undefined;
 }
 
@@ -145,7 +148,7 @@ function pluralForm(value: PluralText, n: unknown): string {
  * Display text of a message key. Never escapes; a missing key shows as itself, an absent
  * variable leaves its placeholder as written, and a variable given as null fills in nothing.
  */
-export function t(key: string, vars: Vars = {}): string {
+export function t(key: TextKey, vars: Vars = {}): string {
   const value = lookup(key);
   if (value === undefined) return key;
   const text = typeof value === 'string' ? value : pluralForm(value, vars.n);

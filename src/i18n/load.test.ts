@@ -2,7 +2,7 @@
 // the fallback's tables beside it otherwise, and texts from the fallback when a table cannot
 // be loaded.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LangCode } from '.';
+import type { LangCode, MessageKey } from '.';
 
 vi.mock('../lang/fa', () => ({ default: { only: 'فقط فارسی', greet: 'سلام' } }));
 vi.mock('../lang/en', () => ({ default: { greet: 'Hello', bye: 'Bye' } }));
@@ -33,6 +33,6 @@ describe('ensureLang', () => {
     setLang(code);
     const loaded = LANGS.map((l) => l.code).filter((c: LangCode) => tableOf(c) !== undefined);
     expect(loaded.sort()).toEqual([...tables].sort());
-    for (const [key, text] of Object.entries(texts)) expect(t(key)).toBe(text);
+    for (const [key, text] of Object.entries(texts)) expect(t(key as MessageKey)).toBe(text);
   });
 });

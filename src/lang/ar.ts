@@ -1,6 +1,6 @@
-import type { LanguageTable } from '../i18n/types';
+import type { Translation } from './keys';
 
-const ar: LanguageTable = {
+const ar: Translation = {
   // Lists: Arabic comma and a space
   'list.sep': '، ',
   // A list inside a sentence ("a وb وc"): the conjunction joins the next word, at every join.

@@ -1,7 +1,7 @@
 // English texts: the table every other language falls back to when it lacks a text.
 import type { LanguageTable } from '../i18n/types';
 
-const en: LanguageTable = {
+const en = {
   // Separator between the items of a list
   'list.sep': ', ',
   // A list inside a sentence ("a, b, and c"): between items, between the only two, before the
@@ -455,6 +455,6 @@ const en: LanguageTable = {
   'sr.s_ru_maniac': 'Maniac',
   'sr.s_ru_maniac.desc':
     'Plays alone. May kill one player each night; wins when only one other player is left.',
-};
+} satisfies LanguageTable;
 
 export default en;

@@ -1,8 +1,8 @@
-import type { LanguageTable } from '../i18n/types';
+import type { Translation } from './keys';
 
 // Persian: the app's first language. Texts use Persian punctuation and the zero-width
 // non-joiner inside words; numbers arrive through placeholders and get Persian digits.
-const fa: LanguageTable = {
+const fa: Translation = {
   // Separator of joined lists.
   'list.sep': '، ',
   // A list inside a sentence ("a، b، و c"): between items, between the only two, before the

@@ -1,9 +1,9 @@
-import type { LanguageTable } from '../i18n/types';
+import type { Translation } from './keys';
 
 // A no-break space (\u00a0) keeps a count with its noun and a particle with its word on one
 // line, as Russian typesetting does.
 
-const ru: LanguageTable = {
+const ru: Translation = {
   // Separator between list items
   'list.sep': ', ',
   // A list inside a sentence ("a, b и c"): between items, between the only two, before the

@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { ensureLang, setLang, t } from '../i18n/index';
 import type { LangCode, LanguageTable, PluralText } from '../i18n/types';
+import type { MessageKey } from './keys';
 import { render } from '../app/render';
 import { currentRegistry } from '../app/registry';
 import { setState, state } from '../app/store';
@@ -22,114 +23,26 @@ import ru from './ru';
 const TABLES: Record<LangCode, LanguageTable> = { fa, en, ar, ru };
 const CODES: LangCode[] = ['fa', 'en', 'ar', 'ru'];
 
-const words = (text: string): string[] => text.trim().split(/\s+/);
-
-const INTERFACE_KEYS = words(`
-  list.sep list.and.sep list.and.pair list.and.last quote app.name title.default title.brand lang.label
-  role.godfather role.godfather.desc role.lecter role.lecter.desc role.mafia role.mafia.desc
-  role.doctor role.doctor.desc role.detective role.detective.desc role.sniper role.sniper.desc
-  role.diehard role.diehard.desc role.citizen role.citizen.desc role.unknown
-  kind.godfather kind.lecter kind.doctor kind.detective kind.sniper kind.diehard
-  team.mafia team.town team.indep
-  step.mafiaTeam step.mafia.ask step.mafia.none step.lecter.ask step.lecter.none
-  step.doctor.ask step.doctor.none step.detective.ask step.detective.none
-  step.sniper.ask step.sniper.none step.manual.ask step.manual.none
-  cause.night cause.sniper cause.vote cause.manual
-  phase.day phase.night
-  log.start log.winMafia log.winTown log.voteOut log.kill log.revive log.nightDeaths
-  log.nightNone log.manual log.voteNone log.defense log.finalNone
-  timer.start timer.stop timer.reset timer.sec
-  a11y.undo a11y.back a11y.settings a11y.more a11y.less a11y.inc a11y.dec a11y.remove
-  a11y.rename a11y.delete a11y.edit a11y.color a11y.voteInc a11y.voteDec
-  err.storage err.min err.max err.total err.noMafia err.parity err.unique err.sameKind
-  err.badImage
-  setup.title setup.hintTitle setup.hintBody setup.count setup.pick setup.more
-  scn.auto scn.auto.note scn.mine.note scn.mine scn.deck
-  players.title players.scenario players.ready players.need players.over players.saved
-  players.placeholder players.add players.clear players.next players.confirmClear players.dup
-  roles.title roles.scenario roles.change roles.deckNote roles.diff roles.mineNote
-  roles.tagManual roles.chipMafia roles.chipTown roles.chipTotal roles.more roles.new
-  roles.save roles.deal roles.promptName roles.confirmReplace
-  edit.new edit.edit edit.name edit.namePh edit.icon edit.team edit.indepNote edit.desc
-  edit.descPh edit.kind edit.kindNone edit.night edit.detNeg edit.detPos edit.immune
-  edit.save edit.delete edit.confirmDelete edit.dup
-  settings.title settings.groupName settings.groupPh settings.saveName settings.pickLogo
-  settings.changeLogo settings.removeLogo settings.logoNote settings.color
-  settings.myScenarios settings.noScenarios settings.plusCitizens settings.myRoles
-  settings.noRoles settings.local settings.promptRename settings.confirmDeleteScenario
-  a11y.share share.text share.scan share.send share.copy share.copied share.copyFailed
-  share.noQr share.cannot share.confirm share.bad
-  rules.title rules.voice rules.voiceHint rules.noVoice rules.tie rules.tie.narrator
-  rules.tie.revote rules.tie.nobody rules.tie.all rules.tieHint.narrator rules.tieHint.revote
-  rules.tieHint.nobody rules.tieHint.all vote.revote vote.tieNobody vote.tieAll log.revote
-  voice.dawn
-  reveal.title reveal.help reveal.tap reveal.notMe reveal.mates reveal.hide reveal.seen
-  reveal.tapToSee reveal.start reveal.startNotAll reveal.confirmRedeal
-  game.voteOut game.kill game.revive game.close game.alive game.threshold game.hideRoles
-  game.showRoles game.clearVotes game.history game.newGame game.confirmNew game.startNight
-  vote.title vote.first vote.submit vote.noneUp vote.defense vote.defenseHint
-  vote.startFinal vote.cancel vote.final vote.submitFinal vote.tie vote.out vote.nobody
-  vote.accused
-  stats.title stats.week stats.month stats.total stats.note stats.medals
-  gc.title gc.signIn gc.signedIn gc.leaderboards gc.achievements gc.note
-  backup.title backup.icloud backup.android backup.codeIntro backup.make backup.yourCode
-  backup.keep backup.copy backup.copied backup.saveNow backup.savedAt backup.auto
-  backup.working backup.failed backup.restoreTitle backup.restorePh backup.restore
-  backup.badCode backup.notFound backup.confirmRestore backup.restored backup.netError
-  backup.wait backup.damaged backup.restoredSome backup.newer backup.keepMine backup.takeTheirs
-  medal.first_game medal.first_game.desc medal.games_10 medal.games_10.desc
-  medal.games_50 medal.games_50.desc medal.games_100 medal.games_100.desc
-  medal.games_250 medal.games_250.desc medal.big_table medal.big_table.desc
-  medal.long_game medal.long_game.desc medal.explorer medal.explorer.desc
-  medal.own_brand medal.own_brand.desc medal.own_role medal.own_role.desc
-  medal.own_scenario medal.own_scenario.desc
-  morning.read morning.died morning.none morning.secret morning.saved morning.shield
-  morning.immune morning.sniperNoEffect morning.backfire morning.manual morning.ok
-  night.summary night.back night.morning night.answer night.positive night.negative
-  night.step night.eyes night.wake night.sleep night.cancel night.prev
-  end.title end.mafia end.town end.alive end.continue end.players end.rematch
-  dialog.ok dialog.cancel dialog.yes dialog.no
-  notice.failed vote.votes night.preview
-  game.speaksFirst game.note note.ask queue.title queue.defense queue.now
-  queue.upNext queue.next queue.end queue.done queue.reverse queue.lastWord
-`);
-
-/** Name and summary of each scenario, name and card text of each of its roles. */
-function scenarioKeys(scenarios: string, roles: string): string[] {
+/** Name and summary of each scenario offered in a language, name and card text of its roles. */
+function scenarioKeys(offered: (langs: readonly string[]) => boolean): string[] {
+  const ids = SCENARIOS.filter((scenario) => offered(scenario.langs)).map((sc) => sc.id);
   return [
-    ...words(scenarios).flatMap((id) => [`sc.${id}`, `sc.${id}.summary`]),
-    ...words(roles).flatMap((id) => [`sr.${id}`, `sr.${id}.desc`]),
+    ...ids.flatMap((id) => [`sc.${id}`, `sc.${id}.summary`]),
+    ...SCENARIO_ROLES.filter((role) => ids.includes(role.scenario ?? '')).flatMap((role) => [
+      `sr.${role.id}`,
+      `sr.${role.id}.desc`,
+    ]),
   ];
 }
 
-const IRANIAN_KEYS = scenarioKeys(
-  'classic takavar bazpors namayande mozakere pedarkhande capo',
-  `s_classic_boss s_classic_terror s_classic_medic s_classic_tough
-   s_takavar_boss s_takavar_hostage s_takavar_nato s_takavar_guard s_takavar_commando
-   s_takavar_medic s_takavar_gunner
-   s_bazpors_boss s_bazpors_fraud s_bazpors_nato s_bazpors_researcher s_bazpors_medic
-   s_bazpors_judge s_bazpors_tough
-   s_namayande_don s_namayande_hacker s_namayande_rebel s_namayande_medic s_namayande_guide
-   s_namayande_mine s_namayande_lawyer s_namayande_bodyguard
-   s_mozakere_boss s_mozakere_negotiator s_mozakere_reporter s_mozakere_sniper
-   s_mozakere_medic s_mozakere_armor
-   s_pedarkhande_godfather s_pedarkhande_saul s_pedarkhande_matador s_pedarkhande_nostradamus
-   s_pedarkhande_doctor s_pedarkhande_leon s_pedarkhande_kane s_pedarkhande_constantine
-   s_capo_don s_capo_witch s_capo_executioner s_capo_armorer s_capo_herbalist s_capo_heir
-   s_capo_suspect`,
-);
-const WORLD_KEYS = scenarioKeys('w_classic w_godfather w_jester', 's_w_jester');
-const RUSSIAN_CLUB_KEYS = scenarioKeys(
-  'ru_sport ru_city',
-  's_ru_don s_ru_sheriff s_ru_commissar s_ru_lover s_ru_maniac',
-);
-// English also holds the Russian formats: a game or a saved choice can carry them into another
-// language, and the fallback then finds English where it would otherwise show the key.
+// Each table holds the texts of the scenarios offered in its language. A game or a saved choice
+// can carry a scenario into another language, where the fallback (current, English, Persian)
+// must still find its texts: so English also holds those of every scenario Persian does not.
 const SCENARIO_KEYS: Record<LangCode, string[]> = {
-  fa: IRANIAN_KEYS,
-  en: [...WORLD_KEYS, ...RUSSIAN_CLUB_KEYS],
-  ar: WORLD_KEYS,
-  ru: [...WORLD_KEYS, ...RUSSIAN_CLUB_KEYS],
+  fa: scenarioKeys((langs) => langs.includes('fa')),
+  en: scenarioKeys((langs) => langs.includes('en') || !langs.includes('fa')),
+  ar: scenarioKeys((langs) => langs.includes('ar')),
+  ru: scenarioKeys((langs) => langs.includes('ru')),
 };
 
 /** The languages whose table words these keys differently by count. */
@@ -176,27 +89,34 @@ function mayOmitN(code: LangCode, key: string, category: string): boolean {
 }
 
 describe('language tables', () => {
-  it('the expected key lists are complete', () => {
-    expect(new Set(INTERFACE_KEYS).size).toBe(346);
-    expect(Object.keys(PLURAL_IN)).toHaveLength(16);
-    expect(CODES.map((code) => new Set(SCENARIO_KEYS[code]).size)).toEqual([108, 22, 8, 22]);
-  });
+  // English is the reference: a key another table lacks shows English on its screens, and a key
+  // English lacks is a text no screen asks for (or a misspelt one).
+  const interfaceKeys = (code: LangCode) =>
+    Object.keys(TABLES[code])
+      .filter((key) => !isScenarioKey(key))
+      .sort();
 
-  it.each(CODES)('%s holds exactly the interface keys', (code) => {
-    const keys = Object.keys(TABLES[code]).filter((key) => !isScenarioKey(key));
-    expect(keys.sort()).toEqual([...INTERFACE_KEYS].sort());
-  });
+  it.each(CODES.filter((code) => code !== 'en'))(
+    '%s holds exactly the English interface keys',
+    (code) => {
+      expect(interfaceKeys(code)).toEqual(interfaceKeys('en'));
+    },
+  );
 
-  it.each(CODES)('%s holds exactly its scenario keys', (code) => {
+  it.each(CODES)('%s holds exactly the texts of its scenarios', (code) => {
     const keys = Object.keys(TABLES[code]).filter(isScenarioKey);
     expect(keys.sort()).toEqual([...SCENARIO_KEYS[code]].sort());
+  });
+
+  it('every plural key is a key of the tables', () => {
+    expect(Object.keys(PLURAL_IN).filter((key) => !(key in en))).toEqual([]);
   });
 
   it.each(CODES)('%s uses the English placeholders in every form', (code) => {
     const slips: string[] = [];
     for (const [key, value] of Object.entries(TABLES[code])) {
       // Scenario texts that English lacks are shown without variables.
-      const expected = placeholders(en[key]);
+      const expected = placeholders(TABLES.en[key]);
       for (const [category, text] of forms(value)) {
         const found = placeholders(text);
         for (const name of found) {
@@ -322,8 +242,10 @@ describe('language tables', () => {
       const slips: string[] = [];
       for (const key of Object.keys(PLURAL_IN)) {
         for (const n of [0, 1, 2, 3, 5, 11, 21, 22, 25, 100]) {
-          const vars = Object.fromEntries([...placeholders(en[key])].map((name) => [name, 'x']));
-          const text = t(key, { ...vars, n });
+          const vars = Object.fromEntries(
+            [...placeholders(TABLES.en[key])].map((name) => [name, 'x']),
+          );
+          const text = t(key as MessageKey, { ...vars, n });
           if (/[{}]/.test(text)) slips.push(`${key} n=${n}: ${text}`);
         }
       }

@@ -99,7 +99,7 @@ function isTeam(value: unknown): value is TeamId {
   return typeof value === 'string' && (TEAM_IDS as readonly string[]).includes(value);
 }
 
-function isUniqueKind(value: unknown): value is UniqueKind {
+export function isUniqueKind(value: unknown): value is UniqueKind {
   return typeof value === 'string' && (UNIQUE_KINDS as readonly string[]).includes(value);
 }
 

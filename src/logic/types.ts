@@ -48,8 +48,18 @@ export interface Player {
   death: Death | null;
 }
 
+/** The message of each way a table can fail to be played. */
+export type SetupErrorKey =
+  | 'err.min'
+  | 'err.max'
+  | 'err.total'
+  | 'err.noMafia'
+  | 'err.parity'
+  | 'err.unique'
+  | 'err.sameKind';
+
 export interface SetupError {
-  key: string;
+  key: SetupErrorKey;
   vars: Record<string, number | string | string[]>;
 }
 

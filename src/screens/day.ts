@@ -3,7 +3,7 @@
 // The narrator counts the votes on the device: a first vote sends everyone at the threshold to
 // the defense, a final vote among them takes the one with most votes out, and a tie is settled by
 // the club's rule (by default, the narrator).
-import { getLang, has, joinAnd, joinList, num, t } from '../i18n';
+import { getLang, has, joinAnd, joinList, num, t, type MessageKey } from '../i18n';
 import { teamOf } from '../logic/registry';
 import { voteThreshold } from '../logic/vote';
 import type { NightReport, Player } from '../logic/types';
@@ -114,7 +114,7 @@ function tieCounts(s: AppState, tie: readonly string[]): Html {
 }
 
 function playerMenu(s: AppState, p: Player, day: boolean): Html {
-  const button = (name: ActionName, key: string, cls = 'btn btn-sm') =>
+  const button = (name: ActionName, key: MessageKey, cls = 'btn btn-sm') =>
     html`<button type="button" class="${cls}"${action(name, { id: p.id })}>${t(key)}</button>`;
   const moves = p.alive
     ? day

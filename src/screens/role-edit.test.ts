@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { t, type LangCode } from '../i18n';
+import { t, type LangCode, type MessageKey } from '../i18n';
 import { roleDef } from '../logic/registry';
 import { LIB_KEY, library, setLibrary } from '../app/library-store';
 import { currentRegistry } from '../app/registry';
@@ -110,7 +110,9 @@ describe('the form', () => {
     expect(screenText().includes('counts with the town')).toBe(note);
     expect($(`[data-team="${team}"]`)?.getAttribute('aria-pressed')).toBe('true');
     // The chosen kind's whole text, laid over the select, follows the choice.
-    expect($('.select-text')?.textContent).toBe(t(kind ? `kind.${kind}` : 'edit.kindNone'));
+    expect($('.select-text')?.textContent).toBe(
+      t(kind ? (`kind.${kind}` as MessageKey) : 'edit.kindNone'),
+    );
   });
 
   it('a team chip and the kind select keep what was typed, and the working copy is stored', async () => {

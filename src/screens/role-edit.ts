@@ -2,7 +2,14 @@
 // mechanic or none, how the detective reads it, whether the mafia's shot kills it). The working
 // copy lives in the app state, so a restart reopens the editor as the form was last read.
 import { t } from '../i18n';
-import { ICON_MAX_UNITS, ROLE_ORDER, TEAM_IDS, UNIQUE_KINDS, roleDef } from '../logic/registry';
+import {
+  ICON_MAX_UNITS,
+  ROLE_ORDER,
+  TEAM_IDS,
+  UNIQUE_KINDS,
+  isUniqueKind,
+  roleDef,
+} from '../logic/registry';
 import { blankRole, boxesShown, copyOfRole, storedEntry, type RoleForm } from '../game/editor';
 import { cleanName } from '../game/text';
 import type { AppState } from '../game/types';
@@ -128,7 +135,7 @@ ${role.team === 'indep' ? html`<p class="muted small indep-note">${t('edit.indep
 <label class="field-label">${t('edit.kind')}<span class="select-face"><select class="field" name="kind">
 <option value=""${role.kind === '' ? raw(' selected') : ''}>${t('edit.kindNone')}</option>
 ${kinds}
-</select><span class="field select-text" aria-hidden="true">${t(role.kind ? `kind.${role.kind}` : 'edit.kindNone')}</span></span></label>
+</select><span class="field select-text" aria-hidden="true">${t(isUniqueKind(role.kind) ? `kind.${role.kind}` : 'edit.kindNone')}</span></span></label>
 <div class="boxes">
 ${shown.night ? box('night', role.night) : null}
 ${shown.detNeg ? box('detNeg', role.detNeg) : null}

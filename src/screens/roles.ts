@@ -1,6 +1,6 @@
 // The roles screen: the cards of the table, adjusted role by role, checked live, then dealt.
 import { joinAnd, num, t } from '../i18n';
-import { allRoleIds, roleDef, type Registry } from '../logic/registry';
+import { allRoleIds, isUniqueKind, roleDef, type Registry } from '../logic/registry';
 import { teamCounts, validateSetup } from '../logic/setup';
 import type { RoleCounts, RoleDef, SetupError } from '../logic/types';
 import { countOf, readyScenario } from '../game/table';
@@ -58,7 +58,7 @@ export function furtherRoles(
 
 /** The tag of a role row: the borrowed mechanic, or "run by hand" for a waking role. */
 function roleTag(role: RoleDef): string | null {
-  if (role.kind && role.kind !== role.id) return t(`kind.${role.kind}`);
+  if (isUniqueKind(role.kind) && role.kind !== role.id) return t(`kind.${role.kind}`);
   if (!role.kind && role.night) return t('roles.tagManual');
   return null;
 }

@@ -15,7 +15,7 @@ const DAY = 24 * 60 * 60 * 1000;
 export interface MedalProgress {
   /** The Game Center achievement id. */
   id: string;
-  key: string;
+  key: MedalKey;
   points: number;
   /** Whole number from 0 to 100; 100 means won. */
   percent: number;
@@ -93,8 +93,22 @@ interface MedalFacts {
   library: Library | null;
 }
 
+/** The eleven medals' names; each has a name and a description in the language tables. */
+export type MedalKey =
+  | 'first_game'
+  | 'games_10'
+  | 'games_50'
+  | 'games_100'
+  | 'games_250'
+  | 'big_table'
+  | 'long_game'
+  | 'explorer'
+  | 'own_brand'
+  | 'own_role'
+  | 'own_scenario';
+
 export interface Medal {
-  key: string;
+  key: MedalKey;
   points: number;
   progress: (facts: MedalFacts) => number;
 }

@@ -3,7 +3,7 @@
 // chosen length, the direction round the table, and the switch for a last word after a vote-out.
 // Taking turns is kept with the game but never undone.
 import './speaking-card.css';
-import { arrowNext, t } from '../../i18n';
+import { arrowNext, t, type MessageKey } from '../../i18n';
 import type { Player } from '../../logic/types';
 import { canTurn, speechesShown, turnsOf, type Turns } from '../../game/speaking';
 import { playerById } from '../../game/state';
@@ -42,7 +42,7 @@ export function speakingCard(s: AppState): Html | null {
   const turns = turnsOf(s);
   const over = turns.place.done || (turns.next === null && turns.place.current === null);
   const ends = !over && turns.next === null;
-  const line = (key: string, id: string | null, cls: string) =>
+  const line = (key: MessageKey, id: string | null, cls: string) =>
     html`<p class="${cls}"><span class="queue-label">${t(key)}</span> <b class="queue-name">${id ? seatedName(s, id) : '—'}</b></p>`;
   const body = turns.place.done
     ? html`<p class="queue-now">${t('queue.done')}</p>`
