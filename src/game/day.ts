@@ -3,13 +3,12 @@
 // tie is settled by the club's rule: by the narrator, by a second vote among the tied, by nobody
 // leaving or by all of them leaving. Any player can also be removed by hand or brought back.
 import { ownValue } from '../logic/id-maps';
+import { living } from '../logic/players';
 import { defenseList, finalVote } from '../logic/vote';
 import type { TieRule } from '../library/types';
 import { REFUSED, isRefused, type MoveDef, type MoveResult, type NoPayload } from './move';
 import { playerById, withLog } from './state';
 import type { AppState, VoteState } from './types';
-
-const living = (s: AppState) => s.players.filter((p) => p.alive);
 
 /** A player's votes at the current stage. */
 export function votesOf(s: AppState, id: string): number {
@@ -83,7 +82,7 @@ export const dayMoves = {
   'vote-inc': {
     run: (s, id: string) => {
       if (!playerById(s, id)?.alive) return REFUSED;
-      const n = Math.min(living(s).length, votesOf(s, id) + 1);
+      const n = Math.min(living(s.players).length, votesOf(s, id) + 1);
       return { ...s, votes: { ...s.votes, [id]: n }, voteNote: null };
     },
   } satisfies MoveDef<string>,

@@ -4,6 +4,7 @@
 // speak in the order the vote put them; a player voted out may have a last word. Each day opens
 // with the player after the one who opened the day before. Taking turns moves only the place of
 // the speeches: it is never undone and decides nothing.
+import { living } from '../logic/players';
 import type { Player } from '../logic/types';
 import { REFUSED, type MoveDef, type NoPayload } from './move';
 import type { AppState, SpeakingState } from './types';
@@ -30,9 +31,7 @@ export function speakingOrder(
   opener: string,
   direction: Direction,
 ): string[] {
-  return roundFrom(players, opener, direction)
-    .filter((p) => p.alive)
-    .map((p) => p.id);
+  return living(roundFrom(players, opener, direction)).map((p) => p.id);
 }
 
 /**
@@ -58,8 +57,8 @@ export function nextDefender(
   current: string | null,
 ): string | null {
   const at = current === null ? -1 : accused.indexOf(current);
-  const living = (id: string) => players.some((p) => p.id === id && p.alive);
-  return accused.slice(at + 1).find(living) ?? null;
+  const alive = new Set(living(players).map((p) => p.id));
+  return accused.slice(at + 1).find((id) => alive.has(id)) ?? null;
 }
 
 /** Whether a player was still in the game when day `day` began. */
@@ -105,9 +104,9 @@ export function todaysSpeaking(s: AppState): SpeakingState {
     for (; day <= s.round && day <= settled; day++) {
       opener = openerAfter(s.players, opener, base.direction, day);
     }
-    const living = s.players.filter((p) => p.alive).length;
+    const alive = living(s.players).length;
     let left = s.round - day + 1;
-    if (left > living && living > 0) left = ((left - 1) % living) + 1;
+    if (left > alive && alive > 0) left = ((left - 1) % alive) + 1;
     for (; left > 0; left--) opener = openerAfter(s.players, opener, base.direction, s.round);
   }
   return { ...base, round: s.round, opener, current: null, done: false, extra: null };

@@ -4,4 +4,5 @@ export * from './setup';
 export * from './night';
 export * from './resolve';
 export * from './vote';
+export * from './players';
 export type * from './types';

@@ -2,6 +2,7 @@
 // whom each may choose. A step is "mafia" (the whole mafia team), a kind step ("lecter",
 // "doctor", "detective", "sniper": whoever holds a role of that kind), or the id of a hand-run
 // role, whose effect the narrator applies by hand.
+import { living } from './players';
 import { allRoleIds, roleDef, teamOf, type Registry } from './registry';
 import type { Kind, NightMemory, Player } from './types';
 
@@ -27,10 +28,6 @@ const KIND_STEPS: readonly Kind[] = ['lecter', 'doctor', 'detective', 'sniper'];
 
 /** Hand-run roles without an order wake after the mafia (their own team) or late (the rest). */
 const HAND_RUN_RANK = { mafia: 30, other: 80 } as const;
-
-function living(players: readonly Player[]): Player[] {
-  return Array.isArray(players) ? players.filter((p) => p != null && p.alive === true) : [];
-}
 
 function isKindStep(step: string): boolean {
   return (KIND_STEPS as readonly string[]).includes(step);

@@ -1,14 +1,11 @@
 // The day vote and the win rule. Votes are a number per player, entered by the narrator; the
 // game never learns who voted for whom.
 import { ownValue } from './id-maps';
+import { living } from './players';
 import { teamOf, type Registry } from './registry';
 import type { FinalVoteResult, Player, Winner } from './types';
 
 type Votes = Readonly<Record<string, number>> | null | undefined;
-
-function living(players: readonly Player[]): Player[] {
-  return Array.isArray(players) ? players.filter((p) => p != null && p.alive === true) : [];
-}
 
 /** A player's votes: a missing, negative or malformed entry counts as 0. */
 function votesFor(votes: Votes, id: string): number {

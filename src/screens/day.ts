@@ -5,6 +5,7 @@
 // the club's rule (by default, the narrator).
 import { getLang, has, joinAnd, joinList, num, t, type MessageKey } from '../i18n';
 import { teamOf } from '../logic/registry';
+import { living } from '../logic/players';
 import { voteThreshold } from '../logic/vote';
 import type { NightReport, Player } from '../logic/types';
 import { finalists, isRevote, votesOf } from '../game/day';
@@ -31,8 +32,6 @@ import { speakingCard, speaksFirstButton } from './cards/speaking-card';
 import { timerCard } from './cards/timer-card';
 
 // ---------- Pieces ----------
-
-const living = (s: AppState) => s.players.filter((p) => p.alive);
 
 /** Players' names in bold, escaped, joined as a list. */
 function boldNames(s: AppState, ids: readonly string[]): Html {
@@ -221,7 +220,7 @@ export function logText(
 }
 
 function chips(s: AppState): Html {
-  const alive = living(s);
+  const alive = living(s.players);
   const reg = currentRegistry();
   const mafia = alive.filter((p) => teamOf(p.role, reg) === 'mafia').length;
   return html`<div class="chips">
