@@ -7,7 +7,14 @@ import en from '../src/lang/en';
 import fa from '../src/lang/fa';
 import { expect, test } from './support/strict';
 import { action, expectScreen, pauseClock, tap } from './support/app';
-import { dealTable, digits, gameState, passPhoneRound, voteCount } from './support/game';
+import {
+  dealTable,
+  digits,
+  expectCountedOnce,
+  gameState,
+  passPhoneRound,
+  voteCount,
+} from './support/game';
 
 const NAMES = ['Ava', 'Ben', 'Cleo', 'Dan', 'Eve', 'Finn'];
 const FA_NAMES = ['آوا', 'بهرام', 'کاوه', 'دنیا', 'الهام', 'فرشید'];
@@ -156,5 +163,69 @@ for (const { lang, names, failed, dir } of LANGS) {
       await expectScreen(page, 'game');
       expect((await snapshot(page)).storage).toEqual(before.storage);
     });
+  });
+}
+
+// A step whose after-work fails: the game it ends is counted, and sending the count on to Game
+// Center throws (the shell bridge, read there, throws once). The step is committed by then: it
+// must stay, with everything that follows it done all the same, one report and a notice that
+// says the step was kept.
+const KEPT = {
+  en: String(en['notice.stepKept']),
+  fa: String(fa['notice.stepKept']),
+};
+
+/** The shell bridge throws when it is first read, then is absent as in any browser. */
+async function plantBridgeFailure(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(window, 'Capacitor', {
+      configurable: true,
+      get() {
+        delete (window as { Capacitor?: unknown }).Capacitor;
+        throw new Error('planted bridge failure');
+      },
+    });
+  });
+}
+
+/** How long the screen must rest before it is kept for the next visit. */
+const SNAPSHOT_DELAY = 800;
+
+for (const { lang, names, dir } of LANGS) {
+  test(`${lang}: a step whose after-work throws is kept, and the rest of its work is done`, async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const players = await dealTable(page, { lang, names: names.slice(0, 4) });
+    await passPhoneRound(page, players);
+    await pauseClock(page);
+    const mafia = players.filter((p) => p.role === 'mafia' || p.role === 'godfather');
+    expect(mafia).toHaveLength(1);
+    const errors = consoleErrors(page);
+
+    await plantBridgeFailure(page);
+    await tap(page, 'menu', { id: mafia[0].id });
+    await tap(page, 'kill', { id: mafia[0].id });
+
+    // The step stands: the end screen, the finished game stored, the game counted once.
+    await expectScreen(page, 'end');
+    const { winner, gameId } = await gameState(page);
+    expect(winner).toBe('town');
+    await expectCountedOnce(page, gameId);
+    // One report, naming the effect and the step; the notice says the step was kept.
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain('After "kill", the effect "count-game" failed:');
+    expect(errors[0]).toContain('planted bridge failure');
+    await expectNotice(page, KEPT[lang], dir);
+    // The followers after the failed one ran: once the screen has rested (the notice's seconds
+    // are more than that), the end screen is kept for the next visit.
+    expect(NOTICE_MS).toBeGreaterThan(SNAPSHOT_DELAY);
+    const kept = await page.evaluate(() => localStorage.getItem('mafia-tool-screen') ?? '');
+    expect(JSON.parse(kept).html).toContain('data-action="rematch"');
+    // The step is the game's like any other: undo takes it back, and a reload finds the end.
+    await expect(undoButton(page)).toBeVisible();
+    await page.reload();
+    await expectScreen(page, 'end');
+    expect(errors).toHaveLength(1);
   });
 }

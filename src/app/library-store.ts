@@ -4,6 +4,7 @@
 import { emptyLibrary, parseLibrary } from '../library/parse';
 import type { Library } from '../library/types';
 import { icloud } from '../native';
+import { runEffects, type Effect } from './effects';
 import { liveRecord } from './storage';
 
 export { emptyLibrary, isSafeLogo, parseLibrary } from '../library/parse';
@@ -49,15 +50,21 @@ export function storeLibrary(): boolean {
 export const liveLibraryStored = (stored?: string | null): boolean => storedLibrary.held(stored);
 
 /** Work that follows every synced save once the local write succeeded (backup, Game Center). */
-const afterSync: (() => void)[] = [];
-export function onLibrarySynced(fn: () => void): void {
-  afterSync.push(fn);
+const afterSync: Effect[] = [];
+export function onLibrarySynced(fn: () => void, name = fn.name || 'library-synced'): void {
+  afterSync.push({ name, run: fn });
 }
 
-/** A synced save's sending on: the iCloud copy, then every follower. */
-export function sendLibrary(): void {
-  icloud.set(ICLOUD_KEY, JSON.stringify(library)).catch(() => {});
-  for (const fn of afterSync) fn();
+/**
+ * A synced save's sending on: the iCloud copy, then every follower, each on its own (the library
+ * is stored already). Returns the names of those that threw.
+ */
+export function sendLibrary(): string[] {
+  const icloudCopy: Effect = {
+    name: 'icloud',
+    run: () => void icloud.set(ICLOUD_KEY, JSON.stringify(library)).catch(() => {}),
+  };
+  return runEffects('library', [icloudCopy, ...afterSync]);
 }
 
 function hasContent(lib: Library): boolean {

@@ -172,7 +172,7 @@ export function installVoice(): void {
     onCommit((prev, next, kind) => {
       if (!library.rules.voice) return;
       say(speechFor(prev, next, kind), next);
-    });
+    }, 'read-aloud');
   }
   try {
     const synth = engine();

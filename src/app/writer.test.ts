@@ -1,12 +1,15 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { table } from '../logic/testing';
 import type { AppState } from '../game/types';
 import { NOTICE_MS } from './notice';
 import { registerViews } from './render';
 import { STORE_KEY, state, undoStack } from './store';
 import { act, flush, mountApp, screenText } from './testing';
-import { move, update } from './writer';
+import { STATS_KEY } from './stats-store';
+import { runEffects } from './effects';
+import { move, onCommit, undo, update, updateLibrary } from './writer';
+import { LIB_KEY, onLibrarySynced } from './library-store';
 import { views } from './actions';
 
 // Seven players, two of them mafia: one vote-out decides nothing.
@@ -158,3 +161,128 @@ function deadFirst() {
   players[0] = { ...players[0], alive: false, death: { round: 1, cause: 'vote' } };
   return players;
 }
+
+// A follower that throws when asked to, and one after it that records what it saw: the order of
+// registration is the order they run in.
+let planted: string | null = null;
+const followed: string[] = [];
+onCommit(() => {
+  if (planted) throw new Error(planted);
+}, 'planted');
+onCommit((_prev, next, kind) => void followed.push(`${kind}:${next.view}`), 'recorder');
+onLibrarySynced(() => {
+  if (planted) throw new Error(planted);
+}, 'planted');
+onLibrarySynced(() => void followed.push('library'), 'recorder');
+
+/** The shell bridge, read when a counted game goes on to Game Center, throws when first read. */
+function plantBridgeFailure(): void {
+  Object.defineProperty(globalThis, 'Capacitor', {
+    configurable: true,
+    get() {
+      delete (globalThis as { Capacitor?: unknown }).Capacitor;
+      throw new Error('planted in the bridge');
+    },
+  });
+}
+
+describe('after-work of a committed change', () => {
+  beforeEach(() => {
+    followed.length = 0;
+  });
+  afterEach(() => {
+    planted = null;
+  });
+
+  // Town wins with the godfather voted out: the step that ends the game counts it.
+  const lastVote = () => day({ players: table('godfather', 'citizen', 'citizen', 'citizen') });
+
+  it.each([
+    [
+      'a follower of a step',
+      lastVote(),
+      () => {
+        planted = 'planted follower';
+        move('vote-out', 'p1');
+      },
+      ['step:end'],
+      'the effect "planted" failed',
+    ],
+    [
+      'counting a finished game',
+      lastVote(),
+      () => {
+        plantBridgeFailure();
+        move('vote-out', 'p1');
+      },
+      ['step:end'],
+      'the effect "count-game" failed',
+    ],
+    [
+      'a follower of an undo',
+      day(),
+      () => {
+        move('vote-out', 'p3');
+        followed.length = 0;
+        planted = 'planted follower';
+        undo();
+      },
+      ['undo:game'],
+      'After "undo", the effect "planted" failed',
+    ],
+    [
+      'a follower of a library save',
+      day(),
+      () => {
+        planted = 'planted follower';
+        updateLibrary((lib) => ({ ...lib, brand: { ...lib.brand, name: 'Club' } }));
+      },
+      ['library'],
+      'After "library", the effect "planted" failed',
+    ],
+  ])(
+    '%s that throws: the change stays, the rest runs, one report, a true notice',
+    async (_label, start, change, after, report) => {
+      await mountApp({ state: start });
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+      expect(change).not.toThrow();
+      expect(followed).toEqual(after);
+      expect(errors).toHaveBeenCalledTimes(1);
+      expect(String(errors.mock.calls[0][0])).toContain(report);
+      expect(document.getElementById('notice')?.textContent).toBe(
+        'Done and kept, but part of what follows it did not work.',
+      );
+      // What was changed is live and stored; a finished game is counted all the same.
+      if (after[0] === 'library') {
+        expect(JSON.parse(localStorage.getItem(LIB_KEY) ?? '{}').brand.name).toBe('Club');
+      } else {
+        expect(localStorage.getItem(STORE_KEY)).toBe(JSON.stringify(state));
+      }
+      if (after[0] === 'step:end') {
+        expect(state.winner).toBe('town');
+        expect(JSON.parse(localStorage.getItem(STATS_KEY) ?? '{}').total).toBe(1);
+      }
+    },
+  );
+
+  it('a throwing effect stops none after it, and only those that threw are named', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const ran: string[] = [];
+    const effect = (name: string, fails = false) => ({
+      name,
+      run: () => {
+        ran.push(name);
+        if (fails) throw new Error(name);
+      },
+    });
+    const failed = runEffects('vote-out', [
+      effect('save'),
+      effect('count-game', true),
+      effect('voice'),
+      effect('snapshot', true),
+    ]);
+    expect(ran).toEqual(['save', 'count-game', 'voice', 'snapshot']);
+    expect(failed).toEqual(['count-game', 'snapshot']);
+    expect(errors).toHaveBeenCalledTimes(2);
+  });
+});

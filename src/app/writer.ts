@@ -4,7 +4,9 @@
 // the steps that change a game's course. A step that is refused or changes nothing leaves no
 // trace: no snapshot, no save, no draw. A step or a draw that throws leaves the state, the
 // storage, the screen and the undo stack as they were, and the error goes on to the caller,
-// whose report says which action failed.
+// whose report says which action failed. Once drawn, the change is committed: what follows it
+// (the save, counting a finished game, the followers) runs as effects, each on its own, so one
+// that throws is reported once, stops no other and never takes the change back.
 import { play, isRefused, type MoveEnv, type Refused } from '../game';
 import type { MoveName, PayloadOf, Played } from '../game';
 import { freshState } from '../game/state';
@@ -13,6 +15,7 @@ import { parseLibrary } from '../library/parse';
 import type { Library } from '../library/types';
 import { t } from '../i18n';
 import { applyBrand } from './brand';
+import { SAVE_EFFECT, reportEffects, runEffects, type Effect } from './effects';
 import { showMessage } from './dialogs';
 import { library, sendLibrary, setLibrary, storeLibrary } from './library-store';
 import { moveEnv } from './move-env';
@@ -35,17 +38,27 @@ export type CommitKind = 'step' | 'undo';
 
 type AfterCommit = (prev: AppState, next: AppState, kind: CommitKind) => void;
 
-/** Work to do after a step's new state is live and drawn (the narrator's own effects). */
-const afterCommit: AfterCommit[] = [];
-export function onCommit(fn: AfterCommit): void {
-  afterCommit.push(fn);
+/** Work to do after a step's new state is live and drawn, named for the report when it fails. */
+const afterCommit: { name: string; fn: AfterCommit }[] = [];
+export function onCommit(fn: AfterCommit, name = fn.name || 'after-commit'): void {
+  afterCommit.push({ name, fn });
+}
+
+/** The effects of a committed state: stored first, then the game counted, then the followers. */
+function effectsOf(prev: AppState, next: AppState, kind: CommitKind, played?: Played): Effect[] {
+  const counted = played?.counted;
+  return [
+    { name: SAVE_EFFECT, run: save },
+    ...(counted ? [{ name: 'count-game', run: () => countGame(counted) }] : []),
+    ...afterCommit.map(({ name, fn }) => ({ name, run: () => fn(prev, next, kind) })),
+  ];
 }
 
 /**
  * Makes a played step live. Its state is drawn before anything is kept: when the drawing
  * throws, the previous state, undo stack and screen come back and the error goes on.
  */
-function commit(played: Played): boolean {
+function commit(played: Played, change: string): boolean {
   const prev = state;
   const prevText = stateJson();
   const text = JSON.stringify(played.state);
@@ -64,9 +77,7 @@ function commit(played: Played): boolean {
     render();
     throw error;
   }
-  save();
-  if (played.counted) countGame(played.counted);
-  for (const fn of afterCommit) fn(prev, played.state, 'step');
+  reportEffects(runEffects(change, effectsOf(prev, played.state, 'step', played)));
   return true;
 }
 
@@ -77,7 +88,7 @@ export type Step = (s: AppState, env: MoveEnv) => AppState | Refused;
 export function update(step: Step, opts: { undoable?: boolean } = {}): boolean {
   const next = step(state, moveEnv());
   if (isRefused(next) || next === state) return false;
-  return commit({ state: next, counted: null, undoable: opts.undoable === true });
+  return commit({ state: next, counted: null, undoable: opts.undoable === true }, 'update');
 }
 
 /** Runs a move of the game table; true when it changed something. */
@@ -86,7 +97,7 @@ export function move<N extends MoveName>(
   ...payload: PayloadOf<N> extends undefined ? [] : [PayloadOf<N>]
 ): boolean {
   const played = play(name, state, payload[0] as PayloadOf<N>, moveEnv());
-  return isRefused(played) ? false : commit(played);
+  return isRefused(played) ? false : commit(played, name);
 }
 
 /** Restores the newest snapshot; with nothing to undo, nothing at all happens. */
@@ -105,8 +116,7 @@ export function undo(): void {
     render();
     throw error;
   }
-  save();
-  for (const fn of afterCommit) fn(prev, restored, 'undo');
+  reportEffects(runEffects('undo', effectsOf(prev, restored, 'undo')));
 }
 
 export interface LibraryChange {
@@ -157,7 +167,7 @@ export function updateLibrary(
     }
     return false;
   }
-  if (sync) sendLibrary();
+  if (sync) reportEffects(sendLibrary());
   return true;
 }
 

@@ -559,6 +559,9 @@ const ar: Translation = {
   'sr.s_w_jester': 'المهرّج',
   'sr.s_w_jester.desc':
     'لا يلعب لصالح أحد. يفوز وحده إذا أخرجته المدينة بالتصويت نهارًا، لذا يتعمّد أن يبدو مشبوهًا.',
+  // A step that stands though part of what follows it failed, stored or not
+  'notice.stepKept': 'تمّت الخطوة وبقيت، لكن تعذّر جزء مما يليها.',
+  'notice.stepNotStored': 'تمّت الخطوة، لكنها لم تُحفظ على هذا الهاتف؛ قد تضيع إذا أُغلق التطبيق.',
 };
 
 export default ar;

@@ -455,6 +455,10 @@ const en = {
   'sr.s_ru_maniac': 'Maniac',
   'sr.s_ru_maniac.desc':
     'Plays alone. May kill one player each night; wins when only one other player is left.',
+  // A step that stands though part of what follows it failed, stored or not
+  'notice.stepKept': 'Done and kept, but part of what follows it did not work.',
+  'notice.stepNotStored':
+    'Done, but this phone did not store it: it may be lost if the app closes.',
 } satisfies LanguageTable;
 
 export default en;

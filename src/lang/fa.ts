@@ -601,6 +601,10 @@ const fa: Translation = {
     'شب معارفه بازیکنی را انتخاب می‌کند تا وقتی او بیرون رفت، نقشش را به ارث ببرد؛ تا آن زمان شب کشته نمی‌شود.',
   'sr.s_capo_suspect': 'مظنون',
   'sr.s_capo_suspect.desc': 'یک شهروند ساده که استعلامش برای کارآگاه مثبت است.',
+  // A step that stands though part of what follows it failed, stored or not
+  'notice.stepKept': 'انجام شد و نگه داشته شد، ولی بخشی از کارهای پس از آن انجام نشد.',
+  'notice.stepNotStored':
+    'انجام شد، ولی روی این گوشی ذخیره نشد؛ اگر برنامه بسته شود ممکن است از دست برود.',
 };
 
 export default fa;

@@ -536,6 +536,10 @@ const ru: Translation = {
   'sr.s_ru_maniac': 'Маньяк',
   'sr.s_ru_maniac.desc':
     'Играет сам за себя. Каждую ночь может убить одного игрока; побеждает, если останется один на один с другим игроком.',
+  // A step that stands though part of what follows it failed, stored or not
+  'notice.stepKept': 'Шаг выполнен и сохранён, но часть того, что идёт после него, не удалась.',
+  'notice.stepNotStored':
+    'Шаг выполнен, но не записан на этом телефоне: если приложение закроется, он может пропасть.',
 };
 
 export default ru;
