@@ -65,5 +65,18 @@ export function percentile(values, p) {
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
 }
 
+/**
+ * A module of the app's own source (a path from the repository's root), compiled as the build
+ * compiles it: the benchmarks build their states with the app's own constructors.
+ */
+export async function appModule(path) {
+  const { runnerImport } = await import('vite');
+  const { module } = await runnerImport(join(root, path), {
+    configFile: false,
+    logLevel: 'silent',
+  });
+  return module;
+}
+
 export const ms = (v) => `${v.toFixed(2)} ms`;
 export const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;

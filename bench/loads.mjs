@@ -22,7 +22,7 @@ import { chromium, devices } from '@playwright/test';
 import { buildServer } from '../server/app.js';
 import { chromePath } from '../scripts/chrome.mjs';
 import { throwawayCert } from '../scripts/tls.mjs';
-import { dist, firstDraw, kb, median, ms, throttle, watchFirstDraw } from './lib.mjs';
+import { appModule, dist, firstDraw, kb, median, ms, throttle, watchFirstDraw } from './lib.mjs';
 
 const PHONE = devices['Pixel 7'];
 const LOADS = Math.max(3, Number(process.env.BENCH_LOADS) || 9);
@@ -42,7 +42,8 @@ self.addEventListener('fetch', (e) => {
 });`;
 
 /** A game in its second day: 12 players, two of them dead, a history of ten entries. */
-export function midGameState() {
+export async function midGameState() {
+  const { freshState } = await appModule('src/game/state.ts');
   const names = [
     'آرش',
     'بهار',
@@ -78,27 +79,13 @@ export function midGameState() {
     })),
   ];
   return {
+    ...freshState(names),
     view: 'game',
-    playerCount: 12,
-    names,
     counts: { godfather: 1, mafia: 2, doctor: 1, detective: 1, sniper: 1, citizen: 6 },
     players,
-    memory: {},
     round: 2,
-    phase: 'day',
-    night: null,
-    report: null,
-    votes: {},
     log,
-    showRoles: false,
-    revealId: null,
-    revealOpen: false,
-    menuId: null,
-    winner: null,
     scenarioId: 'auto',
-    roleDefs: [],
-    editRole: null,
-    settingsFrom: null,
     gameId: 'gbench',
   };
 }
@@ -389,9 +376,10 @@ export async function benchLoads() {
     executablePath: chromePath(),
     args: ['--ignore-certificate-errors'],
   });
+  const mid = await midGameState();
   const midGame = {
-    'mafia-tool-v1': JSON.stringify(midGameState()),
-    'mafia-tool-names': JSON.stringify(midGameState().names),
+    'mafia-tool-v1': JSON.stringify(mid),
+    'mafia-tool-names': JSON.stringify(mid.names),
     'mafia-tool-lang': 'fa',
   };
   const persian = { locale: 'fa-IR', timezoneId: 'Asia/Tehran' };

@@ -1,7 +1,7 @@
 // Redraw time of the heaviest day screen: 30 players with their roles shown, 100 history entries,
 // the history section open. 200 taps on a vote stepper, each a whole-screen redraw (state change,
 // save, draw, layout), unthrottled and at 4x CPU slowdown.
-import { launch, median, ms, percentile, serveApp, throttle } from './lib.mjs';
+import { appModule, launch, median, ms, percentile, serveApp, throttle } from './lib.mjs';
 
 const ROLES = [
   'godfather',
@@ -15,7 +15,8 @@ const ROLES = [
   'diehard',
 ];
 
-export function heavyDayState() {
+export async function heavyDayState() {
+  const { freshState } = await appModule('src/game/state.ts');
   const names = Array.from({ length: 30 }, (_, i) => `Player number ${i + 1}`);
   const players = names.map((name, i) => ({
     id: `p${i + 1}`,
@@ -37,9 +38,8 @@ export function heavyDayState() {
     return { phase: i % 2 ? 'night' : 'day', round: 1 + Math.floor(i / 10), key, vars };
   });
   return {
+    ...freshState(names),
     view: 'game',
-    playerCount: 30,
-    names,
     counts: {
       godfather: 1,
       lecter: 1,
@@ -51,22 +51,10 @@ export function heavyDayState() {
       citizen: 19,
     },
     players,
-    memory: {},
     round: 4,
-    phase: 'day',
-    night: null,
-    report: null,
-    votes: {},
     log,
     showRoles: true,
-    revealId: null,
-    revealOpen: false,
-    menuId: null,
-    winner: null,
     scenarioId: 'auto',
-    roleDefs: [],
-    editRole: null,
-    settingsFrom: null,
     gameId: 'gbench',
   };
 }
@@ -74,6 +62,7 @@ export function heavyDayState() {
 export async function benchRedraw({ taps = 200, rates = [1, 4] } = {}) {
   const server = await serveApp();
   const browser = await launch();
+  const state = await heavyDayState();
   const out = {};
   try {
     for (const rate of rates) {
@@ -81,7 +70,7 @@ export async function benchRedraw({ taps = 200, rates = [1, 4] } = {}) {
       await context.addInitScript((state) => {
         localStorage.setItem('mafia-tool-v1', JSON.stringify(state));
         localStorage.setItem('mafia-tool-lang', 'fa');
-      }, heavyDayState());
+      }, state);
       const page = await context.newPage();
       await page.goto(server.base + '/');
       await page.waitForSelector('#app[data-screen="game"]');

@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/strict';
 import { addNames, answer, expectScreen, openApp, tap } from './support/app';
 import { seatedPlayers } from './support/game';
+import { freshState } from '../src/game/state';
 
 // Nothing here provokes a network or policy error: any console error is a fault.
 test.use({ failOnConsoleErrors: true });
@@ -287,27 +288,12 @@ test.describe('local storage unavailable', () => {
 function storedGame(damage: Record<string, unknown> = {}): Record<string, unknown> {
   const roles = ['mafia', 'doctor', 'detective', 'citizen'];
   return {
+    ...freshState(NAMES),
     view: 'game',
-    playerCount: 4,
-    names: NAMES,
     counts: { mafia: 1, doctor: 1, detective: 1, citizen: 1 },
     players: seatedPlayers(NAMES, (i) => roles[i]),
-    memory: {},
-    round: 1,
-    phase: 'day',
-    night: null,
-    report: null,
-    votes: {},
     log: [{ phase: 'day', round: 1, key: 'start', vars: {} }],
-    showRoles: false,
-    revealId: null,
-    revealOpen: false,
-    menuId: null,
-    winner: null,
     scenarioId: 'auto',
-    roleDefs: [],
-    editRole: null,
-    settingsFrom: null,
     gameId: 'gstored1',
     ...damage,
   };

@@ -5,6 +5,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectScreen, openApp, STORE_KEY, storedState } from './support/app';
 import { expect, test } from './support/strict';
+import { freshState } from '../src/game/state';
 
 const GAPS = [50, 150, 300];
 const LIBRARY_KEY = 'mafia-tool-library';
@@ -33,27 +34,12 @@ const players = (seen = true) =>
 
 function table(over: Record<string, unknown>): Record<string, unknown> {
   return {
+    ...freshState(NAMES),
     view: 'game',
-    playerCount: NAMES.length,
-    names: NAMES,
     counts: COUNTS,
     players: players(),
-    memory: {},
-    round: 1,
-    phase: 'day',
-    night: null,
-    report: null,
-    votes: {},
     log: [{ phase: 'day', round: 1, key: 'start', vars: {} }],
-    showRoles: false,
-    revealId: null,
-    revealOpen: false,
-    menuId: null,
-    winner: null,
     scenarioId: 'auto',
-    roleDefs: [],
-    editRole: null,
-    settingsFrom: null,
     gameId: 'gtaps',
     ...over,
   };

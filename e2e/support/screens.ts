@@ -5,6 +5,7 @@
 // Russian-only scenario, shown in every language.
 import { expect, type Page } from '@playwright/test';
 import { STORE_KEY } from './app';
+import { freshState } from '../../src/game/state';
 
 const LIB_KEY = 'mafia-tool-library';
 const BACKUP_KEY = 'mafia-tool-backup';
@@ -121,27 +122,10 @@ const speaking = (over: Record<string, unknown> = {}) => ({
 
 function baseState(over: Record<string, unknown>): Record<string, unknown> {
   return {
-    view: 'setup',
-    playerCount: NAMES.length,
-    names: NAMES,
+    ...freshState(NAMES),
     counts: COUNTS,
-    players: [],
-    memory: {},
-    round: 1,
-    phase: 'day',
-    night: null,
-    report: null,
-    votes: {},
-    log: [],
-    showRoles: false,
-    revealId: null,
-    revealOpen: false,
-    menuId: null,
-    winner: null,
     scenarioId: 'auto',
     roleDefs: GROUP_ROLES,
-    editRole: null,
-    settingsFrom: null,
     vote: null,
     voteNote: null,
     gameId: 'g1',
