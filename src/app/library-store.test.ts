@@ -224,6 +224,7 @@ describe('the iCloud copy', () => {
     setLang('en');
     cloud = {};
     sets = [];
+    vi.useFakeTimers();
     g.Capacitor = {
       getPlatform: () => 'ios',
       nativePromise: async (_plugin: string, method: string, options?: Record<string, string>) => {
@@ -239,10 +240,13 @@ describe('the iCloud copy', () => {
   });
   afterEach(() => {
     delete g.Capacitor;
+    vi.useRealTimers();
   });
 
   const local = (lib: Partial<Library>) => setLibrary(parseLibrary(lib));
-  const settle = () => new Promise((r) => setTimeout(r, 0));
+  // Everything the page has still to do (answers on their way, timers) is done before a check
+  // that something did not happen: on the faked clock, not by waiting a while.
+  const settle = () => vi.runAllTimersAsync();
 
   /** What start-up does with the answer: a newer copy replaces the library, stored as it came. */
   async function pull(): Promise<() => void> {
