@@ -689,11 +689,3 @@ export function settingsFromEnv(env = process.env) {
       : {}),
   };
 }
-
-/**
- * The service as configured by the environment.
- * @param {NodeJS.ProcessEnv} [env]
- */
-export function backupServiceFromEnv(env = process.env) {
-  return backupService(settingsFromEnv(env));
-}

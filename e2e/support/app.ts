@@ -28,10 +28,6 @@ export async function openApp(
   await expect(page.locator('#app[data-screen]')).toBeVisible();
 }
 
-export function screen(page: Page): Locator {
-  return page.locator('#app');
-}
-
 export async function expectScreen(page: Page, name: string): Promise<void> {
   await expect(page.locator('#app')).toHaveAttribute('data-screen', name);
 }

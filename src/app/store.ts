@@ -5,8 +5,6 @@ import { freshState } from '../game/state';
 import type { AppState } from '../game/types';
 import { liveRecord, readJson, readText, writeText } from './storage';
 
-export { readJson, writeJson } from './storage';
-
 export const STORE_KEY = 'mafia-tool-v1';
 export const NAMES_KEY = 'mafia-tool-names';
 export const UNDO_LIMIT = 30;

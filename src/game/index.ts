@@ -56,4 +56,4 @@ export function play<N extends MoveName>(
 }
 
 export { REFUSED, isRefused } from './move';
-export type { MoveEnv, MoveResult, Refused } from './move';
+export type { MoveEnv, Refused } from './move';

@@ -4,7 +4,7 @@ import { isLangCode, storeLang, type DetectEnv } from './detect';
 import type { TextKey } from '../lang/keys';
 import type { LangCode, LanguageTable, PluralCategory, PluralText, Vars } from './types';
 
-export type { LangCode, LanguageTable, PluralText, Vars } from './types';
+export type { LangCode, LanguageTable, Vars } from './types';
 export type { MessageKey, TextKey } from '../lang/keys';
 export { LANG_KEY, detectLang, isLangCode, type DetectEnv } from './detect';
 

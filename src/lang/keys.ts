@@ -1,7 +1,7 @@
 // The message keys, typed from the English table: a key that table does not hold fails the type
 // check wherever it is written, and a translation that lacks an interface text, or holds one the
 // English table does not, fails it too.
-import type { LanguageTable, PluralText } from '../i18n/types';
+import type { PluralText } from '../i18n/types';
 import type en from './en';
 
 /** A scenario's own texts ("sc.<id>", "sr.<role id>"): each language holds its own scenarios'. */
@@ -20,5 +20,3 @@ export type TextKey = MessageKey | ScenarioKey;
 export type Translation = Record<InterfaceKey, string | PluralText> &
   Record<ScenarioKey, string | PluralText>;
 
-// A translation is a table the translator can read.
-export type { LanguageTable };
