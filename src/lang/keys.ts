@@ -19,4 +19,3 @@ export type TextKey = MessageKey | ScenarioKey;
 /** A translation: every interface text, and the texts of the scenarios it offers. */
 export type Translation = Record<InterfaceKey, string | PluralText> &
   Record<ScenarioKey, string | PluralText>;
-
