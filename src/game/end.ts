@@ -1,6 +1,8 @@
 // The end of a game: the win check that follows every step that can take a player out, and what
 // the end screen offers: a rematch, a new table, or going on when a player was taken out in error.
+import { teamOf } from '../logic/registry';
 import { winner } from '../logic/vote';
+import { seatsOf } from '../stats/players';
 import type { GameRecord } from '../stats/types';
 import { REFUSED, isRefused, type MoveDef, type MoveEnv, type NoPayload } from './move';
 import { isGameView, withLog } from './state';
@@ -10,14 +12,16 @@ import type { AppState } from './types';
 /**
  * When one side has won, the end screen opens with the winner and the win in the history, and
  * the game's record is handed back to be counted (the statistics count each game id once, so a
- * game won again after an undo or after going on stays one game).
+ * game won again after an undo or after going on stays one game). The record keeps every seat
+ * (name, role, side, alive, won) for the club's table of players.
  */
 export function checkWin(
   s: AppState,
   env: MoveEnv,
 ): { state: AppState; counted: GameRecord | null } {
   if (!isGameView(s.view) || s.players.length === 0) return { state: s, counted: null };
-  const side = winner(s.players, env.registryFor(s));
+  const registry = env.registryFor(s);
+  const side = winner(s.players, registry);
   if (!side) return { state: s, counted: null };
   const gameId = s.gameId ?? env.newId('g');
   const won = withLog(
@@ -32,6 +36,7 @@ export function checkWin(
       players: s.players.length,
       nights: Math.max(0, s.round - 1),
       scenario: s.scenarioId || 'auto',
+      seats: seatsOf(s.players, (role) => teamOf(role, registry), side),
     },
   };
 }

@@ -95,7 +95,15 @@ describe('the win check', () => {
       players: before.players.length,
       nights: round - 1,
       scenario: 'auto',
+      seats: expect.any(Array),
     });
+    // Every seat is kept, its side from its role, and the winning side's seats won.
+    expect(counted?.seats?.map((seat) => [seat.name, seat.role, seat.alive])).toEqual(
+      state.players.map((p) => [p.name, p.role, p.alive]),
+    );
+    for (const seat of counted?.seats ?? []) {
+      expect(seat.won).toBe((seat.side === 'mafia') === (side === 'mafia'));
+    }
     expect(undoable).toBe(true);
   });
 

@@ -2,9 +2,9 @@
 // most recent games in full and every game ever counted in `total`; the medals read both, and
 // three of them read only the games still kept, so they can be lost again as old games drop out.
 import type { Library } from '../library/types';
-import type { GameRecord, Stats } from './types';
+import type { GameRecord, PlayerSeat, Stats } from './types';
 
-export type { GameRecord, Stats } from './types';
+export type { GameRecord, PlayerSeat, PointsRule, Stats } from './types';
 
 /** How many counted games are kept in full; older ones survive only in `total`. */
 export const KEEP = 600;
@@ -31,16 +31,56 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
 const finite = (v: unknown, fallback: number): number =>
   typeof v === 'number' && Number.isFinite(v) ? v : fallback;
 
+const SIDES: readonly string[] = ['mafia', 'town', 'indep'];
+
+/** One stored seat; a seat without a name of text, or of no known side, is left out. */
+function parseSeat(v: unknown): PlayerSeat | null {
+  if (!isObject(v) || typeof v.name !== 'string' || !v.name.trim()) return null;
+  if (typeof v.side !== 'string' || !SIDES.includes(v.side)) return null;
+  return {
+    name: v.name.slice(0, 64),
+    role: typeof v.role === 'string' ? v.role.slice(0, 64) : '',
+    side: v.side as PlayerSeat['side'],
+    alive: v.alive === true,
+    won: v.won === true,
+  };
+}
+
 /** One stored game, field by field; a record without an id of text counts for nothing. */
 function parseGame(v: unknown): GameRecord | null {
   if (!isObject(v) || typeof v.id !== 'string') return null;
-  return {
+  const game: GameRecord = {
     id: v.id,
     at: finite(v.at, 0),
     players: finite(v.players, 0),
     nights: finite(v.nights, 0),
     scenario: typeof v.scenario === 'string' && v.scenario ? v.scenario : 'auto',
   };
+  if (Array.isArray(v.seats)) {
+    game.seats = v.seats
+      .slice(0, 30)
+      .map(parseSeat)
+      .filter((seat): seat is PlayerSeat => seat !== null);
+  }
+  return game;
+}
+
+/** Season starts: finite times, oldest first. */
+function parseSeasons(v: unknown): number[] {
+  if (!Array.isArray(v)) return [];
+  return v
+    .filter((at): at is number => typeof at === 'number' && Number.isFinite(at))
+    .sort((a, b) => a - b);
+}
+
+/** Merges of one folded name into another, as own entries of text only. */
+function parseMerges(v: unknown): Record<string, string> {
+  const merges: Record<string, string> = Object.create(null);
+  if (!isObject(v)) return merges;
+  for (const [from, to] of Object.entries(v)) {
+    if (typeof to === 'string' && to && from && to !== from) merges[from] = to;
+  }
+  return merges;
 }
 
 /**
@@ -52,7 +92,12 @@ export function parseStats(value: unknown): Stats {
   if (!isObject(value) || !Array.isArray(value.games)) return emptyStats();
   const games = value.games.map(parseGame).filter((g): g is GameRecord => g !== null);
   const total = Math.floor(finite(value.total, 0));
-  return { total: Math.max(total, games.length), games: games.slice(-KEEP) };
+  const stats: Stats = { total: Math.max(total, games.length), games: games.slice(-KEEP) };
+  const seasons = parseSeasons(value.seasons);
+  if (seasons.length) stats.seasons = seasons;
+  const merges = parseMerges(value.merges);
+  if (Object.keys(merges).length) stats.merges = merges;
+  return stats;
 }
 
 /** The smaller of 100 and the whole part of 100 × have / need. */
@@ -72,7 +117,8 @@ export function recordGame(stats: Stats, game: GameRecord): Stats {
     nights: game.nights,
     scenario: game.scenario,
   };
-  return { total: stats.total + 1, games: [...games, entry].slice(-KEEP) };
+  if (game.seats) entry.seats = game.seats.map((seat) => ({ ...seat }));
+  return { ...stats, total: stats.total + 1, games: [...games, entry].slice(-KEEP) };
 }
 
 export interface RecentCounts {
@@ -172,4 +218,26 @@ export function medalProgress(
     points: m.points,
     percent: m.progress(facts),
   }));
+}
+
+/** The record with a new season of the players' table begun now; earlier seasons stay readable. */
+export function newSeason(stats: Stats, now: number): Stats {
+  return { ...stats, seasons: [...(stats.seasons ?? []), now] };
+}
+
+/**
+ * The record with one player's name merged into another's (two spellings of one player); a
+ * merge into a name that itself was merged follows it, and one into itself is no change.
+ */
+export function mergePlayers(stats: Stats, from: string, into: string): Stats {
+  if (!from || !into || from === into) return stats;
+  const merges: Record<string, string> = Object.assign(Object.create(null), stats.merges);
+  // A merge into a name that leads back to this one would close a circle: it is not made.
+  const seen = new Set<string>();
+  for (let at = into; Object.hasOwn(merges, at) && !seen.has(at); at = merges[at]) {
+    if (merges[at] === from) return stats;
+    seen.add(at);
+  }
+  merges[from] = into;
+  return { ...stats, merges };
 }
