@@ -172,6 +172,19 @@ describe('parseLibrary', () => {
       { tie: 'nobody', lastWord: true },
       { voice: false, tie: 'nobody' },
     ],
+    ['an open game', { reveal: 'card' }, { voice: false, tie: 'narrator', reveal: 'card' }],
+    ['an unknown reveal rule', { reveal: 'all' }, { voice: false, tie: 'narrator' }],
+    [
+      'a points formula',
+      { points: { win: 3, survive: '1', mafiaWin: 0.5 } },
+      { voice: false, tie: 'narrator', points: { win: 3, survive: 1, mafiaWin: 0.5 } },
+    ],
+    [
+      'a points formula with a value out of range or missing',
+      { points: { win: 1e9, survive: 0, mafiaWin: 0 }, reveal: 'side' },
+      { voice: false, tie: 'narrator', reveal: 'side' },
+    ],
+    ['points that are no record', { points: [1, 0, 0] }, { voice: false, tie: 'narrator' }],
   ])('club rules %s', (_label, rules, expected) => {
     expect(parseLibrary({ rules }).rules).toEqual(expected);
   });

@@ -5,7 +5,8 @@
 // field by field as the role registry reads it.
 import { normaliseRole } from '../logic/registry';
 import type { RoleCounts, RoleDef } from '../logic/types';
-import type { Brand, ClubRules, Library, SavedScenario, TieRule } from './types';
+import type { PointsRule } from '../stats/types';
+import type { Brand, ClubRules, Library, RevealRule, SavedScenario, TieRule } from './types';
 
 export const GROUP_ROLE_ID = /^c_[a-z0-9]+$/;
 export const SAVED_SCENARIO_ID = /^s[a-z0-9]+$/;
@@ -21,6 +22,28 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export const TIE_RULES: readonly TieRule[] = ['narrator', 'revote', 'nobody', 'all'];
+
+export const REVEAL_RULES: readonly RevealRule[] = ['none', 'side', 'card'];
+
+export function isRevealRule(value: unknown): value is RevealRule {
+  return typeof value === 'string' && (REVEAL_RULES as readonly string[]).includes(value);
+}
+
+/** A points value the club may set: a finite number from -100 to 100, kept to two decimals. */
+export function pointsValue(value: unknown): number | null {
+  const n = typeof value === 'string' && value.trim() ? Number(value) : value;
+  if (typeof n !== 'number' || !Number.isFinite(n) || Math.abs(n) > 100) return null;
+  return Math.round(n * 100) / 100;
+}
+
+function parsePoints(value: unknown): PointsRule | null {
+  if (!isObject(value)) return null;
+  const win = pointsValue(value.win);
+  const survive = pointsValue(value.survive);
+  const mafiaWin = pointsValue(value.mafiaWin);
+  if (win === null || survive === null || mafiaWin === null) return null;
+  return { win, survive, mafiaWin };
+}
 
 export function isTieRule(value: unknown): value is TieRule {
   return typeof value === 'string' && (TIE_RULES as readonly string[]).includes(value);
@@ -110,6 +133,9 @@ function parseRules(value: unknown): ClubRules {
   if (!isObject(value)) return rules;
   if (typeof value.voice === 'boolean') rules.voice = value.voice;
   if (isTieRule(value.tie)) rules.tie = value.tie;
+  if (isRevealRule(value.reveal) && value.reveal !== 'none') rules.reveal = value.reveal;
+  const points = parsePoints(value.points);
+  if (points) rules.points = points;
   return rules;
 }
 

@@ -1,5 +1,6 @@
 // The group library: the club's brand, its own roles, its saved scenarios and its rules.
 import type { RoleCounts, RoleDef } from '../logic/types';
+import type { PointsRule } from '../stats/types';
 
 export interface Brand {
   name: string;
@@ -18,6 +19,12 @@ export interface SavedScenario {
 /** How the club settles a tie in the final vote. */
 export type TieRule = 'narrator' | 'revote' | 'nobody' | 'all';
 
+/**
+ * What the app's own announcement of a player leaving tells the table: nothing more than the
+ * name (a closed game), the side, or the card (an open game).
+ */
+export type RevealRule = 'none' | 'side' | 'card';
+
 /** The club's own ways of running a game, kept with the library so that they travel with it. */
 export interface ClubRules {
   /** The night's calls and the morning's announcement are read aloud by the device. */
@@ -27,6 +34,10 @@ export interface ClubRules {
    * among themselves, and a second tie goes to the narrator; nobody leaves; or all of them leave.
    */
   tie: TieRule;
+  /** What a leaving player's announcement says; none kept means "none". */
+  reveal?: RevealRule;
+  /** The points of the players' table; none kept means a point a win. */
+  points?: PointsRule;
 }
 
 export interface Library {
