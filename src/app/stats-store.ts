@@ -39,6 +39,17 @@ export function countGame(game: GameRecord): void {
   syncGameCenter();
 }
 
+/**
+ * Changes the statistics record (a merge of two players, a new season) and stores it; a change
+ * that returns the same record stores nothing.
+ */
+export function changeStats(change: (s: Stats) => Stats): void {
+  const next = change(stats);
+  if (next === stats) return;
+  stats = next;
+  writeJson(STATS_KEY, stats);
+}
+
 /** Sends the game times to both leaderboards and the started medals to Game Center. */
 export function syncGameCenter(): void {
   if (!isIOSApp() || !gameCenterStatus.authenticated) return;

@@ -15,7 +15,7 @@ export type Handlers = Record<string, Handler>;
 export type FormName = 'add-name' | 'role' | 'brand' | 'restore';
 
 /** The parameters a control may carry, each as its own `data-` attribute. */
-export type ParamName = 'id' | 'role' | 'i' | 'lang' | 'c' | 's' | 'team' | 'view';
+export type ParamName = 'id' | 'role' | 'i' | 'lang' | 'c' | 's' | 'team' | 'view' | 'value';
 
 export interface BackupState {
   code: string;

@@ -36,6 +36,7 @@ export function checkWin(
       players: s.players.length,
       nights: Math.max(0, s.round - 1),
       scenario: s.scenarioId || 'auto',
+      winner: side,
       seats: seatsOf(s.players, (role) => teamOf(role, registry), side),
     },
   };

@@ -95,6 +95,7 @@ describe('the win check', () => {
       players: before.players.length,
       nights: round - 1,
       scenario: 'auto',
+      winner: side,
       seats: expect.any(Array),
     });
     // Every seat is kept, its side from its role, and the winning side's seats won.

@@ -213,7 +213,7 @@ describe('language tables', () => {
   it('Persian writes no Latin letters into its texts but placeholders, the bold mark and format names', () => {
     const slips = Object.entries(TABLES.fa).flatMap(([key, value]) =>
       forms(value).flatMap(([category, text]) =>
-        /[A-Za-z]/.test(text.replace(/\{\w+\}|<\/?b>|\b(?:PNG|JPE?G)\b/g, ''))
+        /[A-Za-z]/.test(text.replace(/\{\w+\}|<\/?b>|\b(?:PNG|JPE?G|CSV)\b/g, ''))
           ? [`${key} ${category}`]
           : [],
       ),

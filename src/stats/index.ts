@@ -56,6 +56,7 @@ function parseGame(v: unknown): GameRecord | null {
     nights: finite(v.nights, 0),
     scenario: typeof v.scenario === 'string' && v.scenario ? v.scenario : 'auto',
   };
+  if (v.winner === 'mafia' || v.winner === 'town') game.winner = v.winner;
   if (Array.isArray(v.seats)) {
     game.seats = v.seats
       .slice(0, 30)
@@ -117,6 +118,7 @@ export function recordGame(stats: Stats, game: GameRecord): Stats {
     nights: game.nights,
     scenario: game.scenario,
   };
+  if (game.winner) entry.winner = game.winner;
   if (game.seats) entry.seats = game.seats.map((seat) => ({ ...seat }));
   return { ...stats, total: stats.total + 1, games: [...games, entry].slice(-KEEP) };
 }

@@ -160,7 +160,7 @@ describe('seasons and storage', () => {
   });
 
   it('keeps seats, seasons and merges through storage, and drops malformed ones', () => {
-    let stats = recordGame(emptyStats(), GAMES[0]);
+    let stats = recordGame(emptyStats(), { ...GAMES[0], winner: 'mafia' });
     stats = mergePlayers(newSeason(stats, 150), 'ali', 'omid');
     expect(parseStats(JSON.parse(JSON.stringify(stats)))).toEqual(stats);
     const tampered = parseStats({
@@ -222,10 +222,10 @@ describe('the table as CSV', () => {
       ]),
     ]);
     const lines = tableCsv(rows, header).split('\r\n');
-    expect(lines[0]).toBe('Name,Games,Wins,Mafia wins,Town wins,Survived,Points');
-    expect(lines[1]).toBe(`"'=HYPERLINK(""x"")",1,1,0,1,0,1`);
-    expect(lines[2]).toBe('"Smith, ""Jo""",1,0,0,0,0,0');
-    expect(lines[3]).toBe(`'@a,1,1,0,1,0,1`);
+    expect(lines[0]).toBe('Name,Points,Games,Wins,Mafia wins,Town wins,Survived');
+    expect(lines[1]).toBe(`"'=HYPERLINK(""x"")",1,1,1,0,1,0`);
+    expect(lines[2]).toBe('"Smith, ""Jo""",0,1,0,0,0,0');
+    expect(lines[3]).toBe(`'@a,1,1,1,0,1,0`);
     expect(lines[4]).toBe('');
   });
 });

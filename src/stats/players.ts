@@ -66,14 +66,15 @@ export interface PlayerRow {
 
 export type PlayerColumn = Exclude<keyof PlayerRow, 'key'>;
 
+/** The columns in the order shown: the points first after the name, as a club reads its table. */
 export const PLAYER_COLUMNS: readonly PlayerColumn[] = [
   'name',
+  'points',
   'games',
   'wins',
   'winsMafia',
   'winsTown',
   'survivals',
-  'points',
 ];
 
 export const DEFAULT_POINTS: PointsRule = Object.freeze({ win: 1, survive: 0, mafiaWin: 0 });

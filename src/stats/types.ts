@@ -20,6 +20,8 @@ export interface GameRecord {
   players: number;
   nights: number;
   scenario: string;
+  /** The side that won; games counted before the table was kept have none. */
+  winner?: 'mafia' | 'town';
   /** Every seat of the game; games counted before the table was kept have none. */
   seats?: PlayerSeat[];
 }

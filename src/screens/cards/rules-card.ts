@@ -1,10 +1,16 @@
-// The club's rules card of the settings screen: whether the night is read aloud, and how a tie in
-// the final vote is settled. Both are kept with the library, so they travel with it to iCloud and
-// the backup. A device without a voice for the app's language shows the first one off and
+// The club's rules card of the settings screen: whether the night is read aloud, how a tie in
+// the final vote is settled, what the announcement of a player leaving tells the table, and the
+// points of the players' table. All are kept with the library, so they travel with it to iCloud
+// and the backup. A device without a voice for the app's language shows the first one off and
 // disabled, with a note saying why; the club's choice itself is left as stored.
 import { t } from '../../i18n';
-import { TIE_RULES, isTieRule } from '../../library/parse';
+import { REVEAL_RULES, TIE_RULES, isRevealRule, isTieRule } from '../../library/parse';
+import type { RevealRule } from '../../library/types';
+import type { PointsRule } from '../../stats/types';
+import { DEFAULT_POINTS } from '../../stats/players';
+import { num } from '../../i18n';
 import { action, html, raw, type Html } from '../../app/html';
+import { iconButton } from '../../app/render';
 import { library } from '../../app/library-store';
 import type { Handlers } from '../../app/types';
 import { canSpeak, hush } from '../../app/voice';
@@ -25,7 +31,54 @@ export function rulesCard(): Html {
 <div class="label" id="tie-label">${t('rules.tie')}</div>
 <div class="chips" role="group" aria-labelledby="tie-label">${choices}</div>
 <p class="muted small tie-hint">${t(`rules.tieHint.${rules.tie}`)}</p>
+${revealChoices(rules.reveal ?? 'none')}
+${pointsSteppers(rules.points ?? DEFAULT_POINTS)}
 </section>`;
+}
+
+function revealChoices(current: RevealRule): Html {
+  const chips = REVEAL_RULES.map((rule) => {
+    const sel = rule === current;
+    return html`<button type="button" class="chip${sel ? ' sel' : ''}"${action('set-reveal', { value: rule })} aria-pressed="${sel ? 'true' : 'false'}">${t(`rules.reveal.${rule}`)}</button>`;
+  });
+  return html`<div class="label" id="reveal-label">${t('rules.reveal')}</div>
+<div class="chips" role="group" aria-labelledby="reveal-label">${chips}</div>
+<p class="muted small">${t(`rules.revealHint.${current}`)}</p>`;
+}
+
+const POINT_FIELDS: readonly (keyof PointsRule)[] = ['win', 'survive', 'mafiaWin'];
+/** The steppers' range: whole points from 0 to 10. */
+const POINTS_MAX = 10;
+
+function pointsSteppers(points: PointsRule): Html {
+  const rows = POINT_FIELDS.map((field) => {
+    const label = t(`rules.points.${field}`);
+    return html`<div class="row points-row">
+<div class="row-main"><span class="row-title">${label}</span></div>
+<div class="stepper" role="group" aria-label="${label}">
+${iconButton('points-inc', t('a11y.inc'), '+', { extra: 'sm', param: { id: field }, disabled: points[field] >= POINTS_MAX })}
+<span class="count" aria-live="polite">${num(points[field])}</span>
+${iconButton('points-dec', t('a11y.dec'), '−', { extra: 'sm', param: { id: field }, disabled: points[field] <= 0 })}
+</div></div>`;
+  });
+  return html`<div class="label">${t('rules.points')}</div>
+<div class="list">${rows}</div>`;
+}
+
+const isPointField = (v: unknown): v is keyof PointsRule =>
+  typeof v === 'string' && (POINT_FIELDS as readonly string[]).includes(v);
+
+/** One point more or less for a field, kept within the steppers' range. */
+function stepPoints(field: unknown, by: 1 | -1): void {
+  if (!isPointField(field)) return;
+  updateLibrary((lib) => {
+    const points = { ...(lib.rules.points ?? DEFAULT_POINTS) };
+    const next = Math.min(POINTS_MAX, Math.max(0, Math.round(points[field]) + by));
+    if (next === points[field]) return null;
+    points[field] = next;
+    lib.rules.points = points;
+    return lib;
+  });
 }
 
 export const rulesActions = {
@@ -38,6 +91,17 @@ export const rulesActions = {
     });
     if (!library.rules.voice) hush();
   },
+  'set-reveal': (el) => {
+    const rule = el.dataset.value;
+    if (!isRevealRule(rule)) return;
+    updateLibrary((lib) => {
+      if ((lib.rules.reveal ?? 'none') === rule) return null;
+      lib.rules.reveal = rule;
+      return lib;
+    });
+  },
+  'points-inc': (el) => stepPoints(el.dataset.id, 1),
+  'points-dec': (el) => stepPoints(el.dataset.id, -1),
   'set-tie': (el) => {
     const rule = el.dataset.id;
     if (!isTieRule(rule)) return;

@@ -1,5 +1,6 @@
 // The statistics card of the settings screen: games hosted in the last 7 and 30 days and in all,
-// the medals with their progress, and on iOS the Game Center section.
+// the club's table of players with its charts, the medals with their progress, and on iOS the
+// Game Center section.
 import { getLocale, num, t } from '../../i18n';
 import { gameCenter, isIOSApp } from '../../native';
 import { MEDALS, medalProgress, recentCounts } from '../../stats';
@@ -8,6 +9,7 @@ import { library } from '../../app/library-store';
 import { redrawIf } from '../../app/render';
 import { gameCenterStatus, signInGameCenter, stats } from '../../app/stats-store';
 import type { Handlers } from '../../app/types';
+import { playersTable, playersTableActions } from './players-table';
 
 function figure(value: number, label: string): Html {
   return html`<div class="figure"><b class="figure-num">${num(value)}</b><span class="figure-label">${label}</span></div>`;
@@ -60,6 +62,7 @@ ${figure(counts.month, t('stats.month'))}
 ${figure(counts.total, t('stats.total'))}
 </div>
 <p class="muted small">${t('stats.note')}</p>
+${playersTable()}
 ${medalList()}
 ${gameCenterSection()}
 </section>`;
@@ -69,6 +72,7 @@ ${gameCenterSection()}
 const redrawSettings = () => redrawIf('settings');
 
 export const statsActions = {
+  ...playersTableActions,
   'gc-sign-in': () => signInGameCenter(redrawSettings),
   'gc-show': (el) => {
     const view = el.dataset.view === 'achievements' ? 'achievements' : 'leaderboards';
