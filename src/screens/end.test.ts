@@ -289,3 +289,62 @@ describe('stored statistics and Game Center', () => {
     expect(answered).not.toHaveBeenCalled();
   });
 });
+
+describe("the evening's story", () => {
+  // A game won by the town after a night shot, a vote-out, and a note the table must never read.
+  const finished = () => {
+    const players = table('godfather', 'mafia', 'doctor', 'citizen', 'citizen', 'citizen');
+    players[0] = { ...players[0], name: 'Sara', alive: false, death: { round: 2, cause: 'vote' } };
+    players[1] = { ...players[1], name: 'علی', alive: false, death: { round: 1, cause: 'vote' } };
+    players[3] = { ...players[3], alive: false, death: { round: 1, cause: 'night' } };
+    return game([], {
+      view: 'end',
+      players,
+      names: players.map((p) => p.name),
+      winner: 'town',
+      notes: { p1: 'lies when nervous' },
+    });
+  };
+
+  it.each(['en', 'fa'] as const)(
+    'in %s it holds every seat, who left in order, the winner, and no note',
+    async (lang) => {
+      await mountApp({
+        state: finished(),
+        library: { brand: { name: 'Club Nine' } } as never,
+        lang,
+      });
+      const written: string[] = [];
+      Object.defineProperty(navigator, 'clipboard', {
+        value: { writeText: async (text: string) => void written.push(text) },
+        configurable: true,
+      });
+      await act('story-share');
+      expect(written).toHaveLength(1);
+      const story = written[0];
+      expect(story).toContain('Club Nine');
+      for (const p of state.players) expect(story).toContain(p.name);
+      expect(story).not.toContain('lies when nervous');
+      const order = ['علی', 'Name 4', 'Sara'].map((name) => story.lastIndexOf(name));
+      expect(order).toEqual([...order].sort((a, b) => a - b));
+      if (lang === 'en') {
+        expect(story).toContain('Winner: Town.');
+        expect(story).toMatch(/Night 1: \u2068Name 4\u2069 \(\u2068Citizen\u2069\), Night shot/);
+      }
+    },
+  );
+
+  it('a device that can share sends the text to its share sheet, and a dismissed sheet is no failure', async () => {
+    await mountApp({ state: finished() });
+    const share = vi.fn().mockRejectedValue(new DOMException('dismissed', 'AbortError'));
+    Object.defineProperty(navigator, 'share', { value: share, configurable: true });
+    try {
+      await act('story-share');
+      expect(share).toHaveBeenCalledTimes(1);
+      expect(share.mock.calls[0][0].text).toContain('Sara');
+      expect(document.querySelector('dialog[open]')).toBeNull();
+    } finally {
+      Reflect.deleteProperty(navigator, 'share');
+    }
+  });
+});

@@ -10,6 +10,8 @@ import { currentRegistry } from '../app/registry';
 import { header } from '../app/render';
 import type { Handlers } from '../app/types';
 import { move } from '../app/write';
+import { state } from '../app/store';
+import { shareStory } from './cards/story';
 
 export function viewEnd(s: AppState): Html {
   const reg = currentRegistry();
@@ -32,7 +34,10 @@ ${status ? html`<span class="muted small end-status">${status}</span>` : null}
 <main class="content end">
 ${announce}
 <div class="list wide">${rows}</div>
-<div><button type="button" class="btn btn-sm"${action('continue-anyway')}>${t('end.continue')}</button></div>
+<div class="button-row">
+${side ? html`<button type="button" class="btn btn-sm"${action('story-share')}>${t('story.share')}</button>` : null}
+<button type="button" class="btn btn-sm"${action('continue-anyway')}>${t('end.continue')}</button>
+</div>
 </main>
 <div class="dock">
 <button type="button" class="btn"${action('new-game-setup')}>${t('end.players')}</button>
@@ -44,4 +49,5 @@ export const endActions = {
   'continue-anyway': () => void move('continue-anyway'),
   rematch: () => void move('rematch'),
   'new-game-setup': () => void move('new-game-setup'),
+  'story-share': () => shareStory(state),
 } satisfies Handlers;
