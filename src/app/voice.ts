@@ -3,15 +3,19 @@
 // sleeps) and the morning's public announcement. What is said is decided from the step alone,
 // the state before it and after it (`speechFor`), and only ever from fixed texts, a step's name
 // as the screen calls it, and the names of the players who left in the night: never a role, a
-// choice, the detective's answer or the narrator's notes.
+// choice, the detective's answer or the narrator's notes. Only where the club plays an open game
+// does the morning's announcement also say a leaving player's side or card, as the screen does.
 //
 // Speech never holds up a tap: lines are queued and the step goes on; each new position in the
 // night cancels what is still being said, and so does undo or leaving the night and the morning.
 // An engine that throws, or one that never finishes, leaves the night silent and nothing else.
 import { getLang, t, type LangCode } from '../i18n';
 import type { AppState } from '../game/types';
-import { stepName } from './labels';
+import { revealLine } from '../game/announce';
+import { teamOf } from '../logic/registry';
+import { roleOf, stepName } from './labels';
 import { library } from './library-store';
+import { currentRegistry } from './registry';
 import { redrawIf } from './render';
 import { onCommit, type CommitKind } from './writer';
 
@@ -79,14 +83,22 @@ export function lineText(line: Line, s: AppState): string {
     case 'night.sleep':
       return t(line.key, { name: stepName(line.step, s.players) });
     case 'morning.died': {
-      const name = s.players.find((p) => p.id === line.pid)?.name ?? '';
+      const player = s.players.find((p) => p.id === line.pid);
       // The announcement sets the name in bold on screen; spoken, the mark goes and the name is
       // put in as typed.
       const mark = '\u0000';
-      return t('morning.died', { name: mark })
+      const said = t('morning.died', { name: mark })
         .replace(/<\/?b>/g, '')
         .split(mark)
-        .join(name);
+        .join(player?.name ?? '');
+      const role = player?.role ?? '';
+      const extra = revealLine(library.rules.reveal, role, teamOf(role, currentRegistry()));
+      if (!extra) return said;
+      const more =
+        extra.key === 'reveal.side'
+          ? t('reveal.side', { team: t(`team.${extra.vars.team}`) })
+          : t('reveal.card', { role: roleOf(extra.vars.role).name });
+      return `${said} ${more}`;
     }
     default:
       return t(line.key);

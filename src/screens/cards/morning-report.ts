@@ -1,12 +1,30 @@
 // What a night brought, in words: the morning's public announcement (who left, or that nobody
 // did) and the narrator's private notes (saves, a shield used, immunity, the sniper's shot,
-// hand-run roles' choices to apply by hand). The day screen reads it out in the morning; the
+// hand-run roles' choices to apply by hand). The announcement names who left, and says their
+// side or card too where the club plays an open game. The day screen reads it out in the morning; the
 // night's summary shows the same lines beforehand, from the same resolution.
+import { t } from '../../i18n';
 import type { NightReport } from '../../logic/types';
 import { playerById } from '../../game/state';
 import type { AppState } from '../../game/types';
 import { bdi, raw, tr, tx, type Html } from '../../app/html';
 import { nameOf, roleOf, stepName } from '../../app/labels';
+import { library } from '../../app/library-store';
+import { currentRegistry } from '../../app/registry';
+import { revealLine } from '../../game/announce';
+import { teamOf } from '../../logic/registry';
+
+/**
+ * What the club's rule lets the announcement of a player leaving add after the name: their side
+ * or their card, or nothing in a closed game.
+ */
+export function revealText(role: string): Html | null {
+  const line = revealLine(library.rules.reveal, role, teamOf(role, currentRegistry()));
+  if (!line) return null;
+  return line.key === 'reveal.side'
+    ? tr('reveal.side', { team: t(`team.${line.vars.team}`) })
+    : tr('reveal.card', { role: bdi(roleOf(line.vars.role).name) });
+}
 
 export interface ReportLines {
   /** The announcement to read aloud. */
@@ -17,8 +35,13 @@ export interface ReportLines {
 
 export function reportLines(s: AppState, report: NightReport): ReportLines {
   const name = (id: string | null) => nameOf(s, id);
+  const died = (id: string) => {
+    const extra = revealText(playerById(s, id)?.role ?? '');
+    const line = tr('morning.died', { name: name(id) }).value;
+    return extra ? `${line} ${extra.value}` : line;
+  };
   const announce = report.deaths.length
-    ? raw(report.deaths.map((d) => tr('morning.died', { name: name(d.id) }).value).join('<br>'))
+    ? raw(report.deaths.map((d) => died(d.id)).join('<br>'))
     : tx('morning.none');
   const roleName = (id: string | null) => bdi(roleOf(playerById(s, id)?.role ?? '').name);
   const by = (step: string) => bdi(stepName(step, s.players));
