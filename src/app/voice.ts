@@ -11,7 +11,7 @@
 // An engine that throws, or one that never finishes, leaves the night silent and nothing else.
 import { getLang, t, type LangCode } from '../i18n';
 import type { AppState } from '../game/types';
-import { revealLine } from '../game/announce';
+import { justVotedOut, revealLine } from '../game/announce';
 import { teamOf } from '../logic/registry';
 import { roleOf, stepName } from './labels';
 import { library } from './library-store';
@@ -23,7 +23,7 @@ import { onCommit, type CommitKind } from './writer';
 export type Line =
   | { key: 'night.eyes' | 'voice.dawn' | 'morning.none' }
   | { key: 'night.wake' | 'night.sleep'; step: string }
-  | { key: 'morning.died'; pid: string };
+  | { key: 'morning.died' | 'vote.left'; pid: string };
 
 export interface Speech {
   /** Stop what is being said. */
@@ -49,6 +49,12 @@ function cue(s: AppState): string {
 export function speechFor(prev: AppState, next: AppState, kind: CommitKind = 'step'): Speech {
   // Undo goes back without a word: what it returns to was already said.
   if (kind === 'undo') return { cancel: true, lines: [] };
+  // A vote that has just put players out: the table hears who leaves (and, in an open game,
+  // their side or card), as the screen announces it.
+  const out = next.view === 'game' && next.log[0] !== prev.log[0] ? justVotedOut(next) : [];
+  if (out.length) {
+    return { cancel: true, lines: [...out].reverse().map((pid) => ({ key: 'vote.left', pid })) };
+  }
   if (cue(prev) === cue(next)) return QUIET;
   const lines: Line[] = [];
   const before = prev.view === 'night' ? prev.night : null;
@@ -82,12 +88,13 @@ export function lineText(line: Line, s: AppState): string {
     case 'night.wake':
     case 'night.sleep':
       return t(line.key, { name: stepName(line.step, s.players) });
-    case 'morning.died': {
+    case 'morning.died':
+    case 'vote.left': {
       const player = s.players.find((p) => p.id === line.pid);
       // The announcement sets the name in bold on screen; spoken, the mark goes and the name is
       // put in as typed.
       const mark = '\u0000';
-      const said = t('morning.died', { name: mark })
+      const said = t(line.key, { name: mark })
         .replace(/<\/?b>/g, '')
         .split(mark)
         .join(player?.name ?? '');

@@ -18,3 +18,23 @@ export function revealLine(
   if (rule === 'card') return { key: 'reveal.card', vars: { role } };
   return null;
 }
+
+/**
+ * The players voted out by the last step of today, newest first: the history's leading vote-out
+ * entries of this day (several when every tied player leaves at once). A later step of any kind
+ * ends the announcement.
+ */
+export function justVotedOut(s: {
+  phase: string;
+  round: number;
+  log: readonly (
+    { key?: string; phase?: string; round?: number; vars?: { pid?: string } } | object
+  )[];
+}): string[] {
+  const ids: string[] = [];
+  for (const e of s.log) {
+    if (!('key' in e) || e.key !== 'voteOut' || e.phase !== 'day' || e.round !== s.round) break;
+    if (e.vars?.pid) ids.push(e.vars.pid);
+  }
+  return s.phase === 'day' ? ids : [];
+}

@@ -26,7 +26,7 @@ import { currentRegistry } from '../app/registry';
 import { header, iconButton, stable } from '../app/render';
 import type { ActionName, Handlers } from '../app/types';
 import { move } from '../app/write';
-import { reportLines } from './cards/morning-report';
+import { reportLines, voteOutCard } from './cards/morning-report';
 import { noteButton, noteLine } from './cards/notes';
 import { speakingCard, speaksFirstButton } from './cards/speaking-card';
 import { timerCard } from './cards/timer-card';
@@ -266,6 +266,7 @@ export function viewGame(s: AppState): Html {
   return html`${header(phaseLabel(s.phase, s.round))}
 <main class="content day">
 ${s.report && day ? morningCard(s, s.report) : null}
+${voteOutCard(s)}
 ${speaking ? stable('speaking', speaking) : null}
 ${stable('timer', timerCard())}
 ${chips(s)}

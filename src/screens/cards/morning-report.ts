@@ -7,11 +7,11 @@ import { t } from '../../i18n';
 import type { NightReport } from '../../logic/types';
 import { playerById } from '../../game/state';
 import type { AppState } from '../../game/types';
-import { bdi, raw, tr, tx, type Html } from '../../app/html';
+import { bdi, html, raw, tr, tx, type Html } from '../../app/html';
 import { nameOf, roleOf, stepName } from '../../app/labels';
 import { library } from '../../app/library-store';
 import { currentRegistry } from '../../app/registry';
-import { revealLine } from '../../game/announce';
+import { justVotedOut, revealLine } from '../../game/announce';
 import { teamOf } from '../../logic/registry';
 
 /**
@@ -69,4 +69,22 @@ export function reportLines(s: AppState, report: NightReport): ReportLines {
     notes.push(tr('morning.manual', { role: bdi(roleOf(m.role).name), name: name(m.targetId) }));
   }
   return { announce, notes };
+}
+
+/**
+ * The line the narrator reads when the day's vote has put players out: each name, and their side
+ * or card where the club plays an open game. It stands until the next step the history records.
+ */
+export function voteOutCard(s: AppState): Html | null {
+  const ids = justVotedOut(s);
+  if (!ids.length) return null;
+  const lines = [...ids].reverse().map((id) => {
+    const extra = revealText(playerById(s, id)?.role ?? '');
+    const line = tr('vote.left', { name: html`<b>${nameOf(s, id)}</b>` });
+    return html`<p class="announce">${line}${extra ? html` ${extra}` : null}</p>`;
+  });
+  return html`<section class="card morning-card vote-out-card" aria-live="polite">
+<p class="muted small">${t('vote.read')}</p>
+${lines}
+</section>`;
 }

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { $, act, mountApp } from '../../app/testing';
 import { state } from '../../app/store';
-import { lineText } from '../../app/voice';
+import { lineText, speechFor } from '../../app/voice';
 import type { AppState, NightState } from '../../game/types';
 import type { RevealRule } from '../../library/types';
 import { table } from '../../logic/testing';
@@ -84,5 +84,36 @@ describe('the announcement of a player leaving, by the club rule', () => {
     if (rule === 'none') expect(shown).not.toMatch(/Side:|Card:|Mafia|Sniper|Citizen/);
     // The narrator's history still names every role.
     expect($('#history')?.textContent ?? '').toMatch(/Citizen|Sniper|Mafia/);
+  });
+});
+
+describe('the line read at a vote-out, by the club rule', () => {
+  it.each(['none', 'side', 'card'] as RevealRule[])('under "%s"', async (rule) => {
+    const players = table(...ROLES);
+    await mountApp({
+      state: {
+        view: 'game',
+        phase: 'day',
+        round: 2,
+        names: players.map((p) => p.name),
+        players,
+        gameId: 'g1',
+      },
+      library: { rules: { voice: false, tie: 'narrator', reveal: rule } } as never,
+    });
+    const before = state;
+    await act('menu', { id: 'p2' });
+    await act('vote-out', { id: 'p2' });
+    const want = `Name 2 leaves the game.${rule === 'side' ? ' Side: Mafia.' : rule === 'card' ? ' Card: Mafia.' : ''}`;
+    expect($('.vote-out-card .announce')?.textContent).toBe(want);
+    const speech = speechFor(before, state);
+    expect(speech.lines).toEqual([{ key: 'vote.left', pid: 'p2' }]);
+    expect(lineText(speech.lines[0], state)).toBe(want);
+    // It stands through steps the history does not record, and the next one that it does ends it.
+    await act('toggle-roles');
+    expect($('.vote-out-card')).not.toBeNull();
+    await act('menu', { id: 'p5' });
+    await act('kill', { id: 'p5' });
+    expect($('.vote-out-card')).toBeNull();
   });
 });
