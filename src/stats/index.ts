@@ -4,7 +4,7 @@
 import type { Library } from '../library/types';
 import type { GameRecord, PlayerSeat, Stats } from './types';
 
-export type { GameRecord, PlayerSeat, PointsRule, Stats } from './types';
+export type { GameRecord, Stats } from './types';
 
 /** How many counted games are kept in full; older ones survive only in `total`. */
 export const KEEP = 600;
