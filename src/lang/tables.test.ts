@@ -123,13 +123,14 @@ const RUSSIAN_CLUB_KEYS = scenarioKeys(
   'ru_sport ru_city',
   's_ru_don s_ru_sheriff s_ru_commissar s_ru_lover s_ru_maniac',
 );
-// English also holds the Russian formats: a game or a saved choice can carry them into another
-// language, and the fallback then finds English where it would otherwise show the key.
+// Every table holds every scenario: a game or a saved choice carries a scenario into any
+// language, and the fallback would then show another language's words, in another script.
+const ALL_SCENARIO_KEYS = [...IRANIAN_KEYS, ...WORLD_KEYS, ...RUSSIAN_CLUB_KEYS];
 const SCENARIO_KEYS: Record<LangCode, string[]> = {
-  fa: IRANIAN_KEYS,
-  en: [...WORLD_KEYS, ...RUSSIAN_CLUB_KEYS],
-  ar: WORLD_KEYS,
-  ru: [...WORLD_KEYS, ...RUSSIAN_CLUB_KEYS],
+  fa: ALL_SCENARIO_KEYS,
+  en: ALL_SCENARIO_KEYS,
+  ar: ALL_SCENARIO_KEYS,
+  ru: ALL_SCENARIO_KEYS,
 };
 
 /** The languages whose table words these keys differently by count. */
@@ -179,7 +180,7 @@ describe('language tables', () => {
   it('the expected key lists are complete', () => {
     expect(new Set(INTERFACE_KEYS).size).toBe(346);
     expect(Object.keys(PLURAL_IN)).toHaveLength(16);
-    expect(CODES.map((code) => new Set(SCENARIO_KEYS[code]).size)).toEqual([108, 22, 8, 22]);
+    expect(CODES.map((code) => new Set(SCENARIO_KEYS[code]).size)).toEqual([130, 130, 130, 130]);
   });
 
   it.each(CODES)('%s holds exactly the interface keys', (code) => {

@@ -514,10 +514,10 @@ describe('the club’s tie rule at the table', () => {
     await act('vote-final-submit');
     expect(steppers()).toEqual(['p5', 'p6']);
     expect($('.vote-card')?.textContent).toContain(
-      'Tie between Name 5 and Name 6. They vote again, only between them',
+      'Tie between Name 5 and Name 6. The table votes again, on them only',
     );
     expect($$('#history li')[0]?.textContent).toBe(
-      'Day 1: Final vote tied: 5 Name 5 and 6 Name 6 vote again.',
+      'Day 1: Final vote tied: revote between 5 Name 5 and 6 Name 6.',
     );
     await inc('p5', 2);
     await inc('p6', 2);
