@@ -49,6 +49,11 @@ export function phaseLabel(phase: Phase, round: number): string {
   return t(`phase.${phase}`, { n: round });
 }
 
+/** The phase a player left in: shots come at night, the vote and a removal by hand by day. */
+export function deathPhase(c: DeathCause): Phase {
+  return c === 'night' || c === 'sniper' ? 'night' : 'day';
+}
+
 /** The text of a death cause. */
 export function causeText(c: DeathCause): string {
   return t(`cause.${c}`);
@@ -88,8 +93,12 @@ export function seatBadge(p: Player): Html {
   return seat === null ? raw('') : html`<span class="seat">${num(seat)}</span>`;
 }
 
-/** A player's name with the seat number before it, for lists and the history. */
+/**
+ * A player's name with the seat number before it, for lists and the history. Badge and name are
+ * one isolated piece, so that a sentence's "and" stays beside the whole of it: in Arabic the
+ * "و" would otherwise stand apart from its name, with the badge between them.
+ */
 export function seatedName(s: AppState, id: string | null | undefined): Html {
   const p = id ? s.players.find((x) => x.id === id) : undefined;
-  return p ? html`${seatBadge(p)} ${bdi(p.name)}` : nameOf(s, id);
+  return p ? html`<bdi class="seated">${seatBadge(p)} ${bdi(p.name)}</bdi>` : nameOf(s, id);
 }

@@ -724,6 +724,9 @@ const ar: LanguageTable = {
     'تزور لاعبًا ليلًا: حتى الصباح لا يستطيع ذلك اللاعب فعل شيء ولا يمكن قتله. طبّق التأثير بنفسك.',
   'sr.s_ru_maniac': 'السفّاح',
   'sr.s_ru_maniac.desc': 'يلعب لنفسه. يمكنه كل ليلة قتل لاعب واحد؛ ويفوز إذا بقي وحده مع لاعب آخر.',
+
+  // The speaking card's switch that gives a player voted out a last word
+  'queue.lastWordRule': 'كلمة أخيرة لمن يخرج',
 };
 
 export default ar;

@@ -606,6 +606,9 @@ const en: LanguageTable = {
     'On the introduction night picks a player whose role they inherit once that player leaves; until then cannot be killed at night.',
   'sr.s_capo_suspect': 'Suspect',
   'sr.s_capo_suspect.desc': 'A plain citizen whom the detective sees as “mafia”.',
+
+  // The speaking card's switch that gives a player voted out a last word
+  'queue.lastWordRule': 'Last word after the vote',
 };
 
 export default en;

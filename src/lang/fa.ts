@@ -633,6 +633,9 @@ const fa: LanguageTable = {
   'sr.s_ru_maniac': 'قاتل روانی',
   'sr.s_ru_maniac.desc':
     'برای خودش بازی می‌کند. هر شب می‌تواند یک بازیکن را بکشد؛ اگر با یک بازیکن دیگر تنها بماند، برنده می‌شود.',
+
+  // The speaking card's switch that gives a player voted out a last word
+  'queue.lastWordRule': 'حرف آخر پس از خروج',
 };
 
 export default fa;

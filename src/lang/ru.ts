@@ -689,6 +689,9 @@ const ru: LanguageTable = {
     'В ночь знакомства выбирает игрока, чью роль унаследует, когда тот выбудет; до тех пор ночью его нельзя убить.',
   'sr.s_capo_suspect': 'Подозреваемый',
   'sr.s_capo_suspect.desc': 'Мирный житель, которого детектив видит как «мафию».',
+
+  // The speaking card's switch that gives a player voted out a last word
+  'queue.lastWordRule': 'Последнее слово выбывшему',
 };
 
 export default ru;
