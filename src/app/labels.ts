@@ -1,6 +1,6 @@
 // Display texts of the game's things, shared by every screen that shows them: roles in the
 // current language, players' names, phases, causes of death and night steps.
-import { num, t } from '../i18n';
+import { isRtl, num, t } from '../i18n';
 import { actorsFor } from '../logic/night';
 import { NIGHT_ORDER } from '../logic/night';
 import { ROLE_ORDER, roleDef } from '../logic/registry';
@@ -94,11 +94,16 @@ export function seatBadge(p: Player): Html {
 }
 
 /**
- * A player's name with the seat number before it, for lists and the history. Badge and name are
- * one isolated piece, so that a sentence's "and" stays beside the whole of it: in Arabic the
- * "و" would otherwise stand apart from its name, with the badge between them.
+ * A player's name with the seat number, for lists and the history: one isolated piece, so that
+ * a sentence's "and" stays beside the whole of it. Left to right the seat comes first ("and
+ * 4 Yusuf"); right to left it follows the name, so that Arabic's "و", written against the word
+ * it joins, stays with the name instead of the badge coming between them ("ويوسف ٤"). The
+ * piece carries the page's direction, as the isolated name inside it leaves it none of its own.
  */
 export function seatedName(s: AppState, id: string | null | undefined): Html {
   const p = id ? s.players.find((x) => x.id === id) : undefined;
-  return p ? html`<bdi class="seated">${seatBadge(p)} ${bdi(p.name)}</bdi>` : nameOf(s, id);
+  if (!p) return nameOf(s, id);
+  return isRtl()
+    ? html`<bdi class="seated" dir="rtl">${bdi(p.name)} ${seatBadge(p)}</bdi>`
+    : html`<bdi class="seated" dir="ltr">${seatBadge(p)} ${bdi(p.name)}</bdi>`;
 }

@@ -464,7 +464,7 @@ describe('history', () => {
     // Names are isolated for the reading direction and carry their seat; the words are what
     // counts here.
     const words = shown.text.value.replace(/<span class="seat">[^<]*<\/span> /g, '');
-    expect(words.replace(/<\/?bdi( class="seated")?>/g, '')).toBe(text);
+    expect(words.replace(/<\/?bdi( class="seated" dir="ltr")?>/g, '')).toBe(text);
     expect(e.vars).toEqual(expect.not.objectContaining({ name: expect.anything() }));
   });
 
@@ -475,8 +475,14 @@ describe('history', () => {
     async (lang) => {
       await mountApp({ lang, state: game({ players }) });
       const text = logText(state, entry('defense', { pids: ['p1', 'p2', 'p3'] })).text.value;
-      const seated =
-        /<bdi class="seated"><span class="seat">[^<]*<\/span> <bdi>[^<]*<\/bdi><\/bdi>/g;
+      const badge = '<span class="seat">[^<]*</span>';
+      const name = '<bdi>[^<]*</bdi>';
+      const seated = new RegExp(
+        lang === 'fa' || lang === 'ar'
+          ? `<bdi class="seated" dir="rtl">${name} ${badge}</bdi>`
+          : `<bdi class="seated" dir="ltr">${badge} ${name}</bdi>`,
+        'g',
+      );
       expect(text.match(seated)).toHaveLength(3);
       expect(text.replace(seated, 'X')).toBe(t('log.defense', { list: joinAnd(['X', 'X', 'X']) }));
     },
