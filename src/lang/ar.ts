@@ -561,8 +561,8 @@ const ar: LanguageTable = {
   'sr.s_w_jester.desc':
     'لا يلعب لصالح أحد. يفوز وحده إذا أخرجته المدينة بالتصويت نهارًا، لذا يتعمّد أن يبدو مشبوهًا.',
 
-  // سيناريوهات الأندية الإيرانية وأدوارها: تُعرض بالفارسية وحدها، لكن لعبة جارية أو اختيارًا
-  // محفوظًا قد ينقلها إلى شاشة عربية، فتُقرأ عندئذ بالعربية
+  // The Iranian club scenarios and their roles: offered in Persian only, but a game or a saved
+  // choice can carry them onto an Arabic screen, which then reads them in Arabic
   'sc.classic': 'الكلاسيكي الإيراني',
   'sc.classic.summary':
     'اللعبة الأساسية: تطلق المافيا النار ليلًا، وينقذ المسعف، ويتحقّق المحقق، وتُخرج المدينة نهارًا لاعبًا واحدًا بالتصويت.',
@@ -706,7 +706,7 @@ const ar: LanguageTable = {
   'sr.s_capo_suspect': 'المشتبه به',
   'sr.s_capo_suspect.desc': 'مواطن عادي يراه المحقق «مافيا».',
 
-  // صيغتا الأندية الروسية وأدوارهما، لمن ينقلهما إلى شاشة عربية بلعبة جارية أو اختيار محفوظ
+  // The Russian club formats and their roles, likewise
   'sc.ru_sport': 'المافيا الرياضية',
   'sc.ru_sport.summary':
     'عشرة لاعبين: الدون وعضوان من المافيا في مواجهة الشريف وستة مواطنين. تطلق المافيا النار باتفاق مسبق، ويبحث الدون عن الشريف، ويتحقّق الشريف من اللاعبين؛ ولا طبيب في اللعبة.',

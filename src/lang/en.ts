@@ -436,7 +436,7 @@ const en: LanguageTable = {
   'sr.s_w_jester.desc':
     'Plays for nobody. Wins alone if the town votes them out during the day, so acts suspicious on purpose.',
   // The Russian club formats and their roles: offered in Russian only, but a game or a saved
-  // choice can carry them into any other language, which then shows these texts
+  // choice can carry them into another language, which holds its own texts for them as well
   'sc.ru_sport': 'Sports Mafia',
   'sc.ru_sport.summary':
     'Ten players: the Don and two mafia against the Sheriff and six citizens. The mafia shoot by agreement, the Don hunts for the Sheriff, the Sheriff checks players; there is no doctor.',
@@ -463,7 +463,7 @@ const en: LanguageTable = {
     'The basic game: the mafia shoot at night, the medic saves, the detective checks, and by day the town votes one player out.',
   'sc.takavar': 'Commando',
   'sc.takavar.summary':
-    'The gunsmith hands out blank or live guns at night, fired the next day; the hostage-taker blocks abilities and the guard protects players.',
+    'The gunner hands out blank or live guns at night, fired the next day; the hostage-taker blocks abilities and the guard protects players.',
   'sc.bazpors': 'Interrogator',
   'sc.bazpors.summary':
     'Once, the interrogator sends two players to interrogation, so that the town votes only between them; once, the mafia boss gains a new member in a trade.',
@@ -503,7 +503,7 @@ const en: LanguageTable = {
     'If the mafia shoot him, he fires one bullet: a mafia member it hits is out, at the boss nobody goes, and at a citizen the commando goes himself.',
   'sr.s_takavar_medic': 'Medic',
   'sr.s_takavar_medic.desc': 'Saves one player each night.',
-  'sr.s_takavar_gunner': 'Gunsmith',
+  'sr.s_takavar_gunner': 'Gunner',
   'sr.s_takavar_gunner.desc':
     'Each night hands at most two guns, blank or live, to players, who fire them the next day. Never gives himself a live one.',
   'sr.s_bazpors_boss': 'Mafia Boss',
@@ -544,7 +544,7 @@ const en: LanguageTable = {
     'On the first night mines one player’s house; if the mafia shoot that player, one mafia member goes out with them.',
   'sr.s_namayande_lawyer': 'Lawyer',
   'sr.s_namayande_lawyer.desc':
-    'Once per game defends a player, who then does not go on trial the next day.',
+    'Once per game takes on a player’s case, keeping them out of the next day’s defense.',
   'sr.s_namayande_bodyguard': 'Bodyguard',
   'sr.s_namayande_bodyguard.desc':
     'At night protects one player from the rebel’s attack, and is safe from it too.',

@@ -602,8 +602,9 @@ const fa: LanguageTable = {
   'sr.s_capo_suspect': 'مظنون',
   'sr.s_capo_suspect.desc': 'یک شهروند ساده که استعلامش برای کارآگاه مثبت است.',
 
-  // سناریوهای بین‌المللی و قالب‌های باشگاهی روسی: به فارسی پیشنهاد نمی‌شوند، اما بازی در جریان
-  // یا انتخاب ذخیره‌شده ممکن است آن‌ها را به صفحهٔ فارسی بیاورد و آنجا باید فارسی خوانده شوند
+  // The international scenarios and the Russian club formats, with their roles: not offered in
+  // Persian, but a game or a saved choice can carry them onto a Persian screen, which then reads
+  // them in Persian
   'sc.w_classic': 'کلاسیک جهانی',
   'sc.w_classic.summary': 'همان بازی اصلی مهمانی‌ها: دو مافیا در برابر دکتر، کارآگاه و شهر.',
   'sc.w_godfather': 'پدرخواندهٔ جهانی',

@@ -537,8 +537,8 @@ const ru: LanguageTable = {
   'sr.s_ru_maniac.desc':
     'Играет сам за себя. Каждую ночь может убить одного игрока; побеждает, если останется один на один с другим игроком.',
 
-  // Иранские клубные сценарии и их роли: их предлагают только по-персидски, но игра или
-  // сохранённый выбор переносит их на русский экран, и тогда они читаются по-русски
+  // The Iranian club scenarios and their roles: offered in Persian only, but a game or a saved
+  // choice can carry them onto a Russian screen, which then reads them in Russian
   'sc.classic': 'Иранская классика',
   'sc.classic.summary':
     'Базовая игра: ночью мафия стреляет, врач спасает, детектив проверяет, а днём город голосованием выгоняет одного игрока.',
