@@ -504,14 +504,14 @@ const ar: LanguageTable = {
 
   // Morning announcement and the narrator's notes
   'morning.read': 'إعلان الصباح (اقرأه بصوت عالٍ)',
-  'morning.died': 'خرج من اللعبة الليلة الماضية: <b>{name}</b>.',
+  'morning.died': 'الليلة الماضية، كان الخروج من نصيب <b>{name}</b>.',
   'morning.none': 'لم يخرج أحد من اللعبة الليلة الماضية.',
   'morning.secret': 'ملاحظات الراوي (لا تقرأها بصوت عالٍ)',
-  'morning.saved': 'أنقذ {by} حياة {name}.',
+  'morning.saved': 'نجاة {name} بفضل {by}.',
   'morning.shield': 'استُهلك درع {role} ({name}).',
   'morning.immune': 'لم تؤثّر رصاصة المافيا في {name} ({role}).',
   'morning.sniperNoEffect': 'لم تؤثّر رصاصة {by} في {name}.',
-  'morning.backfire': 'خرج {by} من اللعبة لأنه أطلق النار على أحد أهل المدينة.',
+  'morning.backfire': 'خروج {by} من اللعبة بعد إطلاق النار على أحد أهل المدينة.',
   'morning.manual': '{role} ← {name} (طبّق التأثير بنفسك)',
   'morning.ok': 'حسنًا',
 
