@@ -98,7 +98,7 @@ const TIE_TEXTS = {
   en: {
     nobody: 'The final vote was a tie. By the club’s rule, nobody leaves.',
     all: 'The final vote was a tie. By the club’s rule, everyone tied leaves.',
-    revote: 'They vote again, only between them',
+    revote: 'The table votes again, on them only',
   },
   fa: {
     nobody: 'رأی‌گیری خروج مساوی شد. طبق قانون باشگاه، کسی بیرون نمی‌رود.',

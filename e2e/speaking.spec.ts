@@ -74,9 +74,14 @@ const card = (page: Page) => page.locator('#app .speaking-card');
 const nowName = (page: Page) => card(page).locator('.queue-now .queue-name');
 const nextName = (page: Page) => card(page).locator('.queue-next .queue-name');
 
-/** A player as the order shows them: the seat in the language's digits, then the name. */
+/**
+ * A player as the order shows them: the seat in the language's digits beside the name, first
+ * in reading order left to right and after the name right to left.
+ */
 const seated = (lang: string, names: string[], seat: number) =>
-  `${digits(lang, seat)} ${names[seat - 1]}`;
+  lang === 'fa' || lang === 'ar'
+    ? `${names[seat - 1]} ${digits(lang, seat)}`
+    : `${digits(lang, seat)} ${names[seat - 1]}`;
 
 async function expectTurn(
   page: Page,

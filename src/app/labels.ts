@@ -1,6 +1,6 @@
 // Display texts of the game's things, shared by every screen that shows them: roles in the
 // current language, players' names, phases, causes of death and night steps.
-import { num, t } from '../i18n';
+import { isRtl, num, t } from '../i18n';
 import { actorsFor } from '../logic/night';
 import { NIGHT_ORDER } from '../logic/night';
 import { ROLE_ORDER, roleDef } from '../logic/registry';
@@ -49,6 +49,11 @@ export function phaseLabel(phase: Phase, round: number): string {
   return t(`phase.${phase}`, { n: round });
 }
 
+/** The phase a player left in: shots come at night, the vote and a removal by hand by day. */
+export function deathPhase(c: DeathCause): Phase {
+  return c === 'night' || c === 'sniper' ? 'night' : 'day';
+}
+
 /** The text of a death cause. */
 export function causeText(c: DeathCause): string {
   return t(`cause.${c}`);
@@ -92,8 +97,17 @@ export function seatBadge(p: Player): Html {
   return seat === null ? raw('') : html`<span class="seat">${num(seat)}</span>`;
 }
 
-/** A player's name with the seat number before it, for lists and the history. */
+/**
+ * A player's name with the seat number, for lists and the history: one isolated piece, so that
+ * a sentence's "and" stays beside the whole of it. Left to right the seat comes first ("and
+ * 4 Yusuf"); right to left it follows the name, so that Arabic's "و", written against the word
+ * it joins, stays with the name instead of the badge coming between them ("ويوسف ٤"). The
+ * piece carries the page's direction, as the isolated name inside it leaves it none of its own.
+ */
 export function seatedName(s: AppState, id: string | null | undefined): Html {
   const p = id ? s.players.find((x) => x.id === id) : undefined;
-  return p ? html`${seatBadge(p)} ${bdi(p.name)}` : nameOf(s, id);
+  if (!p) return nameOf(s, id);
+  return isRtl()
+    ? html`<bdi class="seated" dir="rtl">${bdi(p.name)} ${seatBadge(p)}</bdi>`
+    : html`<bdi class="seated" dir="ltr">${seatBadge(p)} ${bdi(p.name)}</bdi>`;
 }

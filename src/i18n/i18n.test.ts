@@ -11,6 +11,7 @@ import {
   num,
   setLang,
   t,
+  tableOf,
   type DetectEnv,
   type LanguageTable,
 } from '.';
@@ -158,10 +159,19 @@ describe('t', () => {
   });
 
   it('falls back to English, then Persian', () => {
-    setLang('en');
-    expect(t('sr.s_classic_boss')).toBe('رئیس مافیا');
-    setLang('fa');
-    expect(t('sc.w_classic')).toBe('Classic');
+    // Every table holds every text today, so the chain is shown by taking a text out.
+    const key = 'sr.s_classic_boss';
+    const [ru, en] = [tableOf('ru'), tableOf('en')] as LanguageTable[];
+    const kept = [ru[key], en[key]];
+    try {
+      setLang('ru');
+      delete ru[key];
+      expect(t(key)).toBe('Mafia Boss');
+      delete en[key];
+      expect(t(key)).toBe('رئیس مافیا');
+    } finally {
+      [ru[key], en[key]] = kept;
+    }
   });
 
   it('an unknown code for setLang is English', () => {

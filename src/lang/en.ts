@@ -218,17 +218,17 @@ const en = {
   'rules.tie.narrator': 'The narrator decides',
   'rules.tie.revote': 'Vote again',
   'rules.tie.nobody': 'Nobody leaves',
-  'rules.tie.all': 'All tied leave',
+  'rules.tie.all': 'All tied players leave',
   'rules.tieHint.narrator': 'You pick who leaves, or nobody.',
   'rules.tieHint.revote':
     'The tied players face one more final vote, only between them; a second tie is yours to settle.',
   'rules.tieHint.nobody': 'Nobody leaves the game, and the day goes on.',
   'rules.tieHint.all': 'Everyone tied leaves the game.',
   'vote.revote':
-    'Tie between {list}. They vote again, only between them: most votes leaves the game.',
+    'Tie between {list}. The table votes again, on them only: whoever gets the most votes leaves the game.',
   'vote.tieNobody': 'The final vote was a tie. By the club’s rule, nobody leaves.',
   'vote.tieAll': 'The final vote was a tie. By the club’s rule, everyone tied leaves.',
-  'log.revote': 'Final vote tied: {list} vote again.',
+  'log.revote': 'Final vote tied: revote between {list}.',
   'voice.dawn': 'Morning has come. Everyone, open your eyes.',
   'settings.promptRename': 'New name for the scenario?',
   'settings.confirmDeleteScenario': 'Delete the scenario “{name}”?',
@@ -274,7 +274,7 @@ const en = {
   'game.newGame': 'End and start a new game',
   'game.confirmNew': 'End this game and go back to setup?',
   'game.startNight': '🌙 Start night {n}',
-  'game.speaksFirst': 'Speaks first',
+  'game.speaksFirst': 'Start speaking order here',
   'game.note': 'Note',
   'note.ask': 'A note on {name}, for your eyes only:',
   'queue.title': 'Speaking order',
@@ -436,10 +436,10 @@ const en = {
   'sr.s_w_jester.desc':
     'Plays for nobody. Wins alone if the town votes them out during the day, so acts suspicious on purpose.',
   // The Russian club formats and their roles: offered in Russian only, but a game or a saved
-  // choice can carry them into any other language, which then shows these texts
+  // choice can carry them into another language, which holds its own texts for them as well
   'sc.ru_sport': 'Sports Mafia',
   'sc.ru_sport.summary':
-    'Ten players: the Don and two mafia against the Sheriff and six civilians. The mafia shoot by agreement, the Don hunts for the Sheriff, the Sheriff checks players; there is no doctor.',
+    'Ten players: the Don and two mafia against the Sheriff and six citizens. The mafia shoot by agreement, the Don hunts for the Sheriff, the Sheriff checks players; there is no doctor.',
   'sc.ru_city': 'City Mafia',
   'sc.ru_city.summary': 'The classic game with a Commissar, a Doctor, a Mistress and a Maniac.',
   'sr.s_ru_don': 'Don',
@@ -451,7 +451,7 @@ const en = {
   'sr.s_ru_commissar.desc': 'Checks one player each night: mafia or not.',
   'sr.s_ru_lover': 'Mistress',
   'sr.s_ru_lover.desc':
-    'Visits a player at night: until morning that player can do nothing and cannot be killed. The narrator applies it.',
+    'Visits a player at night: until morning that player can do nothing and cannot be killed. Apply the effect yourself.',
   'sr.s_ru_maniac': 'Maniac',
   'sr.s_ru_maniac.desc':
     'Plays alone. May kill one player each night; wins when only one other player is left.',
@@ -513,6 +513,160 @@ const en = {
   'story.winner': 'Winner: {team}.',
   'story.copied': 'The story is copied: paste it into the club’s chat.',
   'story.failed': 'The story could not be shared.',
+
+  // The Iranian club scenarios and their roles: offered in Persian only, but a game or a saved
+  // choice can carry them into any other language, which then reads them in its own script
+  'sc.classic': 'Iranian Classic',
+  'sc.classic.summary':
+    'The basic game: the mafia shoot at night, the medic saves, the detective checks, and by day the town votes one player out.',
+  'sc.takavar': 'Commando',
+  'sc.takavar.summary':
+    'The gunner hands out blank or live guns at night, fired the next day; the hostage-taker blocks abilities and the guard protects players.',
+  'sc.bazpors': 'Interrogator',
+  'sc.bazpors.summary':
+    'Once, the interrogator sends two players to interrogation, so that the town votes only between them; once, the mafia boss gains a new member in a trade.',
+  'sc.namayande': 'Representative',
+  'sc.namayande.summary':
+    'On the first day two representatives are chosen instead of a free vote, and each accuses one player; with a treason vote the mafia don moves an accused player’s votes up or down by one.',
+  'sc.mozakere': 'Negotiation',
+  'sc.mozakere.summary':
+    'Once a mafia member is out, the negotiator once talks to a player instead of the shot; a plain citizen or the armoured player then joins the mafia.',
+  'sc.pedarkhande': 'Iranian Godfather',
+  'sc.pedarkhande.summary':
+    'Whoever is voted out by day draws a last-move card, of five kinds: silence of the lambs, handcuffs, identity reveal, beautiful mind and face change.',
+  'sc.capo': 'Capo',
+  'sc.capo.summary':
+    'On the first day a trustee is chosen who names two targets; the mafia load one blank and one live bullet into the capo’s gun, and the trustee shoots.',
+  'sr.s_classic_boss': 'Mafia Boss',
+  'sr.s_classic_boss.desc': 'Decides the night shot. The detective sees him as “not mafia”.',
+  'sr.s_classic_terror': 'Terrorist',
+  'sr.s_classic_terror.desc': 'When voted out by day, takes one player with him.',
+  'sr.s_classic_medic': 'Medic',
+  'sr.s_classic_medic.desc': 'Saves one player from the mafia’s shot each night.',
+  'sr.s_classic_tough': 'Invulnerable',
+  'sr.s_classic_tough.desc': 'The night shot does not kill them; they leave only by the day vote.',
+  'sr.s_takavar_boss': 'Mafia Boss',
+  'sr.s_takavar_boss.desc':
+    'Decides the night shot, and the detective sees him as “not mafia”. The commando’s bullet does not kill him either.',
+  'sr.s_takavar_hostage': 'Hostage-Taker',
+  'sr.s_takavar_hostage.desc':
+    'Wakes apart from the team. Each night takes one player hostage, whose ability does nothing that night; never the same player two nights in a row.',
+  'sr.s_takavar_nato': 'NATO',
+  'sr.s_takavar_nato.desc':
+    'Once per game, instead of the shot, guesses a citizen’s role; if the guess is right, that player is out.',
+  'sr.s_takavar_guard': 'Guard',
+  'sr.s_takavar_guard.desc': 'Wakes first and guards one or two players against the hostage-taker.',
+  'sr.s_takavar_commando': 'Commando',
+  'sr.s_takavar_commando.desc':
+    'If the mafia shoot him, he fires one bullet: a mafia member it hits is out, at the boss nobody goes, and at a citizen the commando goes himself.',
+  'sr.s_takavar_medic': 'Medic',
+  'sr.s_takavar_medic.desc': 'Saves one player each night.',
+  'sr.s_takavar_gunner': 'Gunner',
+  'sr.s_takavar_gunner.desc':
+    'Each night hands at most two guns, blank or live, to players, who fire them the next day. Never gives himself a live one.',
+  'sr.s_bazpors_boss': 'Mafia Boss',
+  'sr.s_bazpors_boss.desc':
+    'Decides the night shot, and the detective sees him as “not mafia”. Once may sacrifice a mafia member to turn a plain citizen or the invulnerable one into mafia.',
+  'sr.s_bazpors_fraud': 'Swindler',
+  'sr.s_bazpors_fraud.desc':
+    'Wakes apart from the team. If he picks the detective, the detective’s check that night says “not mafia”.',
+  'sr.s_bazpors_nato': 'NATO',
+  'sr.s_bazpors_nato.desc':
+    'Once per game, instead of the shot, guesses a citizen’s role; if the guess is right, that player is out.',
+  'sr.s_bazpors_researcher': 'Researcher',
+  'sr.s_bazpors_researcher.desc':
+    'From the second night, ties himself to a player each night; if the researcher leaves, that player leaves too (never the mafia boss).',
+  'sr.s_bazpors_medic': 'Medic',
+  'sr.s_bazpors_medic.desc': 'Saves one player each night.',
+  'sr.s_bazpors_judge': 'Interrogator',
+  'sr.s_bazpors_judge.desc':
+    'Once per game picks two players, so that the next day’s vote is only between them.',
+  'sr.s_bazpors_tough': 'Invulnerable',
+  'sr.s_bazpors_tough.desc': 'Cannot be killed at night.',
+  'sr.s_namayande_don': 'Mafia Don',
+  'sr.s_namayande_don.desc':
+    'The detective sees him as “not mafia”. With a treason vote, adds one vote to an accused player or takes one away.',
+  'sr.s_namayande_hacker': 'Hacker',
+  'sr.s_namayande_hacker.desc':
+    'Each night cancels one player’s ability (a medic’s save, for example).',
+  'sr.s_namayande_rebel': 'Rebel',
+  'sr.s_namayande_rebel.desc':
+    'If the don or the hacker leaves, becomes a terrorist who may take one player with him by day.',
+  'sr.s_namayande_medic': 'Medic',
+  'sr.s_namayande_medic.desc': 'Saves one player each night.',
+  'sr.s_namayande_guide': 'Guide',
+  'sr.s_namayande_guide.desc':
+    'Picks a player: a citizen wakes and is told a check result; a mafia member learns who the guide is.',
+  'sr.s_namayande_mine': 'Mine Layer',
+  'sr.s_namayande_mine.desc':
+    'On the first night mines one player’s house; if the mafia shoot that player, one mafia member goes out with them.',
+  'sr.s_namayande_lawyer': 'Lawyer',
+  'sr.s_namayande_lawyer.desc':
+    'Once per game takes on a player’s case, keeping them out of the next day’s defense.',
+  'sr.s_namayande_bodyguard': 'Bodyguard',
+  'sr.s_namayande_bodyguard.desc':
+    'At night protects one player from the rebel’s attack, and is safe from it too.',
+  'sr.s_mozakere_boss': 'Mafia Boss',
+  'sr.s_mozakere_boss.desc':
+    'Decides the night shot, and the detective sees him as “not mafia”. The sniper’s bullet does not kill him.',
+  'sr.s_mozakere_negotiator': 'Negotiator',
+  'sr.s_mozakere_negotiator.desc':
+    'Once a teammate is out, once negotiates with a player instead of the shot; it works only on a plain citizen or the armoured player.',
+  'sr.s_mozakere_reporter': 'Reporter',
+  'sr.s_mozakere_reporter.desc':
+    'From the night of the negotiation on, may ask about one player whether they have joined the mafia.',
+  'sr.s_mozakere_sniper': 'Sniper',
+  'sr.s_mozakere_sniper.desc':
+    'Has one bullet: a mafia member it hits is out, it does nothing to the mafia boss, and at a citizen the sniper goes out instead.',
+  'sr.s_mozakere_medic': 'Medic',
+  'sr.s_mozakere_medic.desc': 'Saves one player each night.',
+  'sr.s_mozakere_armor': 'Armoured',
+  'sr.s_mozakere_armor.desc': 'Survives one night shot and one day vote.',
+  'sr.s_pedarkhande_godfather': 'Godfather',
+  'sr.s_pedarkhande_godfather.desc':
+    'Decides the night shot and wears a vest. Instead of the shot, may use his sixth sense to guess a player’s role; if the guess is right, that player is killed.',
+  'sr.s_pedarkhande_saul': 'Saul Goodman',
+  'sr.s_pedarkhande_saul.desc':
+    'Once a mafia member is out, once buys a plain citizen instead of the shot and makes them a plain mafia member.',
+  'sr.s_pedarkhande_matador': 'Matador',
+  'sr.s_pedarkhande_matador.desc':
+    'Each night takes one player’s ability away for that night; never the same player two nights in a row.',
+  'sr.s_pedarkhande_nostradamus': 'Nostradamus',
+  'sr.s_pedarkhande_nostradamus.desc':
+    'On the introduction night learns how many mafia are among three players, then foretells which side wins and plays for it. Cannot be killed at night.',
+  'sr.s_pedarkhande_doctor': 'Doctor',
+  'sr.s_pedarkhande_doctor.desc': 'Saves one player each night; themselves only once.',
+  'sr.s_pedarkhande_leon': 'Leon',
+  'sr.s_pedarkhande_leon.desc':
+    'The town’s professional, with two bullets and a vest. Shooting a citizen costs him his own life.',
+  'sr.s_pedarkhande_kane': 'Citizen Kane',
+  'sr.s_pedarkhande_kane.desc':
+    'Once marks a player; if that player is mafia, it is announced in the morning and Kane dies the next night.',
+  'sr.s_pedarkhande_constantine': 'Constantine',
+  'sr.s_pedarkhande_constantine.desc':
+    'Once brings back into the game a player who left without their role being revealed.',
+  'sr.s_capo_don': 'Mafia Don',
+  'sr.s_capo_don.desc':
+    'Decides the night shot, and the detective sees him as “not mafia”. Has one antidote.',
+  'sr.s_capo_witch': 'Witch',
+  'sr.s_capo_witch.desc':
+    'Each night bewitches a citizen, whose ability then turns back on that citizen.',
+  'sr.s_capo_executioner': 'Executioner',
+  'sr.s_capo_executioner.desc':
+    'Once, instead of the shot, guesses a citizen’s role; if the guess is right, that player is out.',
+  'sr.s_capo_armorer': 'Armourer',
+  'sr.s_capo_armorer.desc': 'Saves one player each night; themselves only once.',
+  'sr.s_capo_herbalist': 'Herbalist',
+  'sr.s_capo_herbalist.desc':
+    'Has one poison to give a player; the town then votes on whether that player gets the antidote.',
+  'sr.s_capo_heir': 'Heir',
+  'sr.s_capo_heir.desc':
+    'On the introduction night picks a player whose role they inherit once that player leaves; until then cannot be killed at night.',
+  'sr.s_capo_suspect': 'Suspect',
+  'sr.s_capo_suspect.desc': 'A plain citizen whom the detective sees as “mafia”.',
+
+  // The speaking card's switch that gives a player voted out a last word
+  'queue.lastWordRule': 'Last word after the vote',
 } satisfies LanguageTable;
 
 export default en;

@@ -35,14 +35,14 @@ function scenarioKeys(offered: (langs: readonly string[]) => boolean): string[] 
   ];
 }
 
-// Each table holds the texts of the scenarios offered in its language. A game or a saved choice
-// can carry a scenario into another language, where the fallback (current, English, Persian)
-// must still find its texts: so English also holds those of every scenario Persian does not.
+// Every table holds every scenario: a game or a saved choice carries a scenario into any
+// language, and the fallback would then show another language's words, in another script.
+const ALL_SCENARIO_KEYS = scenarioKeys(() => true);
 const SCENARIO_KEYS: Record<LangCode, string[]> = {
-  fa: scenarioKeys((langs) => langs.includes('fa')),
-  en: scenarioKeys((langs) => langs.includes('en') || !langs.includes('fa')),
-  ar: scenarioKeys((langs) => langs.includes('ar')),
-  ru: scenarioKeys((langs) => langs.includes('ru')),
+  fa: ALL_SCENARIO_KEYS,
+  en: ALL_SCENARIO_KEYS,
+  ar: ALL_SCENARIO_KEYS,
+  ru: ALL_SCENARIO_KEYS,
 };
 
 /** The languages whose table words these keys differently by count. */
@@ -254,6 +254,33 @@ describe('language tables', () => {
   );
 });
 
+/**
+ * Letters that do not belong on a screen in each language: another alphabet, and between
+ * Persian and Arabic the letters one writes and the other does not (Persian ی ک گ پ چ ژ,
+ * Arabic ي ك ة), so that a Persian text on an Arabic screen is caught too.
+ */
+const FOREIGN_LETTERS: Record<LangCode, RegExp> = {
+  fa: /[A-Za-z\u0400-\u04FF\u064A\u0643\u0629]/,
+  en: /[\u0600-\u06FF\u0400-\u04FF]/,
+  ar: /[A-Za-z\u0400-\u04FF\u067E\u0686\u0698\u06AF\u06A9\u06CC]/,
+  ru: /[A-Za-z\u0600-\u06FF]/,
+};
+
+/** Every text node of the screen and every label, placeholder and title it shows or speaks. */
+function textsShown(): string[] {
+  const app = document.getElementById('app') as HTMLElement;
+  const texts: string[] = [];
+  const walker = document.createTreeWalker(app, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    texts.push(node.textContent ?? '');
+  }
+  for (const el of app.querySelectorAll('[aria-label], [placeholder], [title]')) {
+    for (const name of ['aria-label', 'placeholder', 'title'])
+      texts.push(el.getAttribute(name) ?? '');
+  }
+  return texts;
+}
+
 describe('no screen shows a message key', () => {
   // A drawn text that holds "namespace.word" for a namespace of the tables is a key that no
   // table in the fallback held.
@@ -262,27 +289,15 @@ describe('no screen shows a message key', () => {
   );
   const rawKey = new RegExp(`(?:^|[^\\w.])(?:${[...namespaces].join('|')})\\.[a-z_][\\w.]*`);
 
-  /** Every text node and spoken or shown attribute of the screen that holds a key. */
-  function keysShown(): string[] {
-    const app = document.getElementById('app') as HTMLElement;
-    const texts: string[] = [];
-    const walker = document.createTreeWalker(app, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      texts.push(node.textContent ?? '');
-    }
-    for (const el of app.querySelectorAll('[aria-label], [placeholder], [title]')) {
-      for (const name of ['aria-label', 'placeholder', 'title'])
-        texts.push(el.getAttribute(name) ?? '');
-    }
-    return texts.filter((text) => rawKey.test(text));
-  }
+  /** Every text of the screen that holds a key. */
+  const keysShown = (): string[] => textsShown().filter((text) => rawKey.test(text));
 
   const dealt = SCENARIOS.flatMap((scenario) => CODES.map((lang) => [scenario.id, lang] as const));
 
   // Every scenario in every language, as a game carries it there: the roles screen, each card,
   // each night step and the summary, the morning with a note per hand-run role, the day with
   // the roles shown, and the end.
-  it.each(dealt)('%s dealt and played in %s', async (id, lang) => {
+  it.each(dealt)('%s dealt and played in %s, in its script', async (id, lang) => {
     const scenario = SCENARIOS.find((s) => s.id === id);
     if (!scenario) throw new Error(id);
     const counts = fitScenario(scenario.roles, scenario.players, makeRegistry(SCENARIO_ROLES));
@@ -301,11 +316,21 @@ describe('no screen shows a message key', () => {
       state: { view: 'roles', scenarioId: `b:${id}`, names, playerCount: names.length, counts },
     });
     const shown = new Map<string, string[]>();
+    const foreign = new Map<string, string[]>();
+    // What people typed (the players' names) and the product's own name are shown as written.
+    const typed = [...names].sort((a, b) => b.length - a.length);
+    const own = (text: string) =>
+      typed
+        .reduce((rest, name) => rest.split(name).join(''), text)
+        .split(t('app.name'))
+        .join('');
     const look = (screen: string, over: Partial<AppState>) => {
       setState({ ...state, ...over });
       render();
       const keys = keysShown();
       if (keys.length) shown.set(screen, keys);
+      const other = textsShown().filter((text) => FOREIGN_LETTERS[lang].test(own(text)));
+      if (other.length) foreign.set(screen, other);
     };
     look('roles', {});
     const game = { players, phase: 'day' as const, round: 1, scenarioId: `b:${id}` };
@@ -333,6 +358,8 @@ describe('no screen shows a message key', () => {
     look('day', { ...game, view: 'game', night: null, report, showRoles: true });
     look('end', { ...game, view: 'end', winner: 'town' });
     expect(Object.fromEntries(shown)).toEqual({});
+    // Wherever a scenario comes from, the screen reads it in its own script.
+    expect(Object.fromEntries(foreign)).toEqual({});
   });
 });
 
@@ -411,4 +438,116 @@ describe('typed names inside sentences', () => {
       expect(shown).toEqual(Object.fromEntries(Object.keys(shown).map((screen) => [screen, []])));
     },
   );
+});
+
+describe('spoken lines', () => {
+  // The wake and sleep calls carry a role's name or the team's, and a group's role may be a
+  // woman's ("الساحرة"). An Arabic verb agrees with its subject's gender, so the call speaks to
+  // the role instead: its name, the vocative comma, then the plural imperative, which is the
+  // same for men and women. A third-person verb (يـ / تـ) beside the name would say "he wakes"
+  // of her.
+  it.each(['night.wake', 'night.sleep'] as const)('Arabic %s addresses the role by name', (key) => {
+    const text = ar[key] as string;
+    expect(text).toMatch(/^\{name\}، \S/);
+    const words = text.replace('{name}، ', '').split(/\s+/);
+    expect(words.filter((word) => /^[يت]/.test(word))).toEqual([]);
+    expect(words[0]).toMatch(/وا[.…!]?$/);
+  });
+});
+
+describe('no two controls share a text', () => {
+  // A button that reads like another control, or like the title of its card, leaves the
+  // narrator guessing which one acts ("Last word" the speaking card's title and its switch;
+  // "Back" the top bar's and the night's). Controls of one action repeated per row (a stepper
+  // per role) are one control each.
+  const words = (text: string) => text.replace(/[^\p{L}\p{N}]+/gu, ' ').trim();
+  function clashes(): string[] {
+    const app = document.getElementById('app') as HTMLElement;
+    const byText = new Map<string, Set<string>>();
+    const controls = app.querySelectorAll('button, [data-action], summary, a[href]');
+    for (const el of controls) {
+      const text = words(el.getAttribute('aria-label') ?? el.textContent ?? '');
+      if (!text) continue;
+      const what = el.getAttribute('data-action') ?? el.tagName;
+      byText.set(text, (byText.get(text) ?? new Set()).add(what));
+    }
+    const found = [...byText].filter(([, what]) => what.size > 1).map(([text]) => text);
+    for (const h of app.querySelectorAll('h1, h2, h3')) {
+      const text = words(h.textContent ?? '');
+      if (byText.has(text)) found.push(`heading ${text}`);
+    }
+    return found;
+  }
+
+  const players = (): Player[] =>
+    ['godfather', 'mafia', 'doctor', 'detective', 'citizen', 'citizen'].map((role, i) => ({
+      id: `p${i + 1}`,
+      name: `N${i + 1}`,
+      role,
+      alive: true,
+      seen: true,
+      death: null,
+    }));
+  const names = players().map((p) => p.name);
+  const game = { players: players(), names, phase: 'day' as const, round: 1, log: [] };
+  const steps = nightSteps(players(), makeRegistry(SCENARIO_ROLES));
+  const SCREENS: [string, Partial<AppState>][] = [
+    ['setup', { view: 'setup' }],
+    ['players', { view: 'players', names }],
+    ['roles', { view: 'roles', names, playerCount: 6, scenarioId: 'auto' }],
+    ['card', { ...game, view: 'reveal', revealId: 'p1', revealOpen: true }],
+    ['cards', { ...game, view: 'reveal' }],
+    ['day', { ...game, view: 'game', menuId: 'p2' }],
+    ['defense', { ...game, view: 'game', vote: { stage: 'defense', accused: ['p1', 'p2'] } }],
+    ['final vote', { ...game, view: 'game', vote: { stage: 'final', accused: ['p1', 'p2'] } }],
+    [
+      'tie',
+      { ...game, view: 'game', vote: { stage: 'tie', accused: ['p1', 'p2'], tie: ['p1', 'p2'] } },
+    ],
+    [
+      'last word',
+      {
+        ...game,
+        view: 'game',
+        lastWord: true,
+        players: game.players.map((p) => (p.id === 'p5' ? { ...p, alive: false } : p)),
+        log: [{ phase: 'day', round: 1, key: 'voteOut', vars: { pid: 'p5', role: 'citizen' } }],
+      },
+    ],
+    ...steps.map((_, index): [string, Partial<AppState>] => [
+      `night step ${index + 1}`,
+      {
+        ...game,
+        view: 'night',
+        phase: 'night',
+        night: { steps, index, actions: {}, touched: {} },
+      },
+    ]),
+    [
+      'night summary',
+      {
+        ...game,
+        view: 'night',
+        phase: 'night',
+        night: { steps, index: steps.length, actions: {}, touched: {} },
+      },
+    ],
+    ['end', { ...game, view: 'end', winner: 'town' }],
+    ['settings', { view: 'settings', settingsFrom: 'setup' }],
+    ['role editor', { view: 'role-edit', editFrom: 'settings' }],
+  ];
+
+  it.each(CODES)('on every screen in %s', async (lang) => {
+    await mountApp({ lang });
+    const start = { ...state };
+    const found: Record<string, string[]> = {};
+    for (const [screen, over] of SCREENS) {
+      setState({ ...start, ...over } as AppState);
+      render();
+      for (const d of document.querySelectorAll('#app details')) d.setAttribute('open', '');
+      const clash = clashes();
+      if (clash.length) found[screen] = clash;
+    }
+    expect(found).toEqual({});
+  });
 });

@@ -7,6 +7,7 @@ import { undo } from '../app/writer';
 import type { AppState, LogEntry, VoteState } from '../game/types';
 import type { NightReport } from '../logic/types';
 import { table } from '../logic/testing';
+import { joinAnd, t } from '../i18n';
 import { logText } from './day';
 
 // Seven players, two of them mafia: the threshold is 4 and one vote-out decides nothing.
@@ -334,7 +335,7 @@ describe('player rows and menu', () => {
     await mountApp({ state: game({ players }) });
     const roles = () => $$('.player-btn .small:not(.muted)').map((e) => e.textContent);
     expect(roles()).toEqual([expect.stringContaining('Detective')]);
-    expect(screenText()).toContain('Day vote · 1');
+    expect(screenText()).toContain('Day vote · Day 1');
     await act('toggle-roles');
     expect(roles()).toHaveLength(6);
     expect(screenText()).toContain('Mafia 2');
@@ -463,8 +464,43 @@ describe('history', () => {
     // Names are isolated for the reading direction and carry their seat; the words are what
     // counts here.
     const words = shown.text.value.replace(/<span class="seat">[^<]*<\/span> /g, '');
-    expect(words.replace(/<\/?bdi>/g, '')).toBe(text);
+    expect(words.replace(/<\/?bdi( class="seated" dir="ltr")?>/g, '')).toBe(text);
     expect(e.vars).toEqual(expect.not.objectContaining({ name: expect.anything() }));
+  });
+
+  // Arabic writes its "و" against the word it joins: with the seat badge between the two, the
+  // "and" stood apart from its name ("عمر و ٤ يوسف").
+  it.each(['fa', 'en', 'ar', 'ru'] as const)(
+    'in %s the list’s “and” stands outside each seated name, never between badge and name',
+    async (lang) => {
+      await mountApp({ lang, state: game({ players }) });
+      const text = logText(state, entry('defense', { pids: ['p1', 'p2', 'p3'] })).text.value;
+      const badge = '<span class="seat">[^<]*</span>';
+      const name = '<bdi>[^<]*</bdi>';
+      const seated = new RegExp(
+        lang === 'fa' || lang === 'ar'
+          ? `<bdi class="seated" dir="rtl">${name} ${badge}</bdi>`
+          : `<bdi class="seated" dir="ltr">${badge} ${name}</bdi>`,
+        'g',
+      );
+      expect(text.match(seated)).toHaveLength(3);
+      expect(text.replace(seated, 'X')).toBe(t('log.defense', { list: joinAnd(['X', 'X', 'X']) }));
+    },
+  );
+
+  // The round of a death is a day or a night of the game, not a count of anything.
+  it.each([
+    ['fa', 'night', 'شلیک شب · شب ۱'],
+    ['en', 'night', 'Night shot · Night 1'],
+    ['en', 'sniper', 'Sniper shot · Night 1'],
+    ['en', 'manual', 'Removed by hand · Day 1'],
+    ['ar', 'night', 'رصاصة الليل · الليلة ١'],
+    ['ru', 'night', 'Ночной выстрел · Ночь 1'],
+  ] as const)('in %s a death by %s reads “%s”', async (lang, cause, line) => {
+    const seats = table('mafia', 'citizen', 'doctor', '†citizen');
+    seats[3].death = { round: 1, cause };
+    await mountApp({ lang, state: game({ players: seats }) });
+    expect($('.death-line')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(line);
   });
 
   it('draws a closed section, newest first, escaping entries of the earlier format', async () => {
@@ -514,10 +550,10 @@ describe('the club’s tie rule at the table', () => {
     await act('vote-final-submit');
     expect(steppers()).toEqual(['p5', 'p6']);
     expect($('.vote-card')?.textContent).toContain(
-      'Tie between Name 5 and Name 6. They vote again, only between them',
+      'Tie between Name 5 and Name 6. The table votes again, on them only',
     );
     expect($$('#history li')[0]?.textContent).toBe(
-      'Day 1: Final vote tied: 5 Name 5 and 6 Name 6 vote again.',
+      'Day 1: Final vote tied: revote between 5 Name 5 and 6 Name 6.',
     );
     await inc('p5', 2);
     await inc('p6', 2);

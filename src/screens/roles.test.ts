@@ -151,7 +151,7 @@ describe('errors', () => {
     // The scenario boss has no English name: its Persian one stands in, quoted the same way.
     [
       { godfather: 1, s_classic_boss: 1, citizen: 4 },
-      /^“Godfather” and “رئیس مافیا” do the same job; only one of them is allowed\.$/,
+      /^“Godfather” and “Mafia Boss” do the same job; only one of them is allowed\.$/,
     ],
     [{ mafia: 1, citizen: 4 }, 'The roles add up to 5, but there are 6 players.'],
     [{ mafia: 3, citizen: 3 }, 'There must be fewer mafia than town.'],

@@ -68,12 +68,12 @@ export function roleRow(id: string, count: number): Html {
   const tag = roleTag(role);
   return html`<div class="row role-row ${role.team}">
 <span class="row-icon" aria-hidden="true">${role.icon}</span>
-<div class="row-main"><span class="row-title">${bdi(role.name)}</span>${tag ? html`<span class="tag">${tag}</span>` : null}${role.desc ? html`<span class="muted small">${role.desc}</span>` : null}</div>
+<div class="row-main"><span class="row-title">${bdi(role.name)}</span></div>
 <div class="stepper" role="group" aria-label="${role.name}">
 ${iconButton('inc', t('a11y.inc'), '+', { extra: 'sm', param: { role: id } })}
 <span class="count" aria-live="polite">${num(count)}</span>
 ${iconButton('dec', t('a11y.dec'), '−', { extra: 'sm', param: { role: id } })}
-</div></div>`;
+</div>${tag ? html`<span class="tag">${tag}</span>` : null}${role.desc ? html`<p class="role-desc muted small">${role.desc}</p>` : null}</div>`;
 }
 
 function scenarioNote(s: AppState): Html | null {

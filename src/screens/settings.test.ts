@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { COLORS, readLogo } from '../app/brand';
+import { BACKUP_KEY } from '../app/backup-runs';
 import { LIB_KEY, library } from '../app/library-store';
 import { STORE_KEY, state } from '../app/store';
 import {
@@ -69,6 +70,19 @@ describe('the screen', () => {
     expect($('.content > p:last-child')?.textContent).toContain('stays on this device');
     expect(screenText()).toContain('No saved scenarios yet.');
     expect(screenText()).toContain('Roles you create appear here.');
+  });
+
+  // "Unless you create a recovery code…" is no longer true once one exists.
+  it.each([
+    ['without a recovery code', null, true],
+    ['with a recovery code', 'ABCDEFGHJK', false],
+  ])('%s, the closing note on where the library stays shows: %s', async (_, code, shown) => {
+    await mountApp({
+      state: { view: 'settings', settingsFrom: 'setup' },
+      storage: code ? { [BACKUP_KEY]: JSON.stringify({ code, savedAt: null, failed: false }) } : {},
+    });
+    expect($('.settings-local') !== null).toBe(shown);
+    expect(screenText().includes('Unless you create a recovery code')).toBe(shown);
   });
 
   it('every swatch carries its colour by class, never by an inline style', async () => {

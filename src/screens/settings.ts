@@ -15,6 +15,7 @@ import { tableRegistryOf } from '../app/registry';
 import { header, iconButton, render } from '../app/render';
 import type { Handlers } from '../app/types';
 import { move, updateLibrary } from '../app/write';
+import { backup } from '../app/backup-runs';
 import { backupCard } from './cards/backup-card';
 import { rulesCard } from './cards/rules-card';
 import { statsCard } from './cards/stats-card';
@@ -123,7 +124,7 @@ ${statsCard()}
 ${backupCard()}
 ${scenariosCard()}
 ${rolesCard()}
-<p class="muted small center settings-local">${t('settings.local')}</p>
+${backup?.code ? null : html`<p class="muted small center settings-local">${t('settings.local')}</p>`}
 </main>`;
 }
 

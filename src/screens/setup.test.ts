@@ -113,7 +113,7 @@ describe('scenario names and counts', () => {
   it('a choice made in Persian keeps its counts after a switch to English', async () => {
     await mountApp({ lang: 'en' });
     expect(countsFor('b:classic', 10)).toMatchObject({ s_classic_boss: 1, citizen: 4 });
-    expect(scenarioName('b:classic')).toBe('کلاسیک');
+    expect(scenarioName('b:classic')).toBe('Iranian Classic');
   });
 
   it('a saved scenario the library lost shows as "My scenario" and falls back to suggested counts', async () => {

@@ -28,7 +28,7 @@ describe('the club’s rules card', () => {
       ['narrator', 'The narrator decides'],
       ['revote', 'Vote again'],
       ['nobody', 'Nobody leaves'],
-      ['all', 'All tied leave'],
+      ['all', 'All tied players leave'],
     ]);
     expect(pressed()).toEqual(['revote']);
     expect($('.tie-hint')?.textContent).toContain('a second tie is yours to settle');

@@ -50,7 +50,7 @@ export function speakingCard(s: AppState): Html | null {
   const last = s.lastWord;
   return html`<section class="card speaking-card">
 <div class="card-head"><h2 class="card-title"><span aria-hidden="true">🎙️</span> ${t(TITLES[turns.part])}</h2><div class="queue-tools">
-<button type="button" class="btn btn-sm queue-toggle${last ? ' sel' : ''}"${action('last-word')} aria-pressed="${last ? 'true' : 'false'}">${t('queue.lastWord')}</button>
+<button type="button" class="btn btn-sm queue-toggle${last ? ' sel' : ''}"${action('last-word')} aria-pressed="${last ? 'true' : 'false'}">${t('queue.lastWordRule')}</button>
 ${directionButton(s, turns)}
 </div></div>
 ${body}
