@@ -10,10 +10,10 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { throwawayCert } from '../scripts/tls.mjs';
-import { openPostgresStore } from './backup-pg.js';
+import { openPostgresBuckets, openPostgresStore } from './backup-pg.js';
 import { openSqliteStore } from './backup-store.js';
 import { addressKey, isEnvelope, loadSecret, MAX_BODY, tokenBuckets } from './backup-service.js';
-import { addressKeys, memoryBudgets } from './budgets.js';
+import { addressKeys, clientAddress, memoryBuckets } from './budgets.js';
 import { checkSecret } from './secret.js';
 import { JOURNAL_SIZE_LIMIT } from './sqlite-writer.js';
 import {
@@ -549,6 +549,23 @@ describe('what every answer carries', () => {
   });
 });
 
+/** @type {('memory' | 'PostgreSQL')[]} */
+const bucketKinds = postgresUrl ? ['memory', 'PostgreSQL'] : ['memory'];
+let lastMemory = memoryBuckets();
+let lastUrl = '';
+/**
+ * Fresh buckets of a kind; `same` opens a second handle on the last ones, as a second instance
+ * on the same database would.
+ * @param {'memory' | 'PostgreSQL'} where @param {'same'} [same]
+ */
+async function openBuckets(where, same) {
+  if (where === 'memory') return same ? lastMemory : (lastMemory = memoryBuckets());
+  if (!same) lastUrl = await freshDatabase();
+  const buckets = await openPostgresBuckets({ connectionString: lastUrl, max: 4 });
+  later(() => buckets.close());
+  return buckets;
+}
+
 describe('budgets', () => {
   it('refills a bucket with time, tells how long to wait, and forgets buckets that are full again', () => {
     const buckets = tokenBuckets({ capacity: 2, perSecond: 0.25 });
@@ -587,39 +604,76 @@ describe('budgets', () => {
     expect(addressKeys(address).group).toBe(group);
   });
 
-  it('draws from every level or from none, and says how long the shortest wait is', async () => {
-    const budgets = memoryBudgets();
-    const levels = [
-      { key: 'a', capacity: 2, perSecond: 1 },
-      { key: 'wide', capacity: 3, perSecond: 0.5 },
-    ];
-    const other = [
-      { key: 'b', capacity: 2, perSecond: 1 },
-      { key: 'wide', capacity: 3, perSecond: 0.5 },
-    ];
-    expect(await budgets.take(levels, 1, 0)).toBe(0);
-    expect(await budgets.take(levels, 1, 0)).toBe(0);
-    // a is empty: nothing is drawn from the wide bucket either.
-    expect(await budgets.take(levels, 1, 0)).toBe(1);
-    expect(await budgets.take(other, 1, 0)).toBe(0);
-    // Now the wide bucket is empty, and holds b back though b has room.
-    expect(await budgets.take(other, 1, 0)).toBe(2);
-    expect(await budgets.peek(other, 1, 2000)).toBe(0);
-    // A charge goes below zero, and the debt is waited off.
-    await budgets.charge(other, 3, 2000);
-    expect(await budgets.peek(other, 1, 2000)).toBe(6);
+  it.each([
+    ['the socket without proxies', '127.0.0.5', '*', 0, '127.0.0.5'],
+    ['the entry the proxy added', '10.0.0.1', '203.0.113.1, 198.51.100.2', 1, '198.51.100.2'],
+    ['the outer of two proxies', '10.0.0.1', '203.0.113.1, 198.51.100.2', 2, '203.0.113.1'],
+    ['an address with a port', '10.0.0.1', '198.51.100.2:4711', 1, '198.51.100.2'],
+    ['an IPv6 address with a port', '10.0.0.1', '[2001:db8::1]:4711', 1, '2001:db8::1'],
+    ['a star', '10.0.0.1', '*', 1, null],
+    ['a name', '10.0.0.1', 'unknown', 1, null],
+    ['an empty header', '10.0.0.1', '', 1, '10.0.0.1'],
+    ['a list of commas', '10.0.0.1', ', ,', 1, '10.0.0.1'],
+  ])('reads the client address from %s', (_name, socket, header, hops, address) => {
+    expect(clientAddress(socket, header, hops)).toBe(address);
   });
 
+  it.each(bucketKinds)(
+    'in %s draws from every level or from none, never below zero, and says how long the shortest wait is',
+    async (where) => {
+      const buckets = await openBuckets(where);
+      const levels = [
+        { key: 'a', capacity: 2, perSecond: 1 },
+        { key: 'wide', capacity: 3, perSecond: 0.5 },
+      ];
+      const other = [
+        { key: 'b', capacity: 2, perSecond: 1 },
+        { key: 'wide', capacity: 3, perSecond: 0.5 },
+      ];
+      expect(await buckets.take(levels, 1, 0)).toBe(0);
+      expect(await buckets.take(levels, 1, 0)).toBe(0);
+      // a is empty: nothing is drawn from the wide bucket either.
+      expect(await buckets.take(levels, 1, 0)).toBe(1);
+      expect(await buckets.take(other, 1, 0)).toBe(0);
+      // Now the wide bucket is empty, and holds b back though b has room.
+      expect(await buckets.take(other, 1, 0)).toBe(2);
+      // Two seconds later it holds one token again: one take passes, the next waits.
+      expect(await buckets.take(other, 1, 2000)).toBe(0);
+      expect(await buckets.take(other, 1, 2000)).toBe(2);
+      await buckets.refund(other, 1);
+      expect(await buckets.take(other, 1, 2000)).toBe(0);
+      // More than a bucket can ever hold is refused outright.
+      expect(await buckets.take(levels, 5, 60_000)).toBeGreaterThan(0);
+    },
+  );
+
+  it.each(bucketKinds)(
+    'in %s lets a burst of takes at once pass no more often than the bucket holds',
+    async (where) => {
+      const [one, two] = [await openBuckets(where), await openBuckets(where, 'same')];
+      const shared = { key: 'miss:all', capacity: 50, perSecond: 1 };
+      const results = await Promise.all(
+        Array.from({ length: 400 }, (_, i) =>
+          (i % 2 ? one : two).take([{ key: `h${i}`, capacity: 10, perSecond: 1 }, shared], 1, 1000),
+        ),
+      );
+      expect(results.filter((r) => r === 0)).toHaveLength(50);
+      // The bucket ends empty, not below zero: a second later it holds one token again.
+      expect(await one.take([shared], 1, 2000)).toBe(0);
+      expect(await two.take([shared], 1, 2000)).toBe(1);
+    },
+  );
+
   it('keeps its table within its cap, forgetting full buckets first and then the oldest', async () => {
-    const budgets = memoryBudgets({ maxEntries: 50 });
+    const buckets = memoryBuckets({ maxEntries: 50 });
     const wide = { key: 'wide', capacity: 1500, perSecond: 1e-9 };
     for (let i = 0; i < 1000; i++) {
-      await budgets.take([{ key: `host${i}`, capacity: 5, perSecond: 1 / 60 }, wide], 1, i);
+      await buckets.take([{ key: `host${i}`, capacity: 5, perSecond: 1 / 60 }, wide], 1, i);
     }
-    expect(budgets.size).toBeLessThanOrEqual(50);
+    expect(buckets.size).toBeLessThanOrEqual(50);
     // The wide bucket is in use all along and is never the one forgotten.
-    expect(await budgets.peek([wide], 500, 1000)).toBe(0);
-    expect(await budgets.peek([wide], 501, 1000)).toBeGreaterThan(0);
+    expect(await buckets.take([wide], 501, 1000)).toBeGreaterThan(0);
+    expect(await buckets.take([wide], 500, 1000)).toBe(0);
     const requests = tokenBuckets({ capacity: 2, perSecond: 0.01 }, { maxEntries: 30 });
     for (let i = 0; i < 500; i++) requests.take(`k${i}`, i);
     expect(requests.size).toBeLessThanOrEqual(30);

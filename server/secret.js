@@ -67,7 +67,9 @@ function readSecretFile(file) {
  * since a new key would orphan them all.
  * @param {string} dataDir
  * @param {string | Buffer | undefined} given
- * @param {{ mayCreate: boolean }} [options]
+ * @param {{ mayCreate: boolean, held?: 'backups' | 'fingerprint' }} [options]  `held`: what
+ *   the store holds that forbids a new secret (backups, or only the fingerprint of the secret
+ *   that another instance on the same database made or was given)
  * @returns {Buffer}
  */
 export function loadSecret(dataDir, given, options = { mayCreate: true }) {
@@ -79,6 +81,13 @@ export function loadSecret(dataDir, given, options = { mayCreate: true }) {
     return readSecretFile(file);
   } catch (error) {
     if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'ENOENT') throw error;
+  }
+  if (!options.mayCreate && options.held === 'fingerprint') {
+    throw new Error(
+      `the secret file ${file} is missing, and the store was set up under a secret already ` +
+        '(by another instance, or before the file was lost): give every instance the same ' +
+        'BACKUP_SECRET (a new one here would store backups no other instance could find)',
+    );
   }
   if (!options.mayCreate) {
     throw new Error(
