@@ -407,6 +407,22 @@ describe('sockets', () => {
     return { state, written, closed };
   };
 
+  it('closes an idle kept-alive socket after the keep-alive time, not a second later', async () => {
+    const { port } = await serve({ server: { timeouts: { keepAliveMs: 1_500 } } });
+    const socket = net.connect({ port, host: '127.0.0.1' });
+    later(async () => socket.destroy());
+    socket.write(`GET /api/backup/${newId()} HTTP/1.1\r\nHost: x\r\n\r\n`);
+    const answered = await new Promise((resolve) =>
+      socket.once('data', () => resolve(performance.now())),
+    );
+    const closed = await new Promise((resolve) =>
+      socket.once('close', () => resolve(performance.now())),
+    );
+    const idle = /** @type {number} */ (closed) - /** @type {number} */ (answered);
+    expect(idle).toBeGreaterThan(1_200);
+    expect(idle).toBeLessThan(2_200);
+  });
+
   it('refuses body bytes beyond what one address, one network and everyone may hold', async () => {
     const mib = 1024 * 1024;
     const { port } = await serve({
@@ -618,6 +634,41 @@ describe('malformed requests', () => {
       await wellBehaved(port, '127.0.0.3');
     },
   );
+});
+
+describe("every answer, the server's own included", () => {
+  const head = 'Host: x\r\nOrigin: https://club.example\r\n';
+  const putHead = (/** @type {string} */ extra) =>
+    `PUT /api/backup/${newId()} HTTP/1.1\r\n${head}Content-Type: application/json\r\n${extra}`;
+  /** @type {[number, string, Parameters<typeof serve>[0]][]} */
+  const cases = [
+    [400, `GET /api/backup/${newId()} HTTP/1.1\r\n${head}Broken header\r\n\r\n`, {}],
+    [
+      408,
+      `GET /api/backup/${newId()} HTTP/1.1\r\n${head}`,
+      { server: { timeouts: { headersMs: 300, requestMs: 300, checkMs: 50 } } },
+    ],
+    [413, putHead('Content-Length: 10737418240\r\n\r\n{'), {}],
+    [417, putHead('Content-Length: 2\r\nExpect: something-else\r\n\r\n'), {}],
+    [431, `GET /api/backup/${newId()} HTTP/1.1\r\n${head}X-Big: ${'x'.repeat(20_000)}\r\n\r\n`, {}],
+    [
+      503,
+      putHead(`Content-Length: 3000\r\n\r\n${envelope(2000).padEnd(3000, ' ')}`),
+      { inFlight: { total: 1000 } },
+    ],
+  ];
+  it.each(cases)('%i carries the headers of every answer', async (status, bytes, options) => {
+    const { port } = await serve(options);
+    const answer = await rawExchange(port, bytes);
+    expect(answer.status).toBe(status);
+    expect(answer.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+      'access-control-allow-origin': '*',
+      'cache-control': 'no-store',
+    });
+  });
 });
 
 const shared = { dir: freshDir() };

@@ -3,11 +3,13 @@
 // on (a PUT stores, a GET gives it back unchanged, 404 when nothing is stored), and what keeps it
 // safe on the open internet (strict paths and bodies, limits, CORS, budgets, quotas, expiry, the
 // secret, ids never kept or logged). The attacks themselves are in attack.test.js.
+import { execFileSync, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import https from 'node:https';
 import { mkdirSync, readFileSync, readdirSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { throwawayCert } from '../scripts/tls.mjs';
 import { openPostgresBuckets, openPostgresStore } from './backup-pg.js';
@@ -28,10 +30,14 @@ import {
   postgresUrl,
   put,
   rawExchange,
+  root,
   serve,
   startChild,
   storeKinds,
 } from './testing.js';
+
+/** Whether the sqlite3 command line (Debian's `sqlite3` package) is there to run the README's SQL. */
+const hasSqlite3 = spawnSync('sqlite3', ['--version']).status === 0;
 
 if (!postgresUrl) {
   console.log(
@@ -376,7 +382,7 @@ describe.each(storeKinds)('budgets, quotas and expiry with the %s store', (kind)
 });
 
 describe.each(storeKinds)('the secret with the %s store', (kind) => {
-  /** @param {Partial<import('./backup-service.js').BackupServiceOptions>} options @param {string} dataDir @param {string} databaseUrl */
+  /** @param {Parameters<typeof serve>[0]} options @param {string} dataDir @param {string} databaseUrl */
   const start = (options, dataDir, databaseUrl) =>
     serve({ kind, dataDir, databaseUrl, ...options });
   const a = 'the first secret of this service, 0123456789';
@@ -395,7 +401,21 @@ describe.each(storeKinds)('the secret with the %s store', (kind) => {
       /not the one the stored backups were made under/,
     );
 
-    const rotating = await start({ secret: b, previousSecret: a }, dataDir, databaseUrl);
+    let log = '';
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        log += chunk;
+        done();
+      },
+    });
+    const rotating = await start(
+      // Warnings and errors only, as the server writes by default.
+      { secret: b, previousSecret: a, server: { logger: { level: 'warn', stream } } },
+      dataDir,
+      databaseUrl,
+    );
+    const count = log.split('\n').find((l) => l.includes('still under the previous secret'));
+    expect(JSON.parse(count ?? '{}')).toMatchObject({ left: 3 });
     expect(await (await get(rotating.base, read)).text()).toBe(bodies.get(read));
     bodies.set(written, envelope());
     expect((await put(rotating.base, written, bodies.get(written) ?? '')).status).toBe(204);
@@ -424,7 +444,61 @@ describe.each(storeKinds)('the secret with the %s store', (kind) => {
     unlinkSync(join(dataDir, 'backup-secret'));
     await expect(start({}, dataDir, databaseUrl)).rejects.toThrow(/secret file .* is missing/);
   }, 20_000);
+
+  it.skipIf(kind !== 'postgres')(
+    'refuses a second instance that would make a secret of its own, saying so, before any backup is stored',
+    async () => {
+      const databaseUrl = await freshDatabase();
+      await start({}, freshDir(), databaseUrl);
+      await expect(start({}, freshDir(), databaseUrl)).rejects.toThrow(
+        /set up under a secret already .* give every instance the same BACKUP_SECRET/,
+      );
+    },
+  );
+
+  it.skipIf(kind === 'sqlite' && !hasSqlite3)(
+    "deletes what is left under the previous secret with the README's SQL",
+    async () => {
+      const dataDir = freshDir();
+      const databaseUrl = kind === 'postgres' ? await freshDatabase() : '';
+      const first = await start({ secret: a }, dataDir, databaseUrl);
+      const [moved, left, alsoLeft] = [newId(), newId(), newId()];
+      for (const id of [moved, left, alsoLeft]) {
+        expect((await put(first.base, id, envelope())).status).toBe(204);
+      }
+      await first.app.close();
+      const rotating = await start({ secret: b, previousSecret: a }, dataDir, databaseUrl);
+      expect((await get(rotating.base, moved)).status).toBe(200);
+      await rotating.app.close();
+
+      const sql = readmeSql(kind);
+      if (kind === 'postgres') {
+        const client = new pg.Pool({ connectionString: databaseUrl, max: 1 });
+        await client.query(sql);
+        await client.end();
+      } else {
+        execFileSync('sqlite3', [join(dataDir, 'backups.sqlite'), sql]);
+      }
+      const done = await start({ secret: b }, dataDir, databaseUrl);
+      expect((await get(done.base, moved)).status).toBe(200);
+      expect((await get(done.base, left)).status).toBe(404);
+      expect((await get(done.base, alsoLeft)).status).toBe(404);
+    },
+    20_000,
+  );
 });
+
+/**
+ * The README's statement for a store that deletes the backups under another secret.
+ * @param {'sqlite' | 'postgres'} kind
+ */
+function readmeSql(kind) {
+  const readme = readFileSync(join(root, 'README.md'), 'utf8');
+  const block = /```sql\n([\s\S]*?)```/.exec(readme.slice(readme.indexOf('### The secret')))?.[1];
+  const parts = (block ?? '').split(/^\s*-- /m).filter(Boolean);
+  const part = parts.find((p) => p.startsWith(kind === 'postgres' ? 'PostgreSQL' : 'SQLite'));
+  return (part ?? '').split('\n').slice(1).join('\n').trim();
+}
 
 describe.each(storeKinds)('the %s store itself', (kind) => {
   it('keeps sizes and touch times, expires by them, and never lets a move overwrite a newer write', async () => {
@@ -459,6 +533,22 @@ describe.each(storeKinds)('the %s store itself', (kind) => {
 });
 
 describe('the SQLite store on disk', () => {
+  it('on a nearly full disk refuses new and larger backups, yet takes a replacement no larger', async () => {
+    const dir = freshDir();
+    const store = await openSqliteStore(join(dir, 'backups.sqlite'));
+    let free = 100 * 1024 ** 3;
+    const { base } = await serve({ dataDir: dir, store: { ...store, freeBytes: () => free } });
+    const id = newId();
+    expect((await put(base, id, envelope(3000))).status).toBe(204);
+    // A few bytes above the 256 MiB that are kept free.
+    free = 256 * 1024 ** 2 + 100;
+    expect((await put(base, newId(), envelope(3000))).status).toBe(507);
+    expect((await put(base, id, envelope(6000))).status).toBe(507);
+    expect((await put(base, id, envelope(3000))).status).toBe(204);
+    expect((await put(base, id, envelope(1000))).status).toBe(204);
+    expect((await get(base, id)).status).toBe(200);
+  });
+
   it('keeps its write-ahead log small however much is written', async () => {
     const dir = freshDir();
     const store = await openSqliteStore(join(dir, 'backups.sqlite'));
@@ -545,6 +635,16 @@ describe('what every answer carries', () => {
       const res = await fetch(base + path);
       expect(res.status).toBe(404);
       expect(await res.text()).not.toContain('SECRET');
+    }
+    // Ways out of the folder, as a client sends them unnormalised: not there, and said so.
+    const { port } = new URL(base);
+    for (const path of [
+      '/../../etc/passwd',
+      '/%2e%2e/%2e%2e/etc/passwd',
+      '/assets/..%2f..%2f.env',
+    ]) {
+      const answer = await rawExchange(Number(port), `GET ${path} HTTP/1.1\r\nHost: x\r\n\r\n`);
+      expect([answer.status, answer.body]).toEqual([404, '{"error":"not found"}']);
     }
   });
 });

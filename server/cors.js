@@ -43,7 +43,11 @@ export function corsFor(origins) {
     } catch {
       sameHost = false;
     }
-    if (origins !== '*' && !sameHost && !origins.includes(origin)) return false;
+    if (origins !== '*' && !sameHost && !origins.includes(origin)) {
+      // Nothing set before (by the server, for any origin) may let this one read the refusal.
+      reply.raw.removeHeader('Access-Control-Allow-Origin');
+      return false;
+    }
     reply.header('Access-Control-Allow-Origin', origins === '*' ? '*' : origin);
     reply.header('Access-Control-Expose-Headers', 'Retry-After');
     return true;

@@ -61,6 +61,7 @@ export async function serve(options = {}) {
   const url = kind === 'postgres' ? (databaseUrl ?? (await freshDatabase())) : '';
   const app = await buildServer({
     distDir: join(scratch, 'no-dist'),
+    corsOrigins: service.origins ?? '*',
     ...server,
     plugins: [
       backupService({
