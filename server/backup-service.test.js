@@ -13,7 +13,7 @@ import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { throwawayCert } from '../scripts/tls.mjs';
 import { openPostgresBuckets, openPostgresStore } from './backup-pg.js';
-import { openSqliteStore } from './backup-store.js';
+import { memoryStore, openSqliteStore } from './backup-store.js';
 import { addressKey, isEnvelope, loadSecret, MAX_BODY, tokenBuckets } from './backup-service.js';
 import { addressKeys, clientAddress, memoryBuckets } from './budgets.js';
 import { checkSecret } from './secret.js';
@@ -500,12 +500,17 @@ function readmeSql(kind) {
   return (part ?? '').split('\n').slice(1).join('\n').trim();
 }
 
-describe.each(storeKinds)('the %s store itself', (kind) => {
+describe.each(['memory', ...storeKinds])('the %s store itself', (kind) => {
+  /** Every store, as the service opens it. */
+  const open = async () =>
+    kind === 'postgres'
+      ? await openPostgresStore({ connectionString: await freshDatabase() })
+      : kind === 'sqlite'
+        ? await openSqliteStore(join(freshDir(), 'backups.sqlite'))
+        : memoryStore();
+
   it('keeps sizes and touch times, expires by them, and never lets a move overwrite a newer write', async () => {
-    const store =
-      kind === 'postgres'
-        ? await openPostgresStore({ connectionString: await freshDatabase() })
-        : await openSqliteStore(join(freshDir(), 'backups.sqlite'));
+    const store = await open();
     later(() => store.close());
     const mark = Buffer.alloc(8, 1);
     const key = (/** @type {number} */ n) => Buffer.alloc(32, n);
@@ -529,6 +534,26 @@ describe.each(storeKinds)('the %s store itself', (kind) => {
     expect(await store.expire(4001)).toBe(2);
     expect(await store.usage()).toBe(0);
     expect(await store.isEmpty()).toBe(true);
+    await store.maintain();
+    const free = store.freeBytes();
+    expect(free === null || free > 0).toBe(true);
+  });
+
+  it('keeps meta values, and counts and adopts backups by the mark of their secret', async () => {
+    const store = await open();
+    later(() => store.close());
+    expect(await store.readMeta('fingerprint')).toBeNull();
+    await store.writeMeta('fingerprint', 'one');
+    await store.writeMeta('fingerprint', 'two');
+    expect(await store.readMeta('fingerprint')).toBe('two');
+    const [mine, other] = [Buffer.alloc(8, 1), Buffer.alloc(8, 2)];
+    await store.put({ key: Buffer.alloc(32, 1), body: Buffer.from('a'), mark: mine, at: 1 });
+    await store.put({ key: Buffer.alloc(32, 2), body: Buffer.from('b'), mark: other, at: 1 });
+    await store.put({ key: Buffer.alloc(32, 3), body: Buffer.from('c'), mark: other, at: 1 });
+    expect(await store.countOthers(mine)).toBe(2);
+    expect(await store.countOthers(other)).toBe(1);
+    expect(await store.sizeOf(Buffer.alloc(32, 3))).toBe(1);
+    expect(await store.sizeOf(Buffer.alloc(32, 9))).toBe(0);
   });
 });
 
