@@ -150,7 +150,8 @@ export async function buildServer(options) {
     'Content-Security-Policy': API_POLICY,
     'Cache-Control': 'no-store',
   };
-  const baseAndPolicy = { ...headers, 'Content-Security-Policy': API_POLICY };
+  const apiEntries = Object.entries(errorHeaders);
+  const pageEntries = Object.entries({ ...headers, 'Content-Security-Policy': API_POLICY });
   /** @type {ReturnType<typeof guardConnections> | undefined} */
   let guard;
 
@@ -172,9 +173,7 @@ export async function buildServer(options) {
       // page's own on top.
       /** @type {import('node:http').RequestListener} */
       const withHeaders = (req, res) => {
-        for (const [name, value] of Object.entries(
-          isApi(req.url ?? '') ? errorHeaders : baseAndPolicy,
-        )) {
+        for (const [name, value] of isApi(req.url ?? '') ? apiEntries : pageEntries) {
           res.setHeader(name, value);
         }
         handler(req, res);
@@ -239,11 +238,10 @@ export async function buildServer(options) {
     },
   });
   const inlineHashes = pageHashes(options.distDir);
-  const apiHeaders = { ...headers, 'Content-Security-Policy': API_POLICY };
 
   app.addHook('onRequest', (request, reply, done) => {
     const api = isApi(request.url);
-    reply.headers(api ? apiHeaders : headers);
+    // The headers of every answer are on it already (set as the request came in).
     if (request.raw.httpVersion === '1.1' && !request.headers.host) {
       reply
         .header('Connection', 'close')

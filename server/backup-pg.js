@@ -230,11 +230,11 @@ export async function openPostgresStore(options) {
  * @returns {Promise<import('./budgets.js').Buckets>}
  */
 export async function openPostgresBuckets(options) {
-  const pool = new pg.Pool({ connectionString: options.connectionString, max: options.max ?? 10 });
-  pool.on('error', () => {});
-  pool.on('connect', (client) => {
-    client.query('SET synchronous_commit = off').catch(() => {});
+  const pool = new pg.Pool({
+    connectionString: withSetting(options.connectionString, 'synchronous_commit=off'),
+    max: options.max ?? 10,
   });
+  pool.on('error', () => {});
   /** @param {string} text @param {unknown[]} values */
   const query = async (text, values) => {
     for (let attempt = 1; ; attempt++) {
@@ -334,6 +334,18 @@ export async function openPostgresBuckets(options) {
     },
     close: () => pool.end(),
   };
+}
+
+/**
+ * A connection URL that also sets a server setting for its sessions (added to the URL's own
+ * `options`, which the driver prefers to any given beside the URL).
+ * @param {string} connectionString @param {string} setting
+ */
+function withSetting(connectionString, setting) {
+  const url = new URL(connectionString);
+  const own = url.searchParams.get('options');
+  url.searchParams.set('options', `${own ? `${own} ` : ''}-c ${setting}`);
+  return url.href;
 }
 
 /**

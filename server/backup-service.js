@@ -10,7 +10,7 @@
 import { createHmac, createSecretKey } from 'node:crypto';
 import { join, resolve } from 'node:path';
 import { MAX_BODY, backupRoutes } from './backup-routes.js';
-import { bodiesInFlight, countBodies } from './bodies.js';
+import { bodiesInFlight, bodyReader } from './bodies.js';
 import {
   addressKeys,
   budgets as budgetRules,
@@ -250,10 +250,17 @@ export function backupService(options = {}) {
     await app.register(async (scope) => {
       // The bodies are kept exactly as they arrived, so they are taken as bytes.
       scope.removeAllContentTypeParsers();
+      // The answer to each request with a body, for the body reader to give its room back.
+      /** @type {WeakMap<object, import('node:http').ServerResponse>} */
+      const answers = new WeakMap();
       scope.addContentTypeParser(
         'application/json',
-        { parseAs: 'buffer', bodyLimit: MAX_BODY },
-        (_request, body, done) => done(null, body),
+        bodyReader(
+          inFlight,
+          clientOf,
+          MAX_BODY,
+          (request) => /** @type {import('node:http').ServerResponse} */ (answers.get(request.raw)),
+        ),
       );
 
       scope.addHook('onRequest', (request, reply, done) => {
@@ -271,10 +278,9 @@ export function backupService(options = {}) {
           later(reply, 429, wait);
           return;
         }
+        answers.set(request.raw, reply.raw);
         done();
       });
-
-      scope.addHook('preParsing', countBodies(inFlight, clientOf));
 
       scope.setErrorHandler((error, _request, reply) => {
         const status = /** @type {{ statusCode?: number }} */ (error).statusCode ?? 500;

@@ -159,10 +159,20 @@ describe.each(storeKinds)('with the %s store', (kind) => {
       expect(res.status).toBe(415);
     });
 
+    /** An envelope whose data is `text`. @param {string} text */
+    const withData = (text) => JSON.stringify({ v: 1, iv, data: text });
+    const plain = randomBytes(30).toString('base64');
     it.each([
-      ['accepts', envelope()],
-      ['refuses', '{"v":1}'],
-    ])('the envelope check %s its case', (verdict, body) => {
+      ['accepts', 'an envelope', envelope()],
+      ['accepts', 'data with one =', withData(randomBytes(41).toString('base64'))],
+      ['accepts', 'data with two =', withData(randomBytes(40).toString('base64'))],
+      ['refuses', 'a bare version', '{"v":1}'],
+      ['refuses', 'three =', withData(`${plain.slice(0, -3)}===`)],
+      ['refuses', 'an = inside', withData(`${plain.slice(0, 8)}=${plain.slice(9)}`)],
+      ['refuses', 'URL-safe data', withData(`${plain.slice(0, 8)}-_${plain.slice(10)}`)],
+      ['refuses', 'a letter beyond ASCII', withData(`${plain.slice(0, 8)}Ł${plain.slice(9)}`)],
+      ['refuses', 'an escaped line ending', withData(`${plain.slice(0, 8)}\n${plain.slice(9)}`)],
+    ])('the envelope check %s %s', (verdict, _name, body) => {
       expect(isEnvelope(Buffer.from(body))).toBe(verdict === 'accepts');
     });
   });

@@ -6,8 +6,6 @@
 // stall after their headers (each one is closed by the request timeout anyway) cannot take the
 // room everyone's uploads need. To fill the room, a sender must really send the bytes, from
 // many networks at once, and each network may hold only its share.
-import { Transform } from 'node:stream';
-
 /** @typedef {{ total: number, perNetwork: number, perAddress: number }} InFlightCaps */
 /** @typedef {'ok' | 'address' | 'network' | 'total'} Verdict */
 
@@ -58,40 +56,66 @@ export function bodiesInFlight(caps) {
 }
 
 /**
- * A `preParsing` hook that counts each body's bytes as they arrive and refuses the chunk that
- * would pass a cap: 429 when the sender's own address or network holds too much (it may try
- * again once its other uploads are in), 503 when everyone together does.
+ * The parser of a JSON body, kept as the bytes that arrived: it counts each chunk as it comes
+ * and refuses the one that would pass a cap: 429 when the sender's own address or network
+ * holds too much (it may try again once its other uploads are in), 503 when everyone together
+ * does, 413 past `maxBody`. The room is given back once the answer has gone.
  * @param {ReturnType<typeof bodiesInFlight>} inFlight
  * @param {(request: import('fastify').FastifyRequest) => { host: string, group: string }} clientOf
- * @returns {import('fastify').preParsingHookHandler}
+ * @param {number} maxBody
+ * @param {(request: import('fastify').FastifyRequest) => import('node:http').ServerResponse} answerOf
+ *   the answer under way to a request
+ * @returns {(request: import('fastify').FastifyRequest, payload: import('node:http').IncomingMessage,
+ *   done: (error: Error | null, body?: unknown) => void) => void}
  */
-export function countBodies(inFlight, clientOf) {
-  return (request, reply, payload, done) => {
-    // Most requests (every GET) have no body at all.
-    if (!request.headers['transfer-encoding'] && !(Number(request.headers['content-length']) > 0))
-      return done(null, payload);
+export function bodyReader(inFlight, clientOf, maxBody, answerOf) {
+  /** @param {number} statusCode @param {string} message */
+  const failure = (statusCode, message) => Object.assign(new Error(message), { statusCode });
+  return (request, payload, done) => {
+    const declared = Number(request.headers['content-length']);
+    if (declared > maxBody) return done(failure(413, 'body too large'), undefined);
     const { host, group } = clientOf(request);
+    /** @type {Buffer[]} */
+    const chunks = [];
     let held = 0;
-    reply.raw.once('close', () => {
+    let settled = false;
+    // Once the answer has gone (or the socket has closed under it).
+    answerOf(request).once('close', () => {
       inFlight.release(host, group, held);
       held = 0;
     });
-    const counted = new Transform({
-      transform(chunk, _encoding, next) {
-        const verdict = inFlight.reserve(host, group, chunk.length);
-        if (verdict === 'ok') {
-          held += chunk.length;
-          return next(null, chunk);
-        }
-        reply.header('Connection', 'close');
-        next(
-          Object.assign(new Error('too many bodies under way'), {
-            statusCode: verdict === 'total' ? 503 : 429,
-          }),
-        );
-      },
-    });
-    payload.on('error', (error) => counted.destroy(error));
-    done(null, payload.pipe(counted));
+    /** @param {Error | null} error @param {Buffer} [body] */
+    const finish = (error, body) => {
+      if (settled) return;
+      settled = true;
+      payload.removeListener('data', onData);
+      payload.removeListener('end', onEnd);
+      payload.removeListener('error', onError);
+      if (error) {
+        // What is left of the body is not read: the socket closes after the answer.
+        done(error, undefined);
+      } else done(null, body);
+    };
+    /** @param {Buffer} chunk */
+    const onData = (chunk) => {
+      if (held + chunk.length > maxBody) return finish(failure(413, 'body too large'));
+      const verdict = inFlight.reserve(host, group, chunk.length);
+      if (verdict !== 'ok') {
+        return finish(failure(verdict === 'total' ? 503 : 429, 'too many bodies under way'));
+      }
+      held += chunk.length;
+      chunks.push(chunk);
+    };
+    const onEnd = () => {
+      if (Number.isInteger(declared) && declared !== held) {
+        return finish(failure(400, 'body shorter than its length'));
+      }
+      finish(null, chunks.length === 1 ? Buffer.from(chunks[0]) : Buffer.concat(chunks, held));
+    };
+    const onError = (/** @type {Error} */ error) =>
+      finish(Object.assign(error, { statusCode: 400 }));
+    payload.on('data', onData);
+    payload.on('end', onEnd);
+    payload.on('error', onError);
   };
 }

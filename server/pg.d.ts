@@ -28,7 +28,6 @@ declare module 'pg' {
     connect(): Promise<PoolClient>;
     end(): Promise<void>;
     on(event: 'error', listener: (error: Error) => void): this;
-    on(event: 'connect', listener: (client: PoolClient) => void): this;
   }
 
   const pg: { Pool: typeof Pool };
