@@ -20,7 +20,7 @@ import {
 } from './budgets.js';
 import { corsFor, later, parseOrigins, refuse } from './cors.js';
 import { openSqliteStore } from './backup-store.js';
-import { checkSecret, fingerprintOf, loadSecret, markOf } from './secret.js';
+import { openSecrets } from './secret.js';
 import { stormLog } from './storm-log.js';
 
 export { isEnvelope, MAX_BODY } from './backup-routes.js';
@@ -84,62 +84,6 @@ export const DEFAULT_EXPIRE_DAYS = 400;
  * bodies) per address.
  */
 export const DEFAULT_IN_FLIGHT = { total: 256 * MiB, perNetwork: 32 * MiB, perAddress: 8 * MiB };
-
-/**
- * Checks the secret against the fingerprint kept in the store, records it on first start, and
- * moves the fingerprint on when the secret has been changed with the old one given as previous.
- * Throws, saying why, when the secret is not the one the backups were stored under.
- * @param {BackupStore} store
- * @param {string} dataDir
- * @param {BackupServiceOptions} options
- * @param {import('fastify').FastifyBaseLogger} log
- */
-export async function openSecrets(store, dataDir, options, log) {
-  const stored = await store.readMeta('fingerprint');
-  const empty = await store.isEmpty();
-  const key = loadSecret(dataDir, options.secret, {
-    mayCreate: stored === null && empty,
-    held: empty ? 'fingerprint' : 'backups',
-  });
-  const previous = options.previousSecret
-    ? checkSecret(options.previousSecret, 'BACKUP_SECRET_PREVIOUS')
-    : null;
-  const fingerprint = fingerprintOf(key);
-  const previousFingerprint = previous ? fingerprintOf(previous) : null;
-  if (previousFingerprint === fingerprint) {
-    throw new Error('BACKUP_SECRET_PREVIOUS is the same secret as BACKUP_SECRET');
-  }
-  const short = (/** @type {string} */ f) => f.slice(0, 12);
-  if (stored === null) {
-    if (!empty) {
-      // Backups from before fingerprints were kept: they can only have been stored under the
-      // secret this server has always read, so they are marked as stored under it.
-      await store.adopt(markOf(fingerprint));
-      log.warn({ fingerprint: short(fingerprint) }, 'backup secret fingerprint recorded');
-    }
-    await store.writeMeta('fingerprint', fingerprint);
-  } else if (stored === previousFingerprint) {
-    await store.writeMeta('fingerprint', fingerprint);
-    log.warn({ fingerprint: short(fingerprint) }, 'backup secret changed: ids move over as read');
-  } else if (stored !== fingerprint) {
-    throw new Error(
-      `the backup secret is not the one the stored backups were made under (fingerprint ` +
-        `${short(stored)}…, this secret's ${short(fingerprint)}…): start with that secret, or, ` +
-        'to change it, give the old one as BACKUP_SECRET_PREVIOUS and the new one as BACKUP_SECRET',
-    );
-  }
-  const mark = markOf(fingerprint);
-  const left = await store.countOthers(mark);
-  if (left > 0 && !previous) {
-    throw new Error(
-      `${left} backups are still stored under the previous backup secret: keep it as ` +
-        'BACKUP_SECRET_PREVIOUS until they have been read or have expired (or delete them, see ' +
-        'the README)',
-    );
-  }
-  if (previous) log.warn({ left }, 'backups still under the previous secret');
-  return { key, mark, previous };
-}
 
 /** Whether an error says that the disk or the database is full. */
 const isFull = (/** @type {unknown} */ error) => {
