@@ -5,14 +5,18 @@
 //   library without a logo and one with a large logo, and the first upload under a new code,
 //   which pays the 150000 key-stretching rounds once;
 // - the backup service's PUT and GET throughput (Fastify, CORS, rate limits, envelope check,
-//   HMAC of the id, budgets, SQLite with a synced group commit) beside a bare Node `http` server
-//   doing the same exchange in memory, as a ratio from the same run, at 10 and at 100 clients.
-//   Each server runs in a process of its own, all three at once and measured in turns, so that
-//   whatever else the machine is doing weighs on each alike; the load comes from worker threads
-//   of this one over keep-alive connections, one per client.
+//   HMAC of the id, budgets, SQLite with a synced group commit) beside two bare Node `http`
+//   servers doing the same exchange with nothing around it: one keeping the bodies in a `Map`,
+//   the floor for a GET, and one keeping them in SQLite synced as the service syncs them (WAL,
+//   synchronous=FULL, group commit), the floor for a durable PUT; at 10 and at 100 clients;
+// - with a PostgreSQL database (BENCH_DATABASE_URL, else TEST_DATABASE_URL), 1, 2 and 4
+//   instances of the service on it behind a round-robin client.
+// Each server runs in a process of its own, all at once and measured in turns, so that whatever
+// else the machine is doing weighs on each alike; the load comes from worker threads of this
+// one over keep-alive connections, one per client.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -31,40 +35,86 @@ const ENVELOPE_DATA_BYTES = 4096;
 const KNOWN_IDS = 200;
 const UNLIMITED = { capacity: 1e12, perSecond: 1e12 };
 
-/** @typedef {'service' | 'service-memory' | 'bare'} Kind */
+/** @typedef {'service' | 'service-memory' | 'service-pg' | 'bare' | 'bare-durable'} Kind */
 
-// ---- The servers, each in a worker thread --------------------------------------------------
+// ---- The servers, each in a process of its own ----------------------------------------------
 
-/** @param {{ kind: Kind, dataDir: string }} data */
-async function startServer({ kind, dataDir }) {
-  if (kind === 'bare') {
-    /** @type {Map<string, Buffer>} */
-    const bodies = new Map();
-    const server = http.createServer((req, res) => {
-      const id = /^\/api\/backup\/([0-9a-f]{64})$/.exec(req.url ?? '')?.[1];
-      if (!id) return res.writeHead(404).end();
-      if (req.method === 'GET') {
-        const body = bodies.get(id);
-        if (!body) return res.writeHead(404).end();
-        return res.writeHead(200, { 'Content-Type': 'application/json' }).end(body);
-      }
-      /** @type {Buffer[]} */
-      const chunks = [];
-      req.on('data', (c) => chunks.push(c));
-      req.on('end', () => {
-        const body = Buffer.concat(chunks);
-        JSON.parse(body.toString('utf8'));
+/**
+ * A bare Node `http` server doing the same exchange with nothing around it: no limits, no
+ * check of the envelope, no HMAC. `durable`: kept in SQLite (WAL, synchronous=FULL) as the
+ * service keeps it, every acknowledged write synced; the PUTs that arrive while a commit is
+ * under way share the next one (group commit), as the service's do. Otherwise in a `Map`.
+ * @param {boolean} durable @param {string} dataDir
+ */
+async function bareServer(durable, dataDir) {
+  /** @type {Map<string, Buffer>} */
+  const bodies = new Map();
+  /** @type {((id: string) => Buffer | undefined) | null} */
+  let read = null;
+  /** @type {((id: string, body: Buffer, done: () => void) => void) | null} */
+  let write = null;
+  if (durable) {
+    const { default: Database } = await import('better-sqlite3');
+    mkdirSync(dataDir, { recursive: true });
+    const db = new Database(join(dataDir, 'bare.sqlite'));
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
+    db.exec('CREATE TABLE IF NOT EXISTS backups (id TEXT PRIMARY KEY, body BLOB NOT NULL)');
+    const select = db.prepare('SELECT body FROM backups WHERE id = ?').pluck();
+    const upsert = db.prepare(
+      'INSERT INTO backups (id, body) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET body = excluded.body',
+    );
+    /** @type {[string, Buffer, () => void][]} */
+    let batch = [];
+    const commit = db.transaction((/** @type {[string, Buffer, () => void][]} */ items) => {
+      for (const [id, body] of items) upsert.run(id, body);
+    });
+    read = (id) => /** @type {Buffer | undefined} */ (select.get(id));
+    write = (id, body, done) => {
+      batch.push([id, body, done]);
+      if (batch.length > 1) return;
+      setImmediate(() => {
+        const items = batch;
+        batch = [];
+        commit(items);
+        for (const item of items) item[2]();
+      });
+    };
+  }
+  const server = http.createServer((req, res) => {
+    const id = /^\/api\/backup\/([0-9a-f]{64})$/.exec(req.url ?? '')?.[1];
+    if (!id) return res.writeHead(404).end();
+    if (req.method === 'GET') {
+      const body = read ? read(id) : bodies.get(id);
+      if (!body) return res.writeHead(404).end();
+      return res.writeHead(200, { 'Content-Type': 'application/json' }).end(body);
+    }
+    /** @type {Buffer[]} */
+    const chunks = [];
+    req.on('data', (c) => chunks.push(c));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks);
+      JSON.parse(body.toString('utf8'));
+      if (write) write(id, body, () => res.writeHead(204).end());
+      else {
         bodies.set(id, body);
         res.writeHead(204).end();
-      });
+      }
     });
-    server.keepAliveTimeout = 5000;
-    await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
-    return /** @type {import('node:net').AddressInfo} */ (server.address()).port;
-  }
+  });
+  server.keepAliveTimeout = 5000;
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+  return /** @type {import('node:net').AddressInfo} */ (server.address()).port;
+}
+
+/** @param {{ kind: Kind, dataDir: string, databaseUrl?: string }} data */
+async function startServer({ kind, dataDir, databaseUrl }) {
+  if (kind === 'bare' || kind === 'bare-durable')
+    return bareServer(kind === 'bare-durable', dataDir);
   const { buildServer } = await import('../server/app.js');
   const { backupService } = await import('../server/backup-service.js');
   const { memoryStore } = await import('../server/backup-store.js');
+  const { openPostgres } = await import('../server/backup-pg.js');
   const app = await buildServer({
     distDir: join(dataDir, 'no-dist'),
     // Every client of the measurement comes from one address.
@@ -72,10 +122,14 @@ async function startServer({ kind, dataDir }) {
     plugins: [
       backupService({
         dataDir,
+        secret: BENCH_SECRET,
         requests: UNLIMITED,
         misses: { host: UNLIMITED, group: UNLIMITED, all: UNLIMITED },
         writePerDay: 1e15,
         ...(kind === 'service-memory' ? { store: memoryStore() } : {}),
+        ...(kind === 'service-pg'
+          ? { openStorage: () => openPostgres({ connectionString: databaseUrl ?? '' }) }
+          : {}),
       }),
     ],
   });
@@ -83,11 +137,16 @@ async function startServer({ kind, dataDir }) {
   return /** @type {import('node:net').AddressInfo} */ (app.server.address()).port;
 }
 
-// `node bench/backup.mjs --serve <kind> <dataDir>`: one server, in a process of its own.
+/** The instances on one PostgreSQL database share one secret, as they must. */
+const BENCH_SECRET = 'the secret of this measurement, not of any service';
+
+// `node bench/backup.mjs --serve <kind> <dataDir> [databaseUrl]`: one server, in a process of
+// its own.
 if (process.argv[2] === '--serve') {
   const port = await startServer({
     kind: /** @type {Kind} */ (process.argv[3]),
     dataDir: process.argv[4],
+    databaseUrl: process.argv[5],
   });
   process.stdout.write(`port ${port}\n`);
 }
@@ -95,15 +154,20 @@ if (process.argv[2] === '--serve') {
 /**
  * @param {Kind} kind
  * @param {string} dataDir
+ * @param {string} [databaseUrl]
  * @returns {Promise<{ base: string, stop: () => void }>}
  */
-function serverProcess(kind, dataDir) {
+function serverProcess(kind, dataDir, databaseUrl) {
   const child = spawn(
     process.execPath,
-    [fileURLToPath(import.meta.url), '--serve', kind, dataDir],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
+    [
+      fileURLToPath(import.meta.url),
+      '--serve',
+      kind,
+      dataDir,
+      ...(databaseUrl ? [databaseUrl] : []),
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   return new Promise((resolve, reject) => {
     let out = '';
@@ -119,8 +183,9 @@ function serverProcess(kind, dataDir) {
 // ---- Load, from worker threads of its own so that the client is never the bottleneck ------
 
 /**
- * @typedef {{ base: string, method: 'GET' | 'PUT', ids: string[], bodies: string[],
+ * @typedef {{ bases: string[], method: 'GET' | 'PUT', ids: string[], bodies: string[],
  *   seconds: number, connections: number }} LoadJob
+ *   `bases`: the instances, each request going to the next one in turn
  */
 
 /**
@@ -157,7 +222,9 @@ function request(agent, base, method, id, body) {
  * @param {LoadJob} job
  */
 async function load(job) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: job.connections });
+  const agents = job.bases.map(
+    () => new http.Agent({ keepAlive: true, maxSockets: job.connections }),
+  );
   const expected = job.method === 'PUT' ? 204 : 200;
   const started = performance.now();
   const end = started + job.seconds * 1000;
@@ -167,13 +234,15 @@ async function load(job) {
     while (performance.now() < end) {
       i++;
       const body = job.method === 'PUT' ? job.bodies[i % job.bodies.length] : undefined;
-      const status = await request(agent, job.base, job.method, job.ids[i % job.ids.length], body);
+      const to = i % job.bases.length;
+      const id = job.ids[i % job.ids.length];
+      const status = await request(agents[to], job.bases[to], job.method, id, body);
       if (status !== expected) throw new Error(`unexpected status ${status}`);
       done++;
     }
   };
   await Promise.all(Array.from({ length: job.connections }, loop));
-  agent.destroy();
+  for (const agent of agents) agent.destroy();
   // Its own rate over its own time, so that a thread starting late takes nothing from it.
   return done / ((performance.now() - started) / 1000);
 }
@@ -230,16 +299,17 @@ const envelope = () =>
   });
 
 /**
- * Stores the known ids on a server and returns the jobs that measure it.
- * @param {string} base
+ * Stores the known ids on a server (through its first instance: the others share its database)
+ * and returns the jobs that measure it.
+ * @param {string[]} bases
  */
-async function prepare(base) {
+async function prepare(bases) {
   const ids = Array.from({ length: KNOWN_IDS }, () => randomBytes(32).toString('hex'));
   const bodies = Array.from({ length: 16 }, envelope);
   const agent = new http.Agent({ keepAlive: true });
-  for (const id of ids) await request(agent, base, 'PUT', id, bodies[0]);
+  for (const id of ids) await request(agent, bases[0], 'PUT', id, bodies[0]);
   agent.destroy();
-  const put = { base, method: /** @type {const} */ ('PUT'), ids, bodies };
+  const put = { bases, method: /** @type {const} */ ('PUT'), ids, bodies };
   return { PUT: put, GET: { ...put, method: /** @type {const} */ ('GET') } };
 }
 
@@ -249,28 +319,28 @@ const medianOf = (/** @type {number[]} */ values) =>
 /**
  * PUT and GET throughput of each server at each number of clients, the servers taking turns
  * round after round.
- * @param {Record<string, string>} bases  name → base address
+ * @param {Record<string, string[]>} servers  name → the base addresses of its instances
+ * @param {number[]} clientCounts
  * @returns {Promise<Record<string, Record<number, { put: number, get: number }>>>}
  */
-async function measureServers(bases) {
+async function measureServers(servers, clientCounts = CLIENTS) {
+  const names = Object.keys(servers);
   const jobs = Object.fromEntries(
-    await Promise.all(
-      Object.entries(bases).map(async ([name, base]) => [name, await prepare(base)]),
-    ),
+    await Promise.all(names.map(async (name) => [name, await prepare(servers[name])])),
   );
   /** @type {Record<string, Record<number, { put: number, get: number }>>} */
-  const figures = Object.fromEntries(Object.keys(bases).map((name) => [name, {}]));
-  for (const clients of CLIENTS) {
+  const figures = Object.fromEntries(names.map((name) => [name, {}]));
+  for (const clients of clientCounts) {
     for (const method of /** @type {const} */ (['PUT', 'GET'])) {
       /** @type {Record<string, number[]>} */
-      const runs = Object.fromEntries(Object.keys(bases).map((name) => [name, []]));
-      for (const name of Object.keys(bases)) await throughput(jobs[name][method], 0.5, clients);
+      const runs = Object.fromEntries(names.map((name) => [name, []]));
+      for (const name of names) await throughput(jobs[name][method], 0.5, clients);
       for (let round = 0; round < ROUNDS; round++) {
-        for (const name of Object.keys(bases)) {
+        for (const name of names) {
           runs[name].push(await throughput(jobs[name][method], SECONDS, clients));
         }
       }
-      for (const name of Object.keys(bases)) {
+      for (const name of names) {
         const entry = (figures[name][clients] ??= { put: 0, get: 0 });
         entry[method === 'PUT' ? 'put' : 'get'] = medianOf(runs[name]);
       }
@@ -371,52 +441,107 @@ async function measureUpload(backup, base) {
 
 // ---- Together ------------------------------------------------------------------------------
 
+/** The database of the scale-out figure: BENCH_DATABASE_URL, else the tests' one, else none. */
+const databaseUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL || '';
+/** Instances on one PostgreSQL database, behind the round-robin client. */
+const INSTANCES = [1, 2, 4];
+/** Clients of the scale-out figure. */
+const SCALE_CLIENTS = [100];
+
+/**
+ * A schema of its own on the bench database, dropped by `drop`; `url` puts the tables there.
+ * @param {string} base
+ */
+async function benchSchema(base) {
+  const { default: pg } = await import('pg');
+  const schema = `bench_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Pool({ connectionString: base, max: 1 });
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  const url = new URL(base);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return {
+    url: url.href,
+    drop: async () => {
+      await admin.query(`DROP SCHEMA ${schema} CASCADE`);
+      await admin.end();
+    },
+  };
+}
+
 /**
  * @typedef {Record<number, { put: number, get: number }>} ByClients
  * @returns {Promise<{
  *   upload: { firstUploadMs: number, smallMs: number, logoMs: number, smallBytes: number, logoBytes: number },
- *   service: ByClients, serviceMemory: ByClients, bare: ByClients,
+ *   service: ByClients, serviceMemory: ByClients, bare: ByClients, bareDurable: ByClients,
  *   ratio: Record<number, { put: number, get: number, putMemory: number }>,
+ *   scale: Record<number, ByClients> | null,
  * }>}
  */
 export async function benchBackup() {
   const scratch = mkdtempSync(join(tmpdir(), 'nightwarden-bench-backup-'));
   /** @type {{ stop: () => void }[]} */
   const running = [];
+  /** @param {Kind} kind @param {string} dir @param {string} [url] */
+  const start = async (kind, dir, url) => {
+    const server = await serverProcess(kind, join(scratch, dir), url);
+    running.push(server);
+    return server.base;
+  };
+  /** @type {(() => Promise<void>) | null} */
+  let dropSchema = null;
   try {
     const backup = await loadBackupModule();
-    const [service, memory, bare] = await Promise.all(
-      /** @type {const} */ (['service', 'service-memory', 'bare']).map(async (kind) => {
-        const server = await serverProcess(kind, join(scratch, kind));
-        running.push(server);
-        return server;
-      }),
-    );
-    const upload = await measureUpload(backup, service.base);
+    const [service, memory, bare, bareDurable] = await Promise.all([
+      start('service', 'service'),
+      start('service-memory', 'memory'),
+      start('bare', 'bare'),
+      start('bare-durable', 'bare-durable'),
+    ]);
+    const upload = await measureUpload(backup, service);
     const figures = await measureServers({
-      service: service.base,
-      memory: memory.base,
-      bare: bare.base,
+      service: [service],
+      memory: [memory],
+      bare: [bare],
+      bareDurable: [bareDurable],
     });
     /** @type {Record<number, { put: number, get: number, putMemory: number }>} */
     const ratio = {};
     for (const clients of CLIENTS) {
       ratio[clients] = {
-        put: figures.service[clients].put / figures.bare[clients].put,
+        put: figures.service[clients].put / figures.bareDurable[clients].put,
         get: figures.service[clients].get / figures.bare[clients].get,
         putMemory: figures.memory[clients].put / figures.bare[clients].put,
       };
+    }
+    /** @type {Record<number, ByClients> | null} */
+    let scale = null;
+    if (databaseUrl) {
+      for (const server of running.splice(0)) server.stop();
+      const schema = await benchSchema(databaseUrl);
+      dropSchema = schema.drop;
+      const bases = [];
+      for (let i = 0; i < Math.max(...INSTANCES); i++) {
+        bases.push(await start('service-pg', `pg${i}`, schema.url));
+      }
+      const byInstances = await measureServers(
+        Object.fromEntries(INSTANCES.map((n) => [String(n), bases.slice(0, n)])),
+        SCALE_CLIENTS,
+      );
+      scale = Object.fromEntries(INSTANCES.map((n) => [n, byInstances[String(n)]]));
     }
     return {
       upload,
       service: figures.service,
       serviceMemory: figures.memory,
       bare: figures.bare,
+      bareDurable: figures.bareDurable,
       ratio,
+      scale,
     };
   } finally {
     for (const server of running) server.stop();
     for (const worker of loaders.splice(0)) void worker.terminate();
+    await /** @type {(() => Promise<void>) | null} */ (dropSchema)?.().catch(() => {});
     rmSync(scratch, { recursive: true, force: true });
   }
 }
@@ -437,22 +562,36 @@ export async function runBackupBench() {
   );
   for (const clients of CLIENTS) {
     const s = f.service[clients];
-    const b = f.bare[clients];
     const r = f.ratio[clients];
     console.log(`  ${clients} clients:`);
     console.log(
-      `    service PUT (SQLite, synced)   ${rps(s.put)}   bare http ${rps(b.put)}   ratio ${pct(r.put)}`,
+      `    service PUT (SQLite, synced)   ${rps(s.put)}   bare durable ${rps(f.bareDurable[clients].put)}   ratio ${pct(r.put)} (goal 80 %)`,
     );
     console.log(
-      `    service PUT (memory store)     ${rps(f.serviceMemory[clients].put)}   ratio ${pct(r.putMemory)}`,
+      `    service PUT (memory store)     ${rps(f.serviceMemory[clients].put)}   bare Map ${rps(f.bare[clients].put)}   ratio ${pct(r.putMemory)}`,
     );
     console.log(
-      `    service GET (SQLite)           ${rps(s.get)}   bare http ${rps(b.get)}   ratio ${pct(r.get)}`,
+      `    service GET (SQLite)           ${rps(s.get)}   bare Map ${rps(f.bare[clients].get)}   ratio ${pct(r.get)} (goal 50 %); bare durable ${rps(f.bareDurable[clients].get)}`,
     );
   }
   console.log(
     `  (one keep-alive connection per client, from up to ${LOAD_WORKERS} threads; median of ${ROUNDS} runs of ${SECONDS} s, the servers in turn; ${ENVELOPE_DATA_BYTES}-byte envelopes)`,
   );
+  if (f.scale) {
+    console.log(
+      `  instances on one PostgreSQL, behind a round-robin client (${SCALE_CLIENTS.join(', ')} clients):`,
+    );
+    for (const n of INSTANCES) {
+      for (const clients of SCALE_CLIENTS) {
+        const { put, get } = f.scale[n][clients];
+        console.log(`    ${n} instance${n > 1 ? 's' : ' '}   PUT ${rps(put)}   GET ${rps(get)}`);
+      }
+    }
+  } else {
+    console.log(
+      '  (no PostgreSQL: set BENCH_DATABASE_URL or TEST_DATABASE_URL for the scale-out figure)',
+    );
+  }
   return f;
 }
 

@@ -114,6 +114,9 @@ export function baseHeaders({ tls, anyOrigin }) {
  * @property {number} checkMs  how often the first two are checked (Node checks every 30 s
  *   unless told otherwise, so a 10 s limit would fire anywhere up to 40 s)
  */
+/** What Node adds to keepAliveTimeout before it closes an idle socket. */
+const KEEP_ALIVE_BUFFER_MS = 1_000;
+
 /** @type {Timeouts} */
 export const DEFAULT_TIMEOUTS = {
   headersMs: 10_000,
@@ -147,6 +150,8 @@ export async function buildServer(options) {
     'Content-Security-Policy': API_POLICY,
     'Cache-Control': 'no-store',
   };
+  const apiEntries = Object.entries(errorHeaders);
+  const pageEntries = Object.entries({ ...headers, 'Content-Security-Policy': API_POLICY });
   /** @type {ReturnType<typeof guardConnections> | undefined} */
   let guard;
 
@@ -163,10 +168,35 @@ export async function buildServer(options) {
         // Checked below instead, so that the answer carries the same headers as any other.
         requireHostHeader: false,
       };
+      // Every answer starts with the headers every answer carries, so that those Fastify
+      // writes by itself (a 503 while it closes) have them as well; the hooks below set the
+      // page's own on top.
+      /** @type {import('node:http').RequestListener} */
+      const withHeaders = (req, res) => {
+        for (const [name, value] of isApi(req.url ?? '') ? apiEntries : pageEntries) {
+          res.setHeader(name, value);
+        }
+        handler(req, res);
+      };
       const server = options.https
-        ? https.createServer({ ...options.https, ...settings }, handler)
-        : http.createServer(settings, handler);
-      server.keepAliveTimeout = timeouts.keepAliveMs;
+        ? https.createServer({ ...options.https, ...settings }, withHeaders)
+        : http.createServer(settings, withHeaders);
+      // An Expect other than 100-continue: refused with 417, with the headers of any answer
+      // (Node's own 417 has none of them).
+      server.on('checkExpectation', (_req, res) => {
+        const body = JSON.stringify({ error: 'expectation not supported' });
+        res.writeHead(417, {
+          ...errorHeaders,
+          'Content-Type': 'application/json',
+          'Content-Length': String(Buffer.byteLength(body)),
+          Connection: 'close',
+        });
+        res.end(body);
+      });
+      // Node keeps an idle socket open a second past its keepAliveTimeout (so that a client
+      // told "timeout=N" never reuses a socket the server is closing); the setting is the
+      // time the socket is really kept.
+      server.keepAliveTimeout = Math.max(1, timeouts.keepAliveMs - KEEP_ALIVE_BUFFER_MS);
       server.setTimeout(timeouts.idleMs);
       guard = guardConnections(server, {
         total: options.connections?.total ?? defaultTotal(),
@@ -208,11 +238,10 @@ export async function buildServer(options) {
     },
   });
   const inlineHashes = pageHashes(options.distDir);
-  const apiHeaders = { ...headers, 'Content-Security-Policy': API_POLICY };
 
   app.addHook('onRequest', (request, reply, done) => {
     const api = isApi(request.url);
-    reply.headers(api ? apiHeaders : headers);
+    // The headers of every answer are on it already (set as the request came in).
     if (request.raw.httpVersion === '1.1' && !request.headers.host) {
       reply
         .header('Connection', 'close')
@@ -254,10 +283,14 @@ export async function buildServer(options) {
   app.setErrorHandler((error, _request, reply) => {
     const status = /** @type {{ statusCode?: number }} */ (error).statusCode ?? 500;
     if (status >= 500) app.log.error({ err: errorText(error) }, 'server error');
-    reply
-      .code(status >= 400 && status < 600 ? status : 500)
-      .header('Cache-Control', 'no-store')
-      .send({ error: status < 500 ? 'bad request' : 'server error' });
+    // A path that leads out of the app's folder is answered as one that is not there.
+    const [code, text] =
+      status === 403 || status === 404
+        ? [404, 'not found']
+        : status >= 400 && status < 500
+          ? [status, 'bad request']
+          : [500, 'server error'];
+    reply.code(code).header('Cache-Control', 'no-store').send({ error: text });
   });
 
   for (const plugin of options.plugins ?? []) await plugin(app);

@@ -219,6 +219,99 @@ describe.each(storeKinds)('guesses and uploads with the %s store', (kind) => {
   }, 30_000);
 });
 
+/**
+ * `count` GETs of ids nobody stored, all sent at once, each from a /24 of its own (behind the
+ * one trusted proxy), spread over the instances in turn: their statuses.
+ * @param {string[]} bases
+ * @param {number} count
+ * @returns {Promise<number[]>}
+ */
+async function burstOfGuesses(bases, count) {
+  const agents = bases.map(() => new http.Agent({ keepAlive: true, maxSockets: 1000 }));
+  later(async () => agents.forEach((a) => a.destroy()));
+  return Promise.all(
+    Array.from(
+      { length: count },
+      (_, i) =>
+        new Promise((resolve, reject) => {
+          const url = new URL(`/api/backup/${newId()}`, bases[i % bases.length]);
+          const req = http.get(
+            url,
+            {
+              agent: agents[i % bases.length],
+              headers: from(`10.${i >> 8}.${i & 255}.7`),
+            },
+            (res) => {
+              res.resume();
+              res.on('end', () => resolve(res.statusCode ?? 0));
+            },
+          );
+          req.on('error', reject);
+        }),
+    ),
+  );
+}
+
+describe.each(storeKinds)('a burst of guesses with the %s store', (kind) => {
+  it('answers at most the shared budget with 404, never goes below zero, and a stored backup reads again within a refill', async () => {
+    let now = Date.UTC(2026, 0, 1);
+    const options = {
+      kind,
+      trustProxy: 1,
+      now: () => now,
+      secret: 'one secret for every instance of the service',
+      // Behind a proxy every socket comes from it.
+      server: { connections: { perAddress: 0, total: 5000 } },
+    };
+    const one = await serve(options);
+    // Two instances on one PostgreSQL database; SQLite has the one.
+    const bases = [one.base];
+    if (kind === 'postgres') {
+      bases.push((await serve({ ...options, databaseUrl: one.databaseUrl })).base);
+    }
+    const id = newId();
+    const body = envelope();
+    expect((await put(one.base, id, body, from('198.51.100.20'))).status).toBe(204);
+    const statuses = await burstOfGuesses(bases, 3000);
+    // Everyone's budget holds 1,000 misses at once.
+    expect(statuses.filter((s) => s === 404)).toHaveLength(1000);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(2000);
+    // Now even a stored backup waits, but only as long as one token takes to come back.
+    const refused = await get(bases[bases.length - 1], id, from('198.51.100.20'));
+    expect(refused.status).toBe(429);
+    const wait = Number(refused.headers.get('retry-after'));
+    expect(wait).toBe(1);
+    now += wait * 1000;
+    const back = await get(one.base, id, from('198.51.100.20'));
+    expect(back.status).toBe(200);
+    expect(await back.text()).toBe(body);
+    // Finding it cost nothing: the token that came back is still there for a miss.
+    expect((await get(bases[bases.length - 1], newId(), from('198.51.100.21'))).status).toBe(404);
+    expect((await get(one.base, newId(), from('198.51.100.22'))).status).toBe(429);
+  }, 60_000);
+
+  it.each([['*'], ['*, *'], ['unknown'], ['miss:all']])(
+    'refuses the forwarded address %j, and the budget everyone shares stays whole',
+    async (forwarded) => {
+      const { base } = await serve({
+        kind,
+        trustProxy: 1,
+        misses: { all: { capacity: 5, perSecond: 1e-6 } },
+      });
+      for (let i = 0; i < 8; i++) {
+        const res = await get(base, newId(), { 'X-Forwarded-For': forwarded });
+        expect(res.status).toBe(400);
+        expect(await res.json()).toEqual({ error: 'bad forwarded address' });
+      }
+      const statuses = [];
+      for (let i = 0; i < 6; i++) {
+        statuses.push((await get(base, newId(), from(`203.0.113.${i + 1}`))).status);
+      }
+      expect(statuses).toEqual([404, 404, 404, 404, 404, 429]);
+    },
+  );
+});
+
 describe('sockets', () => {
   it('closes the sockets one address opens beyond its cap, and serves everyone else', async () => {
     const { port } = await serve({ server: { connections: { perAddress: 20, total: 500 } } });
@@ -284,39 +377,89 @@ describe('sockets', () => {
     await wellBehaved(port, '127.0.0.3');
   });
 
-  it('refuses bodies beyond what one address and everyone may have under way', async () => {
-    const mib = 1024 * 1024;
-    const { port } = await serve({ inFlight: { total: 6 * mib, perAddress: 3 * mib } });
-    const declared = Math.floor(1.9 * mib);
-    // A body announced in full, half sent, then stalled.
-    const stalled = (/** @type {string} */ localAddress) => {
-      const state = { text: '', closed: false };
-      const socket = net.connect({ port, host: '127.0.0.1', localAddress }, () => {
-        socket.write(
-          `PUT /api/backup/${newId()} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
-            `Content-Length: ${declared}\r\n\r\n${'{'.padEnd(declared / 2, ' ')}`,
-        );
-      });
-      socket.on('data', (chunk) => (state.text += chunk));
-      socket.on('error', () => {});
-      const closed = new Promise((resolve) =>
-        socket.on('close', () => {
-          state.closed = true;
-          resolve(state.text);
-        }),
+  /**
+   * A PUT that announces `declared` bytes, sends `sent` of them and stalls; `written` settles
+   * once those bytes are handed over, `closed` with what the server answered once it closes.
+   * @param {number} port @param {string} localAddress @param {number} declared @param {number} sent
+   */
+  const stalledPut = (port, localAddress, declared, sent) => {
+    const state = { text: '', closed: false };
+    /** @type {(value?: unknown) => void} */
+    let wrote = () => {};
+    const written = new Promise((resolve) => (wrote = resolve));
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress }, () => {
+      socket.write(
+        `PUT /api/backup/${newId()} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+          `Content-Length: ${declared}\r\n\r\n${'{'.padEnd(sent, ' ')}`,
+        () => wrote(),
       );
-      later(async () => socket.destroy());
-      return { state, closed };
+    });
+    socket.on('data', (chunk) => (state.text += chunk));
+    socket.on('error', () => wrote());
+    const closed = new Promise((resolve) =>
+      socket.on('close', () => {
+        state.closed = true;
+        wrote();
+        resolve(state.text);
+      }),
+    );
+    later(async () => socket.destroy());
+    return { state, written, closed };
+  };
+
+  it('closes an idle kept-alive socket after the keep-alive time, not a second later', async () => {
+    const { port } = await serve({ server: { timeouts: { keepAliveMs: 1_500 } } });
+    const socket = net.connect({ port, host: '127.0.0.1' });
+    later(async () => socket.destroy());
+    socket.write(`GET /api/backup/${newId()} HTTP/1.1\r\nHost: x\r\n\r\n`);
+    const answered = await new Promise((resolve) =>
+      socket.once('data', () => resolve(performance.now())),
+    );
+    const closed = await new Promise((resolve) =>
+      socket.once('close', () => resolve(performance.now())),
+    );
+    const idle = /** @type {number} */ (closed) - /** @type {number} */ (answered);
+    expect(idle).toBeGreaterThan(1_200);
+    expect(idle).toBeLessThan(2_200);
+  });
+
+  it('refuses body bytes beyond what one address, one network and everyone may hold', async () => {
+    const mib = 1024 * 1024;
+    const { port } = await serve({
+      inFlight: { total: 6 * mib, perNetwork: 4 * mib, perAddress: 3 * mib },
+    });
+    const declared = Math.floor(1.9 * mib);
+    const sent = Math.floor(1.6 * mib);
+    /** @param {string} address */
+    const hold = async (address) => {
+      const body = stalledPut(port, address, declared, sent);
+      await body.written;
+      await wellBehaved(port, '127.0.9.9');
+      return body;
     };
-    const held = [stalled('127.0.0.2')];
-    await wellBehaved(port, '127.0.0.9');
-    expect(await stalled('127.0.0.2').closed).toMatch(/^HTTP\/1\.1 429/);
-    held.push(stalled('127.0.0.3'), stalled('127.0.0.4'));
-    await wellBehaved(port, '127.0.0.9');
-    expect(await stalled('127.0.0.5').closed).toMatch(/^HTTP\/1\.1 503/);
-    // Small bodies still fit beside them.
-    await wellBehaved(port, '127.0.0.6');
+    const held = [await hold('127.0.1.2')];
+    // The same address again: past its own 3 MiB.
+    expect(await stalledPut(port, '127.0.1.2', declared, sent).closed).toMatch(/^HTTP\/1\.1 429/);
+    // Another address of its /24 fits once; a third one is past the network's 4 MiB.
+    held.push(await hold('127.0.1.3'));
+    expect(await stalledPut(port, '127.0.1.4', declared, sent).closed).toMatch(/^HTTP\/1\.1 429/);
+    // Another network fits; the next one is past everyone's 6 MiB.
+    held.push(await hold('127.0.2.2'));
+    expect(await stalledPut(port, '127.0.3.2', declared, sent).closed).toMatch(/^HTTP\/1\.1 503/);
+    // Small bodies still fit beside them, and those held are still waiting for their end.
+    await wellBehaved(port, '127.0.4.4');
     expect(held.map((h) => h.state)).toEqual(held.map(() => ({ text: '', closed: false })));
+  });
+
+  it('keeps uploads open to everyone while 128 sockets from 32 networks each announce 2 MiB and send one byte', async () => {
+    const { port } = await serve({ server: { connections: { perAddress: 8, total: 1000 } } });
+    const stalled = Array.from({ length: 128 }, (_, i) =>
+      stalledPut(port, `127.0.${(i % 32) + 1}.1`, 2 * 1024 * 1024 - 1, 1),
+    );
+    await Promise.all(stalled.map((s) => s.written));
+    await wellBehaved(port, '127.0.99.9');
+    await wellBehaved(port, '127.0.1.9');
+    expect(stalled.filter((s) => s.state.closed || s.state.text)).toHaveLength(0);
   });
 
   it('ends within seconds on SIGTERM, closing idle and half-open sockets', async () => {
@@ -491,6 +634,41 @@ describe('malformed requests', () => {
       await wellBehaved(port, '127.0.0.3');
     },
   );
+});
+
+describe("every answer, the server's own included", () => {
+  const head = 'Host: x\r\nOrigin: https://club.example\r\n';
+  const putHead = (/** @type {string} */ extra) =>
+    `PUT /api/backup/${newId()} HTTP/1.1\r\n${head}Content-Type: application/json\r\n${extra}`;
+  /** @type {[number, string, Parameters<typeof serve>[0]][]} */
+  const cases = [
+    [400, `GET /api/backup/${newId()} HTTP/1.1\r\n${head}Broken header\r\n\r\n`, {}],
+    [
+      408,
+      `GET /api/backup/${newId()} HTTP/1.1\r\n${head}`,
+      { server: { timeouts: { headersMs: 300, requestMs: 300, checkMs: 50 } } },
+    ],
+    [413, putHead('Content-Length: 10737418240\r\n\r\n{'), {}],
+    [417, putHead('Content-Length: 2\r\nExpect: something-else\r\n\r\n'), {}],
+    [431, `GET /api/backup/${newId()} HTTP/1.1\r\n${head}X-Big: ${'x'.repeat(20_000)}\r\n\r\n`, {}],
+    [
+      503,
+      putHead(`Content-Length: 3000\r\n\r\n${envelope(2000).padEnd(3000, ' ')}`),
+      { inFlight: { total: 1000 } },
+    ],
+  ];
+  it.each(cases)('%i carries the headers of every answer', async (status, bytes, options) => {
+    const { port } = await serve(options);
+    const answer = await rawExchange(port, bytes);
+    expect(answer.status).toBe(status);
+    expect(answer.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+      'access-control-allow-origin': '*',
+      'cache-control': 'no-store',
+    });
+  });
 });
 
 const shared = { dir: freshDir() };

@@ -1,7 +1,8 @@
 // @ts-check
 // The backup store in PostgreSQL, for several instances of the service behind one load
-// balancer: the backups, the secret's fingerprint and the miss and write budgets all live in
-// the database, so every instance sees the same backups and draws on the same budgets. The SQL
+// balancer: the backups, the secret's fingerprint and the buckets of the miss and write budgets
+// all live in the database, so every instance sees the same backups and draws on the same
+// budgets. The SQL
 // is plain (upserts by key with INSERT ... ON CONFLICT, no advisory locks, no LISTEN/NOTIFY),
 // so PostgreSQL-compatible distributed databases take it too; a serialization failure, which
 // those report under contention, is retried.
@@ -12,7 +13,6 @@ import pg from 'pg';
 import { waitFor } from './budgets.js';
 
 /** @typedef {import('./backup-store.js').BackupStore} BackupStore */
-/** @typedef {import('./budgets.js').Budgets} Budgets */
 /** @typedef {import('./budgets.js').Level} Level */
 
 const SCHEMA = [
@@ -212,71 +212,64 @@ export async function openPostgresStore(options) {
       );
       return Number(rows[0].n);
     },
-    budgets: postgresBudgets(query),
+    freeBytes: () => null,
+    maintain: async () => {},
     close: () => pool.end(),
   };
 }
 
 /**
- * Token buckets as rows, one per key, updated in one statement each time: a conditional upsert
- * that draws only from buckets that hold enough. Times are in seconds.
- * @param {(text: string, values?: unknown[]) => Promise<QueryResult>} query
- * @returns {Budgets}
+ * Token buckets as rows of `backup_budgets`, one per key, shared by every instance given the
+ * same database. A take is one statement: a conditional upsert that draws from each bucket only
+ * while it holds enough (refilled to the moment of the request), so that however many requests
+ * arrive at once, on however many instances, no bucket is drawn below zero and no more pass
+ * than it holds. A take that some bucket refused gives back what it drew from the others. The
+ * buckets have a pool of their own whose commits are not waited on to reach the disk: a
+ * crash may forget the last moment of counting, never a backup. Times are in seconds.
+ * @param {{ connectionString: string, max?: number }} options
+ * @returns {Promise<import('./budgets.js').Buckets>}
  */
-function postgresBudgets(query) {
-  /** A bucket's tokens after refilling up to the new row's time. */
-  const refill =
-    'LEAST(excluded.capacity, b.tokens + GREATEST(0, excluded.at - b.at) * excluded.per_second)';
+export async function openPostgresBuckets(options) {
+  const pool = new pg.Pool({
+    connectionString: withSetting(options.connectionString, 'synchronous_commit=off'),
+    max: options.max ?? 10,
+  });
+  pool.on('error', () => {});
+  /** @param {string} text @param {unknown[]} values */
+  const query = async (text, values) => {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await pool.query(text, values);
+      } catch (error) {
+        if (!retryable(error) || attempt >= 5) throw error;
+      }
+    }
+  };
+  try {
+    await query(SCHEMA[2], []).catch((error) => {
+      const code = /** @type {{ code?: string }} */ (error).code;
+      if (code !== '23505' && code !== '42P07') throw error;
+    });
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+
   /** @param {Level[]} levels @param {number} cost @param {number} now */
   const rows = (levels, cost, now) => {
     // Rows are always locked in the order of their keys, so that two statements on the same
     // buckets never wait on each other in a circle.
-    levels = [...levels].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
-    const values = levels.flatMap((l) => [
-      l.key,
-      l.capacity,
-      l.perSecond,
-      l.capacity - cost,
-      now / 1000,
-    ]);
-    const tuples = levels.map(
+    const sorted = [...levels].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+    const values = sorted.flatMap((l) => [l.key, l.capacity, l.perSecond, cost, now / 1000]);
+    const tuples = sorted.map(
       (_, i) =>
-        `($${i * 5 + 1}, $${i * 5 + 2}::float8, $${i * 5 + 3}::float8, $${i * 5 + 4}::float8, $${i * 5 + 5}::float8)`,
+        `($${i * 5 + 1}, $${i * 5 + 2}::float8, $${i * 5 + 3}::float8, $${i * 5 + 2}::float8 - $${i * 5 + 4}::float8, $${i * 5 + 5}::float8)`,
     );
     return { values, tuples: tuples.join(', ') };
   };
-  /** @param {Level[]} levels @param {number} cost @param {number} now @param {boolean} conditional */
-  const upsert = (levels, cost, now, conditional) => {
-    const { values, tuples } = rows(levels, cost, now);
-    return query(
-      `INSERT INTO backup_budgets AS b (key, capacity, per_second, tokens, at) VALUES ${tuples}
-       ON CONFLICT (key) DO UPDATE SET
-         tokens = ${refill} - (excluded.capacity - excluded.tokens),
-         at = GREATEST(b.at, excluded.at),
-         capacity = excluded.capacity,
-         per_second = excluded.per_second
-       ${conditional ? `WHERE ${refill} >= excluded.capacity - excluded.tokens` : ''}
-       RETURNING key`,
-      values,
-    );
-  };
-  /** @param {Level[]} levels @param {number} cost @param {number} now */
-  const peek = async (levels, cost, now) => {
-    const { rows: found } = await query(
-      'SELECT key, tokens, at FROM backup_budgets WHERE key = ANY($1)',
-      [levels.map((l) => l.key)],
-    );
-    const byKey = new Map(found.map((r) => [r.key, r]));
-    let seconds = 0;
-    for (const level of levels) {
-      const row = byKey.get(level.key);
-      const tokens = row
-        ? Math.min(level.capacity, row.tokens + Math.max(0, now / 1000 - row.at) * level.perSecond)
-        : level.capacity;
-      if (tokens < cost) seconds = Math.max(seconds, waitFor(tokens, cost, level.perSecond));
-    }
-    return seconds;
-  };
+  /** A bucket's tokens after refilling up to the new row's time. */
+  const refill =
+    'LEAST(excluded.capacity, b.tokens + GREATEST(0, excluded.at - b.at) * excluded.per_second)';
   /** @param {Level[]} levels @param {number} cost */
   const refund = async (levels, cost) => {
     const { values, tuples } = rows(levels, 0, 0);
@@ -286,27 +279,51 @@ function postgresBudgets(query) {
       [...values, cost],
     );
   };
+  /** Seconds until every level would hold `cost`, from the rows as they stand. */
+  const wait = async (/** @type {Level[]} */ levels, /** @type {number} */ cost, now = 0) => {
+    const { rows: found } = await query(
+      'SELECT key, tokens, at FROM backup_budgets WHERE key = ANY($1)',
+      [levels.map((l) => l.key)],
+    );
+    const byKey = new Map(found.map((r) => [r.key, r]));
+    let seconds = 1;
+    for (const level of levels) {
+      const row = byKey.get(level.key);
+      const tokens = row
+        ? Math.min(level.capacity, row.tokens + Math.max(0, now / 1000 - row.at) * level.perSecond)
+        : level.capacity;
+      if (tokens < cost) seconds = Math.max(seconds, waitFor(tokens, cost, level.perSecond));
+    }
+    return seconds;
+  };
   return {
-    shared: true,
-    peek,
     async take(levels, cost, now) {
       // More than a bucket can ever hold: refused, with the time it takes to fill.
       if (levels.some((l) => cost > l.capacity)) {
         return Math.max(...levels.map((l) => waitFor(0, Math.min(cost, l.capacity), l.perSecond)));
       }
-      const { rows: drawn } = await upsert(levels, cost, now, true);
+      const { values, tuples } = rows(levels, cost, now);
+      // A new row starts full less the cost; an existing one is refilled, then drawn from, and
+      // only when it holds enough: a row that does not is left as it is and not returned.
+      const { rows: drawn } = await query(
+        `INSERT INTO backup_budgets AS b (key, capacity, per_second, tokens, at) VALUES ${tuples}
+         ON CONFLICT (key) DO UPDATE SET
+           tokens = ${refill} - (excluded.capacity - excluded.tokens),
+           at = GREATEST(b.at, excluded.at),
+           capacity = excluded.capacity,
+           per_second = excluded.per_second
+         WHERE ${refill} >= excluded.capacity - excluded.tokens
+         RETURNING key`,
+        values,
+      );
       if (drawn.length === levels.length) return 0;
-      // Some bucket was short: what was drawn from the others goes back.
       const keys = new Set(drawn.map((r) => r.key));
       if (keys.size > 0)
         await refund(
           levels.filter((l) => keys.has(l.key)),
           cost,
         );
-      return Math.max(1, await peek(levels, cost, now));
-    },
-    async charge(levels, cost, now) {
-      await upsert(levels, cost, now, false);
+      return wait(levels, cost, now);
     },
     refund,
     async sweep(now) {
@@ -315,6 +332,32 @@ function postgresBudgets(query) {
         [now / 1000],
       );
     },
-    close: async () => {},
+    close: () => pool.end(),
   };
+}
+
+/**
+ * A connection URL that also sets a server setting for its sessions (added to the URL's own
+ * `options`, which the driver prefers to any given beside the URL).
+ * @param {string} connectionString @param {string} setting
+ */
+function withSetting(connectionString, setting) {
+  const url = new URL(connectionString);
+  const own = url.searchParams.get('options');
+  url.searchParams.set('options', `${own ? `${own} ` : ''}-c ${setting}`);
+  return url.href;
+}
+
+/**
+ * The store and the buckets on one database, as the service opens them from DATABASE_URL.
+ * @param {{ connectionString: string, max?: number }} options
+ */
+export async function openPostgres(options) {
+  const store = await openPostgresStore(options);
+  try {
+    return { store, buckets: await openPostgresBuckets(options) };
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
 }

@@ -3,17 +3,19 @@
 // on (a PUT stores, a GET gives it back unchanged, 404 when nothing is stored), and what keeps it
 // safe on the open internet (strict paths and bodies, limits, CORS, budgets, quotas, expiry, the
 // secret, ids never kept or logged). The attacks themselves are in attack.test.js.
+import { execFileSync, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import https from 'node:https';
 import { mkdirSync, readFileSync, readdirSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { throwawayCert } from '../scripts/tls.mjs';
-import { openPostgresStore } from './backup-pg.js';
-import { openSqliteStore } from './backup-store.js';
+import { openPostgresBuckets, openPostgresStore } from './backup-pg.js';
+import { memoryStore, openSqliteStore } from './backup-store.js';
 import { addressKey, isEnvelope, loadSecret, MAX_BODY, tokenBuckets } from './backup-service.js';
-import { addressKeys, memoryBudgets } from './budgets.js';
+import { addressKeys, clientAddress, memoryBuckets } from './budgets.js';
 import { checkSecret } from './secret.js';
 import { JOURNAL_SIZE_LIMIT } from './sqlite-writer.js';
 import {
@@ -28,10 +30,14 @@ import {
   postgresUrl,
   put,
   rawExchange,
+  root,
   serve,
   startChild,
   storeKinds,
 } from './testing.js';
+
+/** Whether the sqlite3 command line (Debian's `sqlite3` package) is there to run the README's SQL. */
+const hasSqlite3 = spawnSync('sqlite3', ['--version']).status === 0;
 
 if (!postgresUrl) {
   console.log(
@@ -153,10 +159,20 @@ describe.each(storeKinds)('with the %s store', (kind) => {
       expect(res.status).toBe(415);
     });
 
+    /** An envelope whose data is `text`. @param {string} text */
+    const withData = (text) => JSON.stringify({ v: 1, iv, data: text });
+    const plain = randomBytes(30).toString('base64');
     it.each([
-      ['accepts', envelope()],
-      ['refuses', '{"v":1}'],
-    ])('the envelope check %s its case', (verdict, body) => {
+      ['accepts', 'an envelope', envelope()],
+      ['accepts', 'data with one =', withData(randomBytes(41).toString('base64'))],
+      ['accepts', 'data with two =', withData(randomBytes(40).toString('base64'))],
+      ['refuses', 'a bare version', '{"v":1}'],
+      ['refuses', 'three =', withData(`${plain.slice(0, -3)}===`)],
+      ['refuses', 'an = inside', withData(`${plain.slice(0, 8)}=${plain.slice(9)}`)],
+      ['refuses', 'URL-safe data', withData(`${plain.slice(0, 8)}-_${plain.slice(10)}`)],
+      ['refuses', 'a letter beyond ASCII', withData(`${plain.slice(0, 8)}Ł${plain.slice(9)}`)],
+      ['refuses', 'an escaped line ending', withData(`${plain.slice(0, 8)}\n${plain.slice(9)}`)],
+    ])('the envelope check %s %s', (verdict, _name, body) => {
       expect(isEnvelope(Buffer.from(body))).toBe(verdict === 'accepts');
     });
   });
@@ -376,7 +392,7 @@ describe.each(storeKinds)('budgets, quotas and expiry with the %s store', (kind)
 });
 
 describe.each(storeKinds)('the secret with the %s store', (kind) => {
-  /** @param {Partial<import('./backup-service.js').BackupServiceOptions>} options @param {string} dataDir @param {string} databaseUrl */
+  /** @param {Parameters<typeof serve>[0]} options @param {string} dataDir @param {string} databaseUrl */
   const start = (options, dataDir, databaseUrl) =>
     serve({ kind, dataDir, databaseUrl, ...options });
   const a = 'the first secret of this service, 0123456789';
@@ -395,7 +411,21 @@ describe.each(storeKinds)('the secret with the %s store', (kind) => {
       /not the one the stored backups were made under/,
     );
 
-    const rotating = await start({ secret: b, previousSecret: a }, dataDir, databaseUrl);
+    let log = '';
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        log += chunk;
+        done();
+      },
+    });
+    const rotating = await start(
+      // Warnings and errors only, as the server writes by default.
+      { secret: b, previousSecret: a, server: { logger: { level: 'warn', stream } } },
+      dataDir,
+      databaseUrl,
+    );
+    const count = log.split('\n').find((l) => l.includes('still under the previous secret'));
+    expect(JSON.parse(count ?? '{}')).toMatchObject({ left: 3 });
     expect(await (await get(rotating.base, read)).text()).toBe(bodies.get(read));
     bodies.set(written, envelope());
     expect((await put(rotating.base, written, bodies.get(written) ?? '')).status).toBe(204);
@@ -424,14 +454,73 @@ describe.each(storeKinds)('the secret with the %s store', (kind) => {
     unlinkSync(join(dataDir, 'backup-secret'));
     await expect(start({}, dataDir, databaseUrl)).rejects.toThrow(/secret file .* is missing/);
   }, 20_000);
+
+  it.skipIf(kind !== 'postgres')(
+    'refuses a second instance that would make a secret of its own, saying so, before any backup is stored',
+    async () => {
+      const databaseUrl = await freshDatabase();
+      await start({}, freshDir(), databaseUrl);
+      await expect(start({}, freshDir(), databaseUrl)).rejects.toThrow(
+        /set up under a secret already .* give every instance the same BACKUP_SECRET/,
+      );
+    },
+  );
+
+  it.skipIf(kind === 'sqlite' && !hasSqlite3)(
+    "deletes what is left under the previous secret with the README's SQL",
+    async () => {
+      const dataDir = freshDir();
+      const databaseUrl = kind === 'postgres' ? await freshDatabase() : '';
+      const first = await start({ secret: a }, dataDir, databaseUrl);
+      const [moved, left, alsoLeft] = [newId(), newId(), newId()];
+      for (const id of [moved, left, alsoLeft]) {
+        expect((await put(first.base, id, envelope())).status).toBe(204);
+      }
+      await first.app.close();
+      const rotating = await start({ secret: b, previousSecret: a }, dataDir, databaseUrl);
+      expect((await get(rotating.base, moved)).status).toBe(200);
+      await rotating.app.close();
+
+      const sql = readmeSql(kind);
+      if (kind === 'postgres') {
+        const client = new pg.Pool({ connectionString: databaseUrl, max: 1 });
+        await client.query(sql);
+        await client.end();
+      } else {
+        execFileSync('sqlite3', [join(dataDir, 'backups.sqlite'), sql]);
+      }
+      const done = await start({ secret: b }, dataDir, databaseUrl);
+      expect((await get(done.base, moved)).status).toBe(200);
+      expect((await get(done.base, left)).status).toBe(404);
+      expect((await get(done.base, alsoLeft)).status).toBe(404);
+    },
+    20_000,
+  );
 });
 
-describe.each(storeKinds)('the %s store itself', (kind) => {
+/**
+ * The README's statement for a store that deletes the backups under another secret.
+ * @param {'sqlite' | 'postgres'} kind
+ */
+function readmeSql(kind) {
+  const readme = readFileSync(join(root, 'README.md'), 'utf8');
+  const block = /```sql\n([\s\S]*?)```/.exec(readme.slice(readme.indexOf('### The secret')))?.[1];
+  const parts = (block ?? '').split(/^\s*-- /m).filter(Boolean);
+  const part = parts.find((p) => p.startsWith(kind === 'postgres' ? 'PostgreSQL' : 'SQLite'));
+  return (part ?? '').split('\n').slice(1).join('\n').trim();
+}
+
+describe.each(['memory', ...storeKinds])('the %s store itself', (kind) => {
+  /** Every store, as the service opens it. */
+  const open = async () =>
+    kind === 'postgres'
+      ? await openPostgresStore({ connectionString: await freshDatabase() })
+      : kind === 'sqlite'
+        ? await openSqliteStore(join(freshDir(), 'backups.sqlite'))
+        : memoryStore();
+
   it('keeps sizes and touch times, expires by them, and never lets a move overwrite a newer write', async () => {
-    const store =
-      kind === 'postgres'
-        ? await openPostgresStore({ connectionString: await freshDatabase() })
-        : await openSqliteStore(join(freshDir(), 'backups.sqlite'));
+    const store = await open();
     later(() => store.close());
     const mark = Buffer.alloc(8, 1);
     const key = (/** @type {number} */ n) => Buffer.alloc(32, n);
@@ -455,10 +544,46 @@ describe.each(storeKinds)('the %s store itself', (kind) => {
     expect(await store.expire(4001)).toBe(2);
     expect(await store.usage()).toBe(0);
     expect(await store.isEmpty()).toBe(true);
+    await store.maintain();
+    const free = store.freeBytes();
+    expect(free === null || free > 0).toBe(true);
+  });
+
+  it('keeps meta values, and counts and adopts backups by the mark of their secret', async () => {
+    const store = await open();
+    later(() => store.close());
+    expect(await store.readMeta('fingerprint')).toBeNull();
+    await store.writeMeta('fingerprint', 'one');
+    await store.writeMeta('fingerprint', 'two');
+    expect(await store.readMeta('fingerprint')).toBe('two');
+    const [mine, other] = [Buffer.alloc(8, 1), Buffer.alloc(8, 2)];
+    await store.put({ key: Buffer.alloc(32, 1), body: Buffer.from('a'), mark: mine, at: 1 });
+    await store.put({ key: Buffer.alloc(32, 2), body: Buffer.from('b'), mark: other, at: 1 });
+    await store.put({ key: Buffer.alloc(32, 3), body: Buffer.from('c'), mark: other, at: 1 });
+    expect(await store.countOthers(mine)).toBe(2);
+    expect(await store.countOthers(other)).toBe(1);
+    expect(await store.sizeOf(Buffer.alloc(32, 3))).toBe(1);
+    expect(await store.sizeOf(Buffer.alloc(32, 9))).toBe(0);
   });
 });
 
 describe('the SQLite store on disk', () => {
+  it('on a nearly full disk refuses new and larger backups, yet takes a replacement no larger', async () => {
+    const dir = freshDir();
+    const store = await openSqliteStore(join(dir, 'backups.sqlite'));
+    let free = 100 * 1024 ** 3;
+    const { base } = await serve({ dataDir: dir, store: { ...store, freeBytes: () => free } });
+    const id = newId();
+    expect((await put(base, id, envelope(3000))).status).toBe(204);
+    // A few bytes above the 256 MiB that are kept free.
+    free = 256 * 1024 ** 2 + 100;
+    expect((await put(base, newId(), envelope(3000))).status).toBe(507);
+    expect((await put(base, id, envelope(6000))).status).toBe(507);
+    expect((await put(base, id, envelope(3000))).status).toBe(204);
+    expect((await put(base, id, envelope(1000))).status).toBe(204);
+    expect((await get(base, id)).status).toBe(200);
+  });
+
   it('keeps its write-ahead log small however much is written', async () => {
     const dir = freshDir();
     const store = await openSqliteStore(join(dir, 'backups.sqlite'));
@@ -546,8 +671,35 @@ describe('what every answer carries', () => {
       expect(res.status).toBe(404);
       expect(await res.text()).not.toContain('SECRET');
     }
+    // Ways out of the folder, as a client sends them unnormalised: not there, and said so.
+    const { port } = new URL(base);
+    for (const path of [
+      '/../../etc/passwd',
+      '/%2e%2e/%2e%2e/etc/passwd',
+      '/assets/..%2f..%2f.env',
+    ]) {
+      const answer = await rawExchange(Number(port), `GET ${path} HTTP/1.1\r\nHost: x\r\n\r\n`);
+      expect([answer.status, answer.body]).toEqual([404, '{"error":"not found"}']);
+    }
   });
 });
+
+/** @type {('memory' | 'PostgreSQL')[]} */
+const bucketKinds = postgresUrl ? ['memory', 'PostgreSQL'] : ['memory'];
+let lastMemory = memoryBuckets();
+let lastUrl = '';
+/**
+ * Fresh buckets of a kind; `same` opens a second handle on the last ones, as a second instance
+ * on the same database would.
+ * @param {'memory' | 'PostgreSQL'} where @param {'same'} [same]
+ */
+async function openBuckets(where, same) {
+  if (where === 'memory') return same ? lastMemory : (lastMemory = memoryBuckets());
+  if (!same) lastUrl = await freshDatabase();
+  const buckets = await openPostgresBuckets({ connectionString: lastUrl, max: 4 });
+  later(() => buckets.close());
+  return buckets;
+}
 
 describe('budgets', () => {
   it('refills a bucket with time, tells how long to wait, and forgets buckets that are full again', () => {
@@ -587,39 +739,76 @@ describe('budgets', () => {
     expect(addressKeys(address).group).toBe(group);
   });
 
-  it('draws from every level or from none, and says how long the shortest wait is', async () => {
-    const budgets = memoryBudgets();
-    const levels = [
-      { key: 'a', capacity: 2, perSecond: 1 },
-      { key: 'wide', capacity: 3, perSecond: 0.5 },
-    ];
-    const other = [
-      { key: 'b', capacity: 2, perSecond: 1 },
-      { key: 'wide', capacity: 3, perSecond: 0.5 },
-    ];
-    expect(await budgets.take(levels, 1, 0)).toBe(0);
-    expect(await budgets.take(levels, 1, 0)).toBe(0);
-    // a is empty: nothing is drawn from the wide bucket either.
-    expect(await budgets.take(levels, 1, 0)).toBe(1);
-    expect(await budgets.take(other, 1, 0)).toBe(0);
-    // Now the wide bucket is empty, and holds b back though b has room.
-    expect(await budgets.take(other, 1, 0)).toBe(2);
-    expect(await budgets.peek(other, 1, 2000)).toBe(0);
-    // A charge goes below zero, and the debt is waited off.
-    await budgets.charge(other, 3, 2000);
-    expect(await budgets.peek(other, 1, 2000)).toBe(6);
+  it.each([
+    ['the socket without proxies', '127.0.0.5', '*', 0, '127.0.0.5'],
+    ['the entry the proxy added', '10.0.0.1', '203.0.113.1, 198.51.100.2', 1, '198.51.100.2'],
+    ['the outer of two proxies', '10.0.0.1', '203.0.113.1, 198.51.100.2', 2, '203.0.113.1'],
+    ['an address with a port', '10.0.0.1', '198.51.100.2:4711', 1, '198.51.100.2'],
+    ['an IPv6 address with a port', '10.0.0.1', '[2001:db8::1]:4711', 1, '2001:db8::1'],
+    ['a star', '10.0.0.1', '*', 1, null],
+    ['a name', '10.0.0.1', 'unknown', 1, null],
+    ['an empty header', '10.0.0.1', '', 1, '10.0.0.1'],
+    ['a list of commas', '10.0.0.1', ', ,', 1, '10.0.0.1'],
+  ])('reads the client address from %s', (_name, socket, header, hops, address) => {
+    expect(clientAddress(socket, header, hops)).toBe(address);
   });
 
+  it.each(bucketKinds)(
+    'in %s draws from every level or from none, never below zero, and says how long the shortest wait is',
+    async (where) => {
+      const buckets = await openBuckets(where);
+      const levels = [
+        { key: 'a', capacity: 2, perSecond: 1 },
+        { key: 'wide', capacity: 3, perSecond: 0.5 },
+      ];
+      const other = [
+        { key: 'b', capacity: 2, perSecond: 1 },
+        { key: 'wide', capacity: 3, perSecond: 0.5 },
+      ];
+      expect(await buckets.take(levels, 1, 0)).toBe(0);
+      expect(await buckets.take(levels, 1, 0)).toBe(0);
+      // a is empty: nothing is drawn from the wide bucket either.
+      expect(await buckets.take(levels, 1, 0)).toBe(1);
+      expect(await buckets.take(other, 1, 0)).toBe(0);
+      // Now the wide bucket is empty, and holds b back though b has room.
+      expect(await buckets.take(other, 1, 0)).toBe(2);
+      // Two seconds later it holds one token again: one take passes, the next waits.
+      expect(await buckets.take(other, 1, 2000)).toBe(0);
+      expect(await buckets.take(other, 1, 2000)).toBe(2);
+      await buckets.refund(other, 1);
+      expect(await buckets.take(other, 1, 2000)).toBe(0);
+      // More than a bucket can ever hold is refused outright.
+      expect(await buckets.take(levels, 5, 60_000)).toBeGreaterThan(0);
+    },
+  );
+
+  it.each(bucketKinds)(
+    'in %s lets a burst of takes at once pass no more often than the bucket holds',
+    async (where) => {
+      const [one, two] = [await openBuckets(where), await openBuckets(where, 'same')];
+      const shared = { key: 'miss:all', capacity: 50, perSecond: 1 };
+      const results = await Promise.all(
+        Array.from({ length: 400 }, (_, i) =>
+          (i % 2 ? one : two).take([{ key: `h${i}`, capacity: 10, perSecond: 1 }, shared], 1, 1000),
+        ),
+      );
+      expect(results.filter((r) => r === 0)).toHaveLength(50);
+      // The bucket ends empty, not below zero: a second later it holds one token again.
+      expect(await one.take([shared], 1, 2000)).toBe(0);
+      expect(await two.take([shared], 1, 2000)).toBe(1);
+    },
+  );
+
   it('keeps its table within its cap, forgetting full buckets first and then the oldest', async () => {
-    const budgets = memoryBudgets({ maxEntries: 50 });
+    const buckets = memoryBuckets({ maxEntries: 50 });
     const wide = { key: 'wide', capacity: 1500, perSecond: 1e-9 };
     for (let i = 0; i < 1000; i++) {
-      await budgets.take([{ key: `host${i}`, capacity: 5, perSecond: 1 / 60 }, wide], 1, i);
+      await buckets.take([{ key: `host${i}`, capacity: 5, perSecond: 1 / 60 }, wide], 1, i);
     }
-    expect(budgets.size).toBeLessThanOrEqual(50);
+    expect(buckets.size).toBeLessThanOrEqual(50);
     // The wide bucket is in use all along and is never the one forgotten.
-    expect(await budgets.peek([wide], 500, 1000)).toBe(0);
-    expect(await budgets.peek([wide], 501, 1000)).toBeGreaterThan(0);
+    expect(await buckets.take([wide], 501, 1000)).toBeGreaterThan(0);
+    expect(await buckets.take([wide], 500, 1000)).toBe(0);
     const requests = tokenBuckets({ capacity: 2, perSecond: 0.01 }, { maxEntries: 30 });
     for (let i = 0; i < 500; i++) requests.take(`k${i}`, i);
     expect(requests.size).toBeLessThanOrEqual(30);

@@ -3,14 +3,13 @@
 // the backup ids, never an id itself. Each stored backup carries the mark of the secret its key
 // was made with, its size and when it was last read or written (backups untouched for long
 // expire). The SQLite store is the embedded default; PostgreSQL (backup-pg.js) serves several
-// instances at once; the memory store serves measurements.
+// instances at once; the memory store, which forgets everything when the process ends, serves
+// measurements of the service without a disk.
 import { chmodSync, mkdirSync, statfsSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
-import { memoryBudgets } from './budgets.js';
 
-/** @typedef {import('./budgets.js').Budgets} Budgets */
 /** @typedef {import('./sqlite-writer.js').WriteOp} WriteOp */
 /** @typedef {import('./sqlite-writer.js').WriteResult} WriteResult */
 
@@ -29,14 +28,14 @@ import { memoryBudgets } from './budgets.js';
  * @property {(before: number) => Promise<number>} expire  deletes backups untouched since
  *   `before`; resolves with how many
  * @property {() => Promise<number>} usage  bytes of all stored bodies (those being written too)
- * @property {() => number | null} [freeBytes]  free space of the disk under it, where known
+ * @property {() => number | null} freeBytes  free space of the disk under it; null where it is
+ *   not this machine's to know (a database elsewhere)
  * @property {() => Promise<boolean>} isEmpty
  * @property {(name: string) => Promise<string | null>} readMeta
  * @property {(name: string, value: string) => Promise<void>} writeMeta
  * @property {(mark: Buffer) => Promise<void>} adopt  marks backups stored before marks existed
  * @property {(mark: Buffer) => Promise<number>} countOthers  backups under another mark
- * @property {() => Promise<void>} [maintain]  periodic upkeep (the SQLite log's checkpoint)
- * @property {Budgets} budgets  the miss and write budgets (shared where the store is)
+ * @property {() => Promise<void>} maintain  periodic upkeep (the SQLite log's checkpoint)
  * @property {() => Promise<void>} close  writes what is pending and lets go of the storage
  */
 
@@ -89,7 +88,8 @@ export function memoryStore() {
     writeMeta: async (name, value) => void meta.set(name, value),
     adopt: async () => {},
     countOthers: async (mark) => [...rows.values()].filter((row) => !row.mark.equals(mark)).length,
-    budgets: memoryBudgets(),
+    freeBytes: () => null,
+    maintain: async () => {},
     close: async () => {
       rows.clear();
       bytes = 0;
@@ -233,7 +233,6 @@ export async function openSqliteStore(file, options = {}) {
     maintain: async () => {
       if (!closed && !broken) await send({ checkpoint: true });
     },
-    budgets: memoryBudgets(),
     async close() {
       if (closed) return;
       closed = true;

@@ -4,26 +4,23 @@
 // counted by its /64 and its /48; an IPv4 client by its address and its /24 (a small office or
 // a block of one provider's customers). Budgets are token buckets, kept per key; a request that
 // has several keys (its /64, its /48, everyone) passes only when every one of them has room.
-import { isIPv4, isIPv6 } from 'node:net';
+// The buckets live in this process (one instance) or in a database that several instances
+// share; the rules that draw on them (`budgets`) are the same for both.
+import { isIP, isIPv4, isIPv6 } from 'node:net';
 
 /**
  * @typedef {{ capacity: number, perSecond: number }} Rate
  *   a token bucket: `capacity` tokens at once, refilled at `perSecond`
  * @typedef {{ key: string, capacity: number, perSecond: number }} Level
  *   one bucket that a request draws on
- * @typedef {object} Budgets
+ * @typedef {object} Buckets  where the buckets are kept
  * @property {(levels: Level[], cost: number, now: number) => Promise<number>} take
- *   draws `cost` from every level, or from none when one of them lacks it; resolves with 0,
- *   or with the seconds until it would pass
- * @property {(levels: Level[], cost: number, now: number) => Promise<number>} peek
- *   the same answer as `take`, without drawing anything
- * @property {(levels: Level[], cost: number, now: number) => Promise<void>} charge
- *   draws `cost` from every level even below zero (a debt that is paid off by waiting)
+ *   draws `cost` from every level, or from none when one of them lacks it, in one step that
+ *   nothing else interleaves with; no bucket ever goes below zero. Resolves with 0, or with the
+ *   seconds until it would pass
  * @property {(levels: Level[], cost: number) => Promise<void>} refund  gives back what `take`
  *   drew (up to each bucket's capacity)
  * @property {(now: number) => Promise<void>} sweep  forgets buckets that are full again
- * @property {boolean} shared  whether other instances draw on the same buckets (then a look and
- *   a later draw may be interleaved with theirs)
  * @property {() => Promise<void>} close
  */
 
@@ -91,13 +88,13 @@ export const waitFor = (
 ) => Math.max(1, Math.ceil((cost - tokens) / perSecond));
 
 /**
- * Budgets in this process's memory, for one instance. The table holds at most `maxEntries`
+ * Buckets in this process's memory, for one instance. The table holds at most `maxEntries`
  * buckets: full ones are forgotten first, then the longest unused (whose client then starts
  * afresh, but the wider levels above it still hold); this sorts the table, once in a while.
  * @param {{ maxEntries?: number }} [options]
- * @returns {Budgets & { readonly size: number }}
+ * @returns {Buckets & { readonly size: number }}
  */
-export function memoryBudgets(options = {}) {
+export function memoryBuckets(options = {}) {
   const maxEntries = options.maxEntries ?? 100_000;
   /** @type {Map<string, { tokens: number, at: number, rate: Rate }>} */
   const buckets = new Map();
@@ -125,20 +122,6 @@ export function memoryBudgets(options = {}) {
       buckets.delete(key);
     }
   };
-  /** @param {Level[]} levels @param {number} cost @param {number} now */
-  const wait = (levels, cost, now) => {
-    let seconds = 0;
-    for (const level of levels) {
-      const b = buckets.get(level.key);
-      const tokens = b ? refilled(b, level, now) : level.capacity;
-      if (tokens < cost) seconds = Math.max(seconds, waitFor(tokens, cost, level.perSecond));
-    }
-    return seconds;
-  };
-  /** @param {Level[]} levels @param {number} cost @param {number} now */
-  const draw = (levels, cost, now) => {
-    for (const level of levels) current(level, now).tokens -= cost;
-  };
   /** @param {number} now */
   const sweep = (now) => {
     for (const [key, b] of buckets)
@@ -146,13 +129,17 @@ export function memoryBudgets(options = {}) {
   };
 
   return {
+    // Synchronous inside: the look and the draw cannot be interleaved with another request's.
     async take(levels, cost, now) {
-      const seconds = wait(levels, cost, now);
-      if (seconds === 0) draw(levels, cost, now);
+      let seconds = 0;
+      for (const level of levels) {
+        const b = buckets.get(level.key);
+        const tokens = b ? refilled(b, level, now) : level.capacity;
+        if (tokens < cost) seconds = Math.max(seconds, waitFor(tokens, cost, level.perSecond));
+      }
+      if (seconds === 0) for (const level of levels) current(level, now).tokens -= cost;
       return seconds;
     },
-    peek: async (levels, cost, now) => wait(levels, cost, now),
-    charge: async (levels, cost, now) => draw(levels, cost, now),
     async refund(levels, cost) {
       for (const level of levels) {
         const b = buckets.get(level.key);
@@ -160,12 +147,106 @@ export function memoryBudgets(options = {}) {
       }
     },
     sweep: async (now) => sweep(now),
-    shared: false,
     close: async () => buckets.clear(),
     get size() {
       return buckets.size;
     },
   };
+}
+
+/**
+ * @typedef {{ host: string, group: string, miss: Level[], write: Level[] }} Client
+ *   who sent a request, and the levels its guesses and its uploads draw on
+ * @typedef {{ host: Rate, group: Rate, all: Rate }} MissRates
+ *   per address (IPv4) or /64, per /24 or /48, and for everyone together
+ */
+
+/** The key of the bucket that every guess draws on. Client keys always carry a prefix. */
+export const EVERYONE = 'miss:all';
+
+/**
+ * The guess and upload rules, over buckets of either kind. A guess (a GET) takes one token from
+ * its address's, its network's and everyone's budget before it is answered, all at once or not
+ * at all, and gives it back when the backup is found: guesses sent together, to one instance or
+ * to many, can never pass more than a budget holds, and a found backup costs nothing. With a
+ * budget used up, every GET is refused, found or not: an answer that told the two apart would
+ * let guessing go on.
+ * @param {{ buckets: Buckets, misses: MissRates, writePerDay: number, groupWriteFactor?: number }} options
+ */
+export function budgets({ buckets, misses, writePerDay, groupWriteFactor = 4 }) {
+  const everyone = { key: EVERYONE, ...misses.all };
+  const perDay = (/** @type {number} */ bytes) => ({ capacity: bytes, perSecond: bytes / 86_400 });
+  const writeHost = perDay(writePerDay);
+  const writeGroup = perDay(writePerDay * groupWriteFactor);
+  return {
+    buckets,
+    /**
+     * The levels of a client, from its keys (`addressKeys`).
+     * @param {{ host: string, group: string }} keys
+     * @returns {Client}
+     */
+    clientOf(keys) {
+      return {
+        ...keys,
+        miss: [
+          { key: `miss:host:${keys.host}`, ...misses.host },
+          { key: `miss:net:${keys.group}`, ...misses.group },
+          everyone,
+        ],
+        write: [
+          { key: `write:host:${keys.host}`, ...writeHost },
+          { key: `write:net:${keys.group}`, ...writeGroup },
+        ],
+      };
+    },
+    /**
+     * Takes a guess's token; 0 when it may be answered, else the seconds to wait.
+     * @param {Client} client @param {number} now
+     */
+    admitGuess: (client, now) => buckets.take(client.miss, 1, now),
+    /**
+     * Once the guess is answered: a found backup gets its token back.
+     * @param {Client} client @param {boolean} found
+     */
+    settleGuess: async (client, found) => {
+      if (found) await buckets.refund(client.miss, 1);
+    },
+    /**
+     * Takes an upload's bytes from its address's and its network's daily budgets.
+     * @param {Client} client @param {number} bytes @param {number} now
+     */
+    admitWrite: (client, bytes, now) => buckets.take(client.write, bytes, now),
+    /** @param {Client} client @param {number} bytes  an upload that was not stored */
+    returnWrite: (client, bytes) => buckets.refund(client.write, bytes),
+    sweep: (/** @type {number} */ now) => buckets.sweep(now),
+    close: () => buckets.close(),
+  };
+}
+
+/** @typedef {ReturnType<typeof budgets>} Budgets */
+
+/**
+ * The client's address: the socket's, or with `hops` trusted proxies in front, the address the
+ * outermost of them saw (X-Forwarded-For is read from the right, since a client can prepend
+ * anything it likes). A port that a proxy added is dropped. Resolves to null when that entry is
+ * not an IP address at all (a proxy set up wrongly, or a client that reached the server past
+ * it): such a request is refused rather than counted under a made-up key.
+ * @param {string} socketAddress
+ * @param {string | string[] | undefined} header
+ * @param {number} hops
+ * @returns {string | null}
+ */
+export function clientAddress(socketAddress, header, hops) {
+  if (!hops) return socketAddress;
+  const forwarded = (Array.isArray(header) ? header.join(',') : (header ?? ''))
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  const chain = [...forwarded, socketAddress];
+  const entry = chain[Math.max(0, chain.length - 1 - hops)];
+  const bracketed = /^\[([^\]]+)\](?::\d+)?$/.exec(entry);
+  const bare = bracketed ? bracketed[1] : (/^(\d+\.\d+\.\d+\.\d+):\d+$/.exec(entry)?.[1] ?? entry);
+  return isIP(bare.replace(/%.*$/, '')) ? bare : null;
 }
 
 /**

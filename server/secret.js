@@ -67,7 +67,9 @@ function readSecretFile(file) {
  * since a new key would orphan them all.
  * @param {string} dataDir
  * @param {string | Buffer | undefined} given
- * @param {{ mayCreate: boolean }} [options]
+ * @param {{ mayCreate: boolean, held?: 'backups' | 'fingerprint' }} [options]  `held`: what
+ *   the store holds that forbids a new secret (backups, or only the fingerprint of the secret
+ *   that another instance on the same database made or was given)
  * @returns {Buffer}
  */
 export function loadSecret(dataDir, given, options = { mayCreate: true }) {
@@ -79,6 +81,13 @@ export function loadSecret(dataDir, given, options = { mayCreate: true }) {
     return readSecretFile(file);
   } catch (error) {
     if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'ENOENT') throw error;
+  }
+  if (!options.mayCreate && options.held === 'fingerprint') {
+    throw new Error(
+      `the secret file ${file} is missing, and the store was set up under a secret already ` +
+        '(by another instance, or before the file was lost): give every instance the same ' +
+        'BACKUP_SECRET (a new one here would store backups no other instance could find)',
+    );
   }
   if (!options.mayCreate) {
     throw new Error(
@@ -105,4 +114,60 @@ export function loadSecret(dataDir, given, options = { mayCreate: true }) {
     unlinkSync(draft);
   }
   return readSecretFile(file);
+}
+
+/**
+ * Checks the secret against the fingerprint kept in the store, records it on first start, and
+ * moves the fingerprint on when the secret has been changed with the old one given as previous.
+ * Throws, saying why, when the secret is not the one the backups were stored under.
+ * @param {import('./backup-store.js').BackupStore} store
+ * @param {string} dataDir
+ * @param {{ secret?: string | Buffer, previousSecret?: string }} options
+ * @param {{ warn: (fields: object, message: string) => void }} log
+ */
+export async function openSecrets(store, dataDir, options, log) {
+  const stored = await store.readMeta('fingerprint');
+  const empty = await store.isEmpty();
+  const key = loadSecret(dataDir, options.secret, {
+    mayCreate: stored === null && empty,
+    held: empty ? 'fingerprint' : 'backups',
+  });
+  const previous = options.previousSecret
+    ? checkSecret(options.previousSecret, 'BACKUP_SECRET_PREVIOUS')
+    : null;
+  const fingerprint = fingerprintOf(key);
+  const previousFingerprint = previous ? fingerprintOf(previous) : null;
+  if (previousFingerprint === fingerprint) {
+    throw new Error('BACKUP_SECRET_PREVIOUS is the same secret as BACKUP_SECRET');
+  }
+  const short = (/** @type {string} */ f) => f.slice(0, 12);
+  if (stored === null) {
+    if (!empty) {
+      // Backups from before fingerprints were kept: they can only have been stored under the
+      // secret this server has always read, so they are marked as stored under it.
+      await store.adopt(markOf(fingerprint));
+      log.warn({ fingerprint: short(fingerprint) }, 'backup secret fingerprint recorded');
+    }
+    await store.writeMeta('fingerprint', fingerprint);
+  } else if (stored === previousFingerprint) {
+    await store.writeMeta('fingerprint', fingerprint);
+    log.warn({ fingerprint: short(fingerprint) }, 'backup secret changed: ids move over as read');
+  } else if (stored !== fingerprint) {
+    throw new Error(
+      `the backup secret is not the one the stored backups were made under (fingerprint ` +
+        `${short(stored)}…, this secret's ${short(fingerprint)}…): start with that secret, or, ` +
+        'to change it, give the old one as BACKUP_SECRET_PREVIOUS and the new one as BACKUP_SECRET',
+    );
+  }
+  const mark = markOf(fingerprint);
+  const left = await store.countOthers(mark);
+  if (left > 0 && !previous) {
+    throw new Error(
+      `${left} backups are still stored under the previous backup secret: keep it as ` +
+        'BACKUP_SECRET_PREVIOUS until they have been read or have expired (or delete them, see ' +
+        'the README)',
+    );
+  }
+  if (previous) log.warn({ left }, 'backups still under the previous secret');
+  return { key, mark, previous };
 }

@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { afterAll, afterEach } from 'vitest';
 import { buildServer } from './app.js';
-import { openPostgresStore } from './backup-pg.js';
+import { openPostgres } from './backup-pg.js';
 import { backupService } from './backup-service.js';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -61,13 +61,14 @@ export async function serve(options = {}) {
   const url = kind === 'postgres' ? (databaseUrl ?? (await freshDatabase())) : '';
   const app = await buildServer({
     distDir: join(scratch, 'no-dist'),
+    corsOrigins: service.origins ?? '*',
     ...server,
     plugins: [
       backupService({
         ...service,
         dataDir,
         // Small pools: the tests run side by side on one database server.
-        ...(url ? { openStore: () => openPostgresStore({ connectionString: url, max: 4 }) } : {}),
+        ...(url ? { openStorage: () => openPostgres({ connectionString: url, max: 4 }) } : {}),
       }),
     ],
   });

@@ -1,0 +1,190 @@
+// @ts-check
+// The routes of the backup service: PUT and GET of one sealed envelope at
+// /api/backup/<64 lower-case hex>, the preflight, and 404 for anything else under /api/. The
+// hooks in front of them (who is asking, CORS, the request budget, bodies in flight) are set
+// up by backup-service.js; these see only requests that passed them.
+import { PREFLIGHT, later, refuse } from './cors.js';
+
+/** @typedef {import('./backup-store.js').BackupStore} BackupStore */
+/** @typedef {import('./backup-store.js').StoredBackup} StoredBackup */
+/** @typedef {import('./budgets.js').Budgets} Budgets */
+/** @typedef {import('./budgets.js').Client} Client */
+/** @typedef {import('fastify').FastifyInstance} FastifyInstance */
+/** @typedef {import('fastify').FastifyRequest} FastifyRequest */
+
+export const MAX_BODY = 2 * 1024 * 1024;
+const ID = /^[0-9a-f]{64}$/;
+const IV = /^[A-Za-z0-9+/]{16}$/;
+/** The characters of standard Base64, by character code. */
+const BASE64_CHARS = new Uint8Array(128);
+for (const c of 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/') {
+  BASE64_CHARS[c.charCodeAt(0)] = 1;
+}
+
+/**
+ * Whether a text is standard Base64 with its padding, given a length that is a multiple of 4.
+ * A scan over a table: three times as fast as a pattern on the few kilobytes of an envelope.
+ * @param {string} text
+ */
+function isBase64(text) {
+  let end = text.length;
+  if (end > 0 && text.charCodeAt(end - 1) === 61) end--;
+  if (end > 0 && text.charCodeAt(end - 1) === 61) end--;
+  for (let i = 0; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (c > 127 || BASE64_CHARS[c] === 0) return false;
+  }
+  return true;
+}
+/** The GCM tag alone is 16 bytes; the sealed JSON of a library adds at least a few more. */
+const MIN_DATA_BYTES = 17;
+/** A read marks a backup as used at most once a day (a write always does). */
+const TOUCH_EVERY = 86_400_000;
+
+/**
+ * Whether a body is an envelope: JSON with exactly `v` (1), `iv` (Base64 of 12 bytes) and
+ * `data` (Base64 of the ciphertext with its tag).
+ * @param {unknown} body
+ */
+export function isEnvelope(body) {
+  if (!Buffer.isBuffer(body) || body.length === 0) return false;
+  /** @type {unknown} */
+  let value;
+  try {
+    value = JSON.parse(body.toString('utf8'));
+  } catch {
+    return false;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const keys = Object.keys(value).sort();
+  if (keys.length !== 3 || keys[0] !== 'data' || keys[1] !== 'iv' || keys[2] !== 'v') return false;
+  const { v, iv, data } = /** @type {Record<string, unknown>} */ (value);
+  if (v !== 1 || typeof iv !== 'string' || typeof data !== 'string') return false;
+  if (!IV.test(iv) || data.length % 4 !== 0 || !isBase64(data)) return false;
+  return Buffer.byteLength(data, 'base64') >= MIN_DATA_BYTES;
+}
+
+/**
+ * @typedef {object} RouteContext
+ * @property {BackupStore} store
+ * @property {Budgets} budgets
+ * @property {(request: FastifyRequest) => Client} clientOf
+ * @property {(id: string) => Buffer} keyOf  the stored key of an id, under the current secret
+ * @property {((id: string) => Buffer) | null} previousKeyOf  the same under the previous one
+ * @property {Buffer} mark  the current secret's mark
+ * @property {ReturnType<typeof import('./storm-log.js').stormLog>} storm
+ * @property {{ maxStoreBytes: number, minFreeBytes: number, expireMs: number }} limits
+ * @property {() => number} now
+ * @property {(message: string, error: unknown) => void} warn
+ */
+
+/**
+ * @param {FastifyInstance} scope
+ * @param {RouteContext} context
+ */
+export function backupRoutes(scope, context) {
+  const { store, budgets, clientOf, keyOf, previousKeyOf, mark, storm, limits, now, warn } =
+    context;
+  const route = '/api/backup/:id';
+  /** @param {FastifyRequest} request */
+  const idOf = (request) => {
+    const id = /** @type {{ id?: string }} */ (request.params).id ?? '';
+    return ID.test(id) ? id : null;
+  };
+
+  scope.options(route, async (request, reply) => {
+    if (!idOf(request)) return refuse(reply, 404, 'not found');
+    return reply.code(204).headers(PREFLIGHT).send();
+  });
+
+  scope.get(route, { exposeHeadRoute: false }, async (request, reply) => {
+    const id = idOf(request);
+    if (!id) return refuse(reply, 404, 'not found');
+    const client = clientOf(request);
+    const t = now();
+    storm.report(t);
+    const key = keyOf(id);
+    // The lookup runs beside the draw, but its answer waits for the draw: a guess is paid for
+    // before anything about it is told.
+    const [wait, row] = await Promise.all([budgets.admitGuess(client, t), store.get(key)]);
+    if (wait) {
+      storm.refused(client.group, t);
+      return later(reply, 429, wait);
+    }
+    /** @type {StoredBackup | null} */
+    let found = row;
+    try {
+      if (!found && previousKeyOf) {
+        // Stored under the previous secret: moved under the current one as it is read.
+        const old = previousKeyOf(id);
+        found = await store.get(old);
+        if (found) await store.move(old, key, mark);
+      }
+    } catch (error) {
+      budgets.settleGuess(client, true).catch((e) => warn('refund failed', e));
+      throw error;
+    }
+    if (found && found.touchedAt < t - limits.expireMs) found = null;
+    budgets.settleGuess(client, Boolean(found)).catch((e) => warn('refund failed', e));
+    if (!found) {
+      storm.missed();
+      return refuse(reply, 404, 'not found');
+    }
+    if (found.touchedAt < t - TOUCH_EVERY) {
+      store.touch(key, t).catch((e) => warn('touch failed', e));
+    }
+    return reply
+      .code(200)
+      .header('Cache-Control', 'no-store')
+      .type('application/json')
+      .send(found.body);
+  });
+
+  scope.put(route, async (request, reply) => {
+    const id = idOf(request);
+    if (!id) return refuse(reply, 404, 'not found');
+    const body = /** @type {Buffer} */ (request.body);
+    if (!isEnvelope(body)) return refuse(reply, 400, 'not an envelope');
+    const key = keyOf(id);
+    const t = now();
+    const client = clientOf(request);
+    const wait = await budgets.admitWrite(client, body.length, t);
+    if (wait) return later(reply, 429, wait);
+    // Checked right before the write is handed to the store, which counts it from then on,
+    // so that uploads arriving together cannot all slip in under the cap.
+    if (await wouldOverfill(key, body.length)) {
+      await budgets.returnWrite(client, body.length);
+      return refuse(reply, 507, 'storage full');
+    }
+    await store.put({
+      key,
+      body,
+      mark,
+      at: t,
+      ...(previousKeyOf ? { drop: previousKeyOf(id) } : {}),
+    });
+    return reply.code(204).header('Cache-Control', 'no-store').send();
+  });
+
+  /**
+   * Whether storing `bytes` under `key` would take the store past its cap or the disk below
+   * its reserve. A backup replaced by one no larger takes no more room, so it is always let
+   * through, on a nearly full disk as under the cap.
+   * @param {Buffer} key @param {number} bytes
+   */
+  async function wouldOverfill(key, bytes) {
+    const free = store.freeBytes();
+    const usage = await store.usage();
+    const tight =
+      (free !== null && free - bytes < limits.minFreeBytes) || usage + bytes > limits.maxStoreBytes;
+    if (!tight) return false;
+    const replaced = await store.sizeOf(key);
+    if (bytes <= replaced) return false;
+    if (free !== null && free - (bytes - replaced) < limits.minFreeBytes) return true;
+    return usage + bytes - replaced > limits.maxStoreBytes;
+  }
+
+  // Nothing else lives under /api/.
+  scope.all('/api/*', async (_request, reply) => refuse(reply, 404, 'not found'));
+  scope.all('/api', async (_request, reply) => refuse(reply, 404, 'not found'));
+}
