@@ -25,7 +25,6 @@ import { stormLog } from './storm-log.js';
 
 export { isEnvelope, MAX_BODY } from './backup-routes.js';
 export { addressKey, tokenBuckets } from './budgets.js';
-export { parseOrigins } from './cors.js';
 export { loadSecret } from './secret.js';
 
 /** @typedef {import('./backup-store.js').BackupStore} BackupStore */
