@@ -1,14 +1,18 @@
-// The club's table of players, played for: two whole games of the same table, then the
-// statistics card lists every player with their games, wins and points, in Persian and English.
+// What clubs keep, played for in Persian and English: two whole games of one table fill the
+// players' table; under each rule of an open or closed game, the morning and the vote-out say
+// exactly what it allows, on screen and aloud (a recording stand-in for speech).
 import { expect, test, type Page } from '@playwright/test';
-import { expectScreen, tap } from './support/app';
+import { expectScreen, openApp, tap } from './support/app';
 import {
   asciiDigits,
+  cast,
   dealTable,
   gameState,
   passPhoneRound,
+  playNight,
   type DealtPlayer,
 } from './support/game';
+import { recordSpeech, said } from './support/speech';
 
 const MAFIA = ['mafia', 'godfather', 'lecter'];
 
@@ -60,4 +64,86 @@ for (const lang of ['fa', 'en']) {
     );
     expect(points).toEqual([...points].sort((a, b) => b - a));
   });
+}
+
+// ---------- Open or closed games ----------
+
+const REVEAL = {
+  en: {
+    died: (n: string) => `${n} left the game last night.`,
+    left: (n: string) => `${n} leaves the game.`,
+    side: 'Side: Town.',
+    mafiaSide: 'Side: Mafia.',
+    card: 'Card: Citizen.',
+    mafiaCard: 'Card: Mafia.',
+  },
+  fa: {
+    died: (n: string) => `${n} دیشب از بازی بیرون رفت.`,
+    left: (n: string) => `${n} از بازی بیرون می‌رود.`,
+    side: 'تیم: شهروند.',
+    mafiaSide: 'تیم: مافیا.',
+    card: 'نقش: شهروند ساده.',
+    mafiaCard: 'نقش: مافیای ساده.',
+  },
+} as const;
+
+for (const lang of ['fa', 'en'] as const) {
+  for (const rule of ['none', 'side', 'card'] as const) {
+    test(`under "${rule}" the morning and the vote-out say what the rule allows (${lang})`, async ({
+      page,
+    }) => {
+      const L = REVEAL[lang];
+      await recordSpeech(page, { voices: ['en-US', 'fa-IR'] });
+      await openApp(page, { lang });
+      await tap(page, 'open-settings');
+      await tap(page, 'voice-toggle');
+      await tap(page, 'set-reveal', { value: rule });
+      await expect(
+        page.locator(`#app [data-action="set-reveal"][data-value="${rule}"]`),
+      ).toHaveAttribute('aria-pressed', 'true');
+      await tap(page, 'close-settings');
+      const players = await dealTable(page, {
+        lang,
+        names: ['Ava', 'Ben', 'Cleo', 'Dan', 'Zoe', 'Finn', 'Gus'],
+      });
+      await passPhoneRound(page, players);
+      const { mafia, citizens } = cast(players);
+      const [a] = citizens;
+
+      // The night: the mafia shoot a citizen, nobody saves them.
+      await tap(page, 'start-night');
+      await playNight(page, { mafia: a, doctor: mafia });
+      await tap(page, 'end-night');
+      await expectScreen(page, 'game');
+      const extra = rule === 'side' ? ` ${L.side}` : rule === 'card' ? ` ${L.card}` : '';
+      const died = `${L.died(a.name)}${extra}`;
+      await expect(page.locator('#app .morning-card .announce')).toHaveText(died);
+      expect((await said(page)).at(-1)).toBe(died);
+
+      // The day: a second citizen is voted out by hand; the line to read says the same.
+      await tap(page, 'dismiss-report');
+      const b = citizens[1];
+      await tap(page, 'menu', { id: b.id });
+      await tap(page, 'vote-out', { id: b.id });
+      await expectScreen(page, 'game');
+      const left = `${L.left(b.name)}${extra}`;
+      await expect(page.locator('#app .vote-out-card .announce')).toHaveText(left);
+      expect((await said(page)).at(-1)).toBe(left);
+      // Voting the mafia out ends the game, and the table still hears who left.
+      await tap(page, 'menu', { id: mafia.id });
+      await tap(page, 'vote-out', { id: mafia.id });
+      await expectScreen(page, 'end');
+      const mafiaExtra =
+        rule === 'side' ? ` ${L.mafiaSide}` : rule === 'card' ? ` ${L.mafiaCard}` : '';
+      expect((await said(page)).at(-1)).toBe(`${L.left(mafia.name)}${mafiaExtra}`);
+      // A closed game's words never name a side or a card, aloud or on screen.
+      if (rule === 'none') {
+        const spoken = (await said(page)).join('\n');
+        for (const word of [L.side, L.mafiaSide, L.card, L.mafiaCard])
+          expect(spoken).not.toContain(word);
+      }
+      // The end screen shows every seat's role whatever the rule.
+      await expect(page.locator('#app .end .row')).toHaveCount(players.length);
+    });
+  }
 }

@@ -50,8 +50,11 @@ export function speechFor(prev: AppState, next: AppState, kind: CommitKind = 'st
   // Undo goes back without a word: what it returns to was already said.
   if (kind === 'undo') return { cancel: true, lines: [] };
   // A vote that has just put players out: the table hears who leaves (and, in an open game,
-  // their side or card), as the screen announces it.
-  const out = next.view === 'game' && next.log[0] !== prev.log[0] ? justVotedOut(next) : [];
+  // their side or card), as the screen announces it; also when it ends the game.
+  const out =
+    (next.view === 'game' || next.view === 'end') && next.log[0] !== prev.log[0]
+      ? justVotedOut(next)
+      : [];
   if (out.length) {
     return { cancel: true, lines: [...out].reverse().map((pid) => ({ key: 'vote.left', pid })) };
   }

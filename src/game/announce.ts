@@ -21,8 +21,8 @@ export function revealLine(
 
 /**
  * The players voted out by the last step of today, newest first: the history's leading vote-out
- * entries of this day (several when every tied player leaves at once). A later step of any kind
- * ends the announcement.
+ * entries of this day (several when every tied player leaves at once), passing over the win
+ * that a vote-out may have brought. A later step that the history records ends the announcement.
  */
 export function justVotedOut(s: {
   phase: string;
@@ -33,6 +33,8 @@ export function justVotedOut(s: {
 }): string[] {
   const ids: string[] = [];
   for (const e of s.log) {
+    // A vote-out that ended the game is followed by the win.
+    if ('key' in e && (e.key === 'winTown' || e.key === 'winMafia') && !ids.length) continue;
     if (!('key' in e) || e.key !== 'voteOut' || e.phase !== 'day' || e.round !== s.round) break;
     if (e.vars?.pid) ids.push(e.vars.pid);
   }
