@@ -559,6 +559,9 @@ const ar: LanguageTable = {
   'sr.s_w_jester': 'المهرّج',
   'sr.s_w_jester.desc':
     'لا يلعب لصالح أحد. يفوز وحده إذا أخرجته المدينة بالتصويت نهارًا، لذا يتعمّد أن يبدو مشبوهًا.',
+
+  // Sharing a scenario: a share sheet that refused the link
+  'share.sendFailed': 'تعذّر إرسال الرابط. دع الهاتف الآخر يمسح الرمز.',
 };
 
 export default ar;

@@ -455,6 +455,9 @@ const en: LanguageTable = {
   'sr.s_ru_maniac': 'Maniac',
   'sr.s_ru_maniac.desc':
     'Plays alone. May kill one player each night; wins when only one other player is left.',
+
+  // Sharing a scenario: a share sheet that refused the link
+  'share.sendFailed': 'The link could not be sent. Let the other phone scan the code.',
 };
 
 export default en;

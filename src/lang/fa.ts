@@ -601,6 +601,9 @@ const fa: LanguageTable = {
     'شب معارفه بازیکنی را انتخاب می‌کند تا وقتی او بیرون رفت، نقشش را به ارث ببرد؛ تا آن زمان شب کشته نمی‌شود.',
   'sr.s_capo_suspect': 'مظنون',
   'sr.s_capo_suspect.desc': 'یک شهروند ساده که استعلامش برای کارآگاه مثبت است.',
+
+  // Sharing a scenario: a share sheet that refused the link
+  'share.sendFailed': 'لینک فرستاده نشد. بگذارید گوشی دیگر کد را اسکن کند.',
 };
 
 export default fa;

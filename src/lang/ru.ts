@@ -536,6 +536,9 @@ const ru: LanguageTable = {
   'sr.s_ru_maniac': 'Маньяк',
   'sr.s_ru_maniac.desc':
     'Играет сам за себя. Каждую ночь может убить одного игрока; побеждает, если останется один на один с другим игроком.',
+
+  // Sharing a scenario: a share sheet that refused the link
+  'share.sendFailed': 'Ссылку не удалось отправить. Пусть другой телефон отсканирует код.',
 };
 
 export default ru;

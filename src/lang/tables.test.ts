@@ -58,7 +58,7 @@ const INTERFACE_KEYS = words(`
   settings.myScenarios settings.noScenarios settings.plusCitizens settings.myRoles
   settings.noRoles settings.local settings.promptRename settings.confirmDeleteScenario
   a11y.share share.text share.scan share.send share.copy share.copied share.copyFailed
-  share.noQr share.cannot share.confirm share.bad
+  share.noQr share.cannot share.confirm share.bad share.sendFailed
   rules.title rules.voice rules.voiceHint rules.noVoice rules.tie rules.tie.narrator
   rules.tie.revote rules.tie.nobody rules.tie.all rules.tieHint.narrator rules.tieHint.revote
   rules.tieHint.nobody rules.tieHint.all vote.revote vote.tieNobody vote.tieAll log.revote
@@ -177,7 +177,7 @@ function mayOmitN(code: LangCode, key: string, category: string): boolean {
 
 describe('language tables', () => {
   it('the expected key lists are complete', () => {
-    expect(new Set(INTERFACE_KEYS).size).toBe(346);
+    expect(new Set(INTERFACE_KEYS).size).toBe(347);
     expect(Object.keys(PLURAL_IN)).toHaveLength(16);
     expect(CODES.map((code) => new Set(SCENARIO_KEYS[code]).size)).toEqual([108, 22, 8, 22]);
   });
