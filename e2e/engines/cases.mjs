@@ -497,6 +497,60 @@ async function offline(ctx) {
 }
 
 /**
+ * A game reopened: where the engine refuses the wake lock before a tap (WebKit), the first tap of
+ * any kind (here on the title, which does nothing) asks again and is granted. The app's request
+ * is seen through a wrapper that calls the engine's own, put in after the page has loaded.
+ * @param {Ctx} ctx
+ */
+async function wakeLock(ctx) {
+  const p = await ctx.engineApi.fresh();
+  try {
+    const names = ['Ava', 'Ben', 'Cleo', 'Dan', 'Eve', 'Finn'];
+    const players = names.map((name, i) => ({
+      id: `p${i + 1}`,
+      name,
+      role: i === 0 ? 'mafia' : 'citizen',
+      alive: true,
+      seen: true,
+      death: null,
+    }));
+    await openWith(p, `${ctx.base}/?lang=en`, {
+      [STATE_KEY]: { view: 'game', playerCount: 6, names, players, round: 1, phase: 'day' },
+    });
+    await expectScreen(p, 'game');
+    const beforeTap = await p.run(async () => {
+      const w = /** @type {any} */ (window);
+      w.__wake = [];
+      const lock = /** @type {any} */ (navigator).wakeLock;
+      if (!lock) return 'none';
+      const real = lock.request.bind(lock);
+      lock.request = (/** @type {string} */ type) => {
+        const asked = real(type);
+        asked.then(
+          () => w.__wake.push('granted'),
+          (/** @type {Error} */ e) => w.__wake.push(e.name),
+        );
+        return asked;
+      };
+      try {
+        await (await real('screen')).release();
+        return 'granted';
+      } catch {
+        return 'refused';
+      }
+    });
+    await tapOn(p, '#app .topbar h1');
+    if (beforeTap === 'refused') {
+      await waitFor(p, 'the wake lock taken in the tap', () =>
+        /** @type {any} */ (window).__wake.includes('granted'),
+      );
+    }
+  } finally {
+    await p.close();
+  }
+}
+
+/**
  * The cases in the order they run, each with its name.
  * @type {[string, (ctx: Ctx) => Promise<void>][]}
  */
@@ -505,5 +559,6 @@ export const CASES = [
   ['a whole game in English', (ctx) => wholeGame(ctx, 'en')],
   ['a scenario shared by link, opened on a fresh profile', share],
   ['a backup made and restored on a fresh profile', backup],
+  ['a reopened game takes the wake lock at the first tap', wakeLock],
   ['the offline worker over HTTPS', offline],
 ];

@@ -39,6 +39,13 @@ const outDir = join('test-results', `engines-${BASE_PORT}`);
 rmSync(outDir, { recursive: true, force: true });
 mkdirSync(outDir, { recursive: true });
 
+/** Every server started, stopped again however the run ends. */
+/** @type {Set<import('node:child_process').ChildProcess>} */
+const children = new Set();
+process.on('exit', () => {
+  for (const child of children) if (child.exitCode === null) child.kill();
+});
+
 /** Whether something takes connections on this loopback port. */
 function listening(/** @type {number} */ port) {
   return new Promise((resolve) => {
@@ -68,6 +75,7 @@ async function startServer(script, port) {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const exited = new Promise((resolve) => child.once('exit', resolve));
+  children.add(child);
   for (let i = 0; ; i++) {
     if (await listening(port)) break;
     if (child.exitCode !== null || i > 200) throw new Error(`${script} on ${port} did not start`);
@@ -103,15 +111,17 @@ const withTimeout = (promise, ms, what) =>
  * @returns {Promise<{ name: string, version: string, results: Result[], widths: Widths }>}
  */
 async function runEngine(name, index, base) {
-  const securePort = BASE_PORT + 1 + index;
-  const secure = await startServer('e2e/support/https-server.mjs', securePort);
+  const securePort = BASE_PORT + index;
   /** @type {Result[]} */
   const results = [];
   /** @type {Widths} */
   const widths = {};
   /** @type {import('./drivers.mjs').Engine | undefined} */
   let engineApi;
+  /** @type {{ stop: () => Promise<void> } | undefined} */
+  let secure;
   try {
+    secure = await startServer('e2e/support/https-server.mjs', securePort);
     engineApi = await ENGINES[name]();
     for (const [title, run] of CASES) {
       const started = Date.now();
@@ -120,7 +130,7 @@ async function runEngine(name, index, base) {
         engineApi,
         base,
         secureBase: `https://127.0.0.1:${securePort}`,
-        stopSecure: secure.stop,
+        stopSecure: /** @type {{ stop: () => Promise<void> }} */ (secure).stop,
         outDir,
         widths,
       };
@@ -136,7 +146,7 @@ async function runEngine(name, index, base) {
     return { name, version: '?', results: [{ title: 'start', ms: 0, error: e }], widths };
   } finally {
     await engineApi?.quit().catch(() => {});
-    await secure.stop();
+    await secure?.stop();
   }
 }
 
