@@ -46,6 +46,25 @@ function precompress(): Plugin {
   };
 }
 
+/** The file names of the build's entry chunks, known before the preload lists are written. */
+const entryChunks = new Set<string>();
+
+function findEntryChunks(): Plugin {
+  return {
+    name: 'entry-chunks',
+    apply: 'build',
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        entryChunks.clear();
+        for (const item of Object.values(bundle)) {
+          if (item.type === 'chunk' && item.isEntry) entryChunks.add(item.fileName);
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   define,
@@ -53,7 +72,18 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     assetsInlineLimit: 0,
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // A chunk loaded later has what it imports fetched beside it, the entry chunk among them
+      // when it shares the entry's code. The entry is always there already (it is what loads
+      // the others), and Firefox fires an error on a preload link of the module it is still
+      // running, as when a shared link's code loads at start-up: the entry is left out.
+      resolveDependencies: (_file, deps, { hostType }) => {
+        if (hostType !== 'js') return deps;
+        if (!entryChunks.size) throw new Error('the entry chunks are not known yet');
+        return deps.filter((dep) => !entryChunks.has(dep));
+      },
+    },
     // Which chunk holds which module: the bench adds a fresh visitor's first screen to the
     // first load from it.
     manifest: true,
@@ -62,6 +92,7 @@ export default defineConfig({
     cssCodeSplit: false,
   },
   plugins: [
+    findEntryChunks(),
     firstScreen({ define }),
     precompress(),
     VitePWA({

@@ -42,6 +42,7 @@ test('offline, a scenario is shared with its QR code and a shared link is added'
   await tap(page, 'scenario-share', { id: 'sfri' });
   const view = page.locator('dialog.share-dialog[open]');
   await expect(view.locator('svg.qr path')).toHaveAttribute('d', /^M\d/);
+  await view.locator('[data-dialog="send"]').click();
   await expect(view.locator('.share-status')).toHaveText(
     'The link is copied: paste it into a message.',
   );

@@ -134,6 +134,7 @@ for (const c of CASES) {
       .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
       .analyze();
     expect(axe.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+    await view.locator('[data-dialog="send"]').click();
     const link =
       c.via === 'the share sheet'
         ? await page.evaluate(

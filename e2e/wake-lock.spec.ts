@@ -14,8 +14,14 @@ declare global {
   }
 }
 
-/** Installs the recording wake lock; `refuse` makes every request fail, `throws` throw. */
-async function recordWakeLock(page: Page, mode: 'grant' | 'refuse' | 'throws' = 'grant') {
+/**
+ * Installs the recording wake lock; `refuse` makes every request fail, `throws` throw, `tapped`
+ * refuse one made outside a tap, as WebKit does.
+ */
+async function recordWakeLock(
+  page: Page,
+  mode: 'grant' | 'refuse' | 'throws' | 'tapped' = 'grant',
+) {
   await page.addInitScript((how) => {
     window.wakeLog = [];
     let held: (EventTarget & { release(): Promise<void> }) | null = null;
@@ -23,7 +29,10 @@ async function recordWakeLock(page: Page, mode: 'grant' | 'refuse' | 'throws' = 
       request(type: string) {
         window.wakeLog.push(`request ${type}`);
         if (how === 'throws') throw new Error('wake lock broken');
-        if (how === 'refuse') return Promise.reject(new DOMException('no', 'NotAllowedError'));
+        if (how === 'refuse' || (how === 'tapped' && !navigator.userActivation.isActive)) {
+          window.wakeLog.push('refused');
+          return Promise.reject(new DOMException('no', 'NotAllowedError'));
+        }
         const sentinel = Object.assign(new EventTarget(), {
           release() {
             if (held === sentinel) {
@@ -129,7 +138,9 @@ for (const mode of ['refuse', 'throws'] as const) {
   }) => {
     await recordWakeLock(page, mode);
     await openApp(page, { lang: 'en', storage: { [STORE_KEY]: game() } });
-    await expect.poll(() => log(page)).toEqual(['request screen']);
+    await expect
+      .poll(() => log(page))
+      .toEqual(mode === 'refuse' ? ['request screen', 'refused'] : ['request screen']);
     await tap(page, 'start-night');
     await expectScreen(page, 'night');
     await page.evaluate(() => window.hidePage(true));
@@ -139,3 +150,19 @@ for (const mode of ['refuse', 'throws'] as const) {
     await expect(page.locator('#notice')).toHaveCount(0);
   });
 }
+
+test('refused for want of a tap when a game is reopened, taken on the first tap of any kind', async ({
+  page,
+}) => {
+  await recordWakeLock(page, 'tapped');
+  await openApp(page, { lang: 'en', storage: { [STORE_KEY]: game() } });
+  await expectScreen(page, 'game');
+  await expect.poll(() => log(page)).toEqual(['request screen', 'refused']);
+  // A tap on the title, which does nothing of its own, asks again inside the tap.
+  await page.locator('#app .topbar h1').click();
+  await expect.poll(() => log(page)).toEqual(['request screen', 'refused', 'request screen']);
+  // Held now: later taps and steps ask no more.
+  await tap(page, 'start-night');
+  await expectScreen(page, 'night');
+  expect(await log(page)).toEqual(['request screen', 'refused', 'request screen']);
+});

@@ -3,7 +3,8 @@
 // which characters its file holds, so the rules and the files cannot drift apart:
 // - vazirmatn-arabic.woff2: the Arabic-script characters of the app's own texts (the language
 //   tables, the scenarios, the page shell; read from the sources) and the Persian and Arabic
-//   alphabets, digits and marks in full, so that a name typed in either script renders too;
+//   alphabets, digits and marks in full, so that a name typed in either script renders too, and
+//   the space glyph that shaping draws the invisible joiners and marks with;
 // - vazirmatn-signs.woff2: digits, punctuation, dashes and quotes of the Latin range, which
 //   Persian and Arabic texts use as well;
 // - vazirmatn-latin.woff2: Latin letters, which a page fetches only when it shows one (a player
@@ -107,6 +108,12 @@ function keptText(face) {
       for (const ch of readFileSync(file, 'utf8')) wanted.add(ch.codePointAt(0));
     }
     for (const c of points) if (!wanted.has(c)) points.delete(c);
+    // The space, though the rule's range leaves it to the signs face: HarfBuzz (the shaper of
+    // WebKit, Gecko and Chromium) draws a zero-width joiner, non-joiner or direction mark as the
+    // font's space glyph with no advance. In a font without a space it deletes the mark instead,
+    // which merges the mark and the next letter into one cluster, and WebKit then hides that
+    // letter with the invisible mark: "نایت‌واردن" showed as "نایت‌اردن".
+    points.add(0x20);
   }
   return String.fromCodePoint(...[...points].sort((a, b) => a - b));
 }
@@ -129,24 +136,49 @@ export async function buildFonts() {
 let reading = Promise.resolve();
 
 /**
- * The code points a WOFF2 font has glyphs for (its character map), read by HarfBuzz. One font at
- * a time: the WOFF2 decoder's WebAssembly module gives empty fonts to calls that overlap.
+ * A WOFF2 font opened by HarfBuzz. One font at a time: the WOFF2 decoder's WebAssembly module
+ * gives empty fonts to calls that overlap.
  */
-export function fontCodePoints(woff2) {
+function openFont(woff2) {
   const next = reading.then(async () => {
     const [{ default: fontverter }, hb] = await Promise.all([
       import('fontverter'),
       import('harfbuzzjs'),
     ]);
     const sfnt = await fontverter.convert(woff2, 'sfnt');
-    const face = new hb.Face(new hb.Blob(sfnt));
-    return new Set(face.collectUnicodes());
+    return { hb, face: new hb.Face(new hb.Blob(sfnt)) };
   });
   reading = next.then(
     () => undefined,
     () => undefined,
   );
   return next;
+}
+
+/** The code points a WOFF2 font has glyphs for (its character map), read by HarfBuzz. */
+export async function fontCodePoints(woff2) {
+  const { face } = await openFont(woff2);
+  return new Set(face.collectUnicodes());
+}
+
+/**
+ * Shapes texts with a WOFF2 font as a browser does, by HarfBuzz: for each text at a weight, the
+ * glyphs in visual order with the character each starts at, its advance and its offsets. Glyph
+ * numbers are left out, since a cut font numbers its glyphs anew.
+ */
+export async function fontShaper(woff2) {
+  const { hb, face } = await openFont(woff2);
+  const font = new hb.Font(face);
+  return (text, weight) => {
+    font.setVariations([new hb.Variation('wght', weight)]);
+    const buffer = new hb.Buffer();
+    buffer.addText(text);
+    buffer.guessSegmentProperties();
+    hb.shape(font, buffer);
+    return buffer
+      .getGlyphInfosAndPositions()
+      .map((g) => [g.cluster, g.xAdvance, g.yAdvance, g.xOffset, g.yOffset].join(' '));
+  };
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -1,5 +1,6 @@
 // Runs the real script against a fake machine: a PATH holding only stand-ins for id, sudo, apt-get
-// and chromium, each of which writes its call to a log.
+// and the browsers (chromium, firefox-esr, WebKitWebDriver and MiniBrowser, Xvfb), each of which
+// writes its call to a log.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,11 +14,20 @@ afterEach(() => {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
+/** The programs each Debian package puts on PATH. */
+const PROGRAMS = {
+  chromium: ['chromium'],
+  'firefox-esr': ['firefox-esr'],
+  'webkit2gtk-driver': ['WebKitWebDriver', 'MiniBrowser'],
+  xvfb: ['Xvfb'],
+};
+
 /**
  * A folder to serve as the whole PATH. `apt`: absent, or how the fake apt-get behaves; "installs"
- * drops a chromium into the folder, as Debian's package puts one on PATH.
+ * drops the programs of the packages it is given into the folder, as Debian's packages put them
+ * on PATH. `engines`: whether the cross-engine suite's browsers are there already.
  */
-function machine({ uid = '0', sudo, apt, chromium = false }) {
+function machine({ uid = '0', sudo, apt, chromium = false, engines = true }) {
   const bin = mkdtempSync(join(tmpdir(), 'setup-chromium-'));
   dirs.push(bin);
   const log = join(bin, 'calls.log');
@@ -44,12 +54,22 @@ if (${JSON.stringify(apt)} === step + '-fails') {
   process.exit(100);
 }
 if (step === 'install' && ${JSON.stringify(apt)} === 'installs') {
-  fs.writeFileSync(${JSON.stringify(join(bin, 'chromium'))}, '#!/bin/sh\\n', { mode: 0o755 });
+  const programs = ${JSON.stringify(PROGRAMS)};
+  for (const pkg of process.argv.slice(4)) {
+    for (const name of programs[pkg]) {
+      fs.writeFileSync(${JSON.stringify(bin)} + '/' + name, '#!/bin/sh\\n', { mode: 0o755 });
+    }
+  }
 }
 `,
     );
   }
   if (chromium) put('chromium', '#!/bin/sh\n');
+  if (engines) {
+    for (const name of ['firefox-esr', 'WebKitWebDriver', 'MiniBrowser', 'Xvfb']) {
+      put(name, '#!/bin/sh\n');
+    }
+  }
   const run = (env = {}) => {
     const result = spawnSync(process.execPath, [script], {
       env: { PATH: bin, FAKE_LOG: log, ...env },
@@ -121,8 +141,43 @@ describe('setup-chromium', () => {
     if (calls.includes(install)) expect(result.stdout).toContain("installing Debian's package");
   });
 
+  const engines = 'apt-get install -y firefox-esr webkit2gtk-driver xvfb';
+  it.each([
+    [
+      'installs every missing browser in one apt-get call, saying so',
+      { apt: 'installs', engines: false },
+      0,
+      [update, `${install} firefox-esr webkit2gtk-driver xvfb`],
+      "Chromium, Firefox ESR, WebKitGTK, Xvfb not found: installing Debian's packages",
+    ],
+    [
+      'installs only the engines when Chromium is there',
+      { apt: 'installs', chromium: true, engines: false },
+      0,
+      [update, engines],
+      "Firefox ESR, WebKitGTK, Xvfb not found: installing Debian's packages (" + engines,
+    ],
+    [
+      'names every missing package in its one line when it cannot install',
+      { uid: '1000', apt: 'installs', chromium: true, engines: false },
+      1,
+      [],
+      `Firefox ESR, WebKitGTK, Xvfb not found: run \`sudo apt-get update && sudo ${engines}\`, then try again`,
+    ],
+  ])('the cross-engine browsers: %s', (_, setup, status, calls, said) => {
+    const result = machine(setup).run();
+    expect([result.status, result.calls]).toEqual([status, calls]);
+    expect(status ? result.stderr.trim() : result.stdout).toContain(said);
+  });
+
+  it('a MINIBROWSER_PATH that names no program stops with its name', () => {
+    const result = machine({ chromium: true }).run({ MINIBROWSER_PATH: '/nowhere/MiniBrowser' });
+    expect([result.status, result.calls]).toEqual([1, []]);
+    expect(result.lastError).toContain('MINIBROWSER_PATH=/nowhere/MiniBrowser is not a file');
+  });
+
   it('installs once: the next run finds the installed chromium and prints nothing', () => {
-    const fake = machine({ apt: 'installs' });
+    const fake = machine({ apt: 'installs', engines: false });
     expect(fake.run().status).toBe(0);
     const again = fake.run();
     expect([again.status, again.calls, again.stdout, again.stderr]).toEqual([0, [], '', '']);

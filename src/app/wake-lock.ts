@@ -3,7 +3,9 @@
 // night loses the table's attention. The screen stays on while the cards go round, on the day
 // and at night, and on the end screen while the speaking timer still runs; elsewhere it may
 // sleep as usual. The browser drops the lock whenever the page is hidden, so it is taken again
-// when the page comes back. Where the platform has no wake lock, or refuses one, nothing changes.
+// when the page comes back. WebKit grants it only inside a tap, so a game reopened or brought back
+// without one is refused: the next tap of any kind asks again. Where the platform has no wake
+// lock, or refuses one, nothing else changes.
 import type { AppState } from '../game/types';
 import { state } from './store';
 import { onTimerChange, timer } from './timer';
@@ -32,7 +34,8 @@ function api(): WakeLockApi | null {
   return nav?.wakeLock ?? null;
 }
 
-async function take(): Promise<void> {
+/** Asks for the lock; `inTap` when asked inside a tap, so that a refusal then is final. */
+async function take(inTap = false): Promise<void> {
   const lock = api();
   if (!lock || held || asking) return;
   asking = true;
@@ -44,11 +47,33 @@ async function take(): Promise<void> {
     held = got;
     // The game may have moved on while the lock was being granted.
     if (!wanted()) drop();
-  } catch {
-    // Refused (a hidden page, a battery saver) or not offered: the screen sleeps as it would.
+  } catch (e) {
+    // Refused (a hidden page, a battery saver, no tap yet) or not offered: the screen sleeps as
+    // it would, and a refusal may be lifted by the next tap.
+    if (!inTap && (e as { name?: unknown } | null)?.name === 'NotAllowedError') askOnNextTap();
   } finally {
     asking = false;
   }
+}
+
+/** The events by which a browser counts a tap (or a key) as the user's own. */
+const TAP_EVENTS = ['pointerup', 'touchend', 'click', 'keydown'] as const;
+let awaitingTap = false;
+
+/** Asks again inside the next tap on the page, whatever it lands on, once. */
+function askOnNextTap(): void {
+  if (awaitingTap) return;
+  awaitingTap = true;
+  const onTap = () => {
+    for (const type of TAP_EVENTS) document.removeEventListener(type, onTap, true);
+    awaitingTap = false;
+    try {
+      if (wanted()) void take(true);
+    } catch {
+      // As in refreshWakeLock.
+    }
+  };
+  for (const type of TAP_EVENTS) document.addEventListener(type, onTap, true);
 }
 
 function drop(): void {

@@ -3,7 +3,13 @@
 // back to another typeface in the middle of a word, and no other test would notice.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { buildFonts, fontCodePoints, fontFaces, parseRange } from '../../scripts/fonts.mjs';
+import {
+  buildFonts,
+  fontCodePoints,
+  fontFaces,
+  fontShaper,
+  parseRange,
+} from '../../scripts/fonts.mjs';
 import ar from '../lang/ar';
 import en from '../lang/en';
 import fa from '../lang/fa';
@@ -14,6 +20,7 @@ interface Shipped {
   file: string;
   points: Set<number>;
   glyphs: Set<number>;
+  data: Uint8Array;
 }
 
 let faces: Shipped[] = [];
@@ -24,6 +31,7 @@ beforeAll(async () => {
       file: f.file,
       points: f.points,
       glyphs: await fontCodePoints(f.data),
+      data: f.data,
     })),
   );
 }, 30_000);
@@ -116,4 +124,66 @@ describe('the Persian and Arabic fonts', () => {
     ]);
     expect(() => parseRange('U+06ZZ')).toThrow();
   });
+});
+
+/** The names typed at the table that the fonts must draw as well as the app's own texts. */
+const TYPED_NAMES = [
+  'ژاله پژمان چگینی گلشیفته',
+  'إسراء مؤمن ضياء ظافر غدير',
+  'مُحَمَّد عَلِيّ فاطِمَة', // with the short vowels and the shadda
+  'نام‌خانوادگی', // with the zero-width non-joiner
+  'ک‍ ه‍', // letters held in their joining form by the zero-width joiner
+];
+
+describe('the cut Persian and Arabic font', () => {
+  /**
+   * Every stretch of a text that the Arabic face takes (a browser shapes each face's stretch on its
+   * own), from the tables of the four languages, the language picker and the page shell.
+   */
+  function arabicRuns(): string[] {
+    const arabic = faces.find((f) => f.file === 'vazirmatn-arabic.woff2');
+    if (!arabic) throw new Error('no Arabic face in the style sheet');
+    const text = [
+      shownText(fa),
+      shownText(ar),
+      shownText(en),
+      shownText(ru),
+      LANGS.map((l) => l.name).join(' '),
+      readFileSync('index.html', 'utf8').replace(/<[^>]*>/g, ''),
+      ...TYPED_NAMES,
+    ].join('\n');
+    const runs = new Set<string>();
+    let run = '';
+    for (const ch of text + '\n') {
+      if (arabic.points.has(ch.codePointAt(0) ?? 0)) run += ch;
+      else if (run) {
+        runs.add(run);
+        run = '';
+      }
+    }
+    return [...runs];
+  }
+
+  // A cut that loses a glyph or a layout rule the shaper needs shows a word differently from the
+  // typeface's own file: in WebKit the letter after a zero-width non-joiner went missing when the
+  // cut file gave the joiner and that letter one glyph between them.
+  it('shapes every Persian and Arabic text as the full font does, at every weight', async () => {
+    const arabic = faces.find((f) => f.file === 'vazirmatn-arabic.woff2');
+    const full = readFileSync(
+      'node_modules/@fontsource-variable/vazirmatn/files/vazirmatn-arabic-wght-normal.woff2',
+    );
+    const [cut, whole] = [await fontShaper(arabic!.data), await fontShaper(full)];
+    const runs = arabicRuns();
+    expect(runs.length).toBeGreaterThan(100);
+    const differ: string[] = [];
+    for (const weight of [400, 700, 900]) {
+      for (const run of runs) {
+        const [a, b] = [cut(run, weight), whole(run, weight)];
+        if (a.join() !== b.join()) {
+          differ.push(`${run} at ${weight}: ${a.length} glyphs, the full font ${b.length}`);
+        }
+      }
+    }
+    expect(differ.slice(0, 10), `${differ.length} texts shaped differently`).toEqual([]);
+  }, 30_000);
 });

@@ -783,6 +783,9 @@ const ar: Translation = {
 
   // The speaking card's switch that gives a player voted out a last word
   'queue.lastWordRule': 'كلمة أخيرة لمن يخرج',
+
+  // Sharing a scenario: a share sheet that refused the link
+  'share.sendFailed': 'تعذّر إرسال الرابط. دع الهاتف الآخر يمسح الرمز.',
 };
 
 export default ar;

@@ -667,6 +667,9 @@ const en = {
 
   // The speaking card's switch that gives a player voted out a last word
   'queue.lastWordRule': 'Last word after the vote',
+
+  // Sharing a scenario: a share sheet that refused the link
+  'share.sendFailed': 'The link could not be sent. Let the other phone scan the code.',
 } satisfies LanguageTable;
 
 export default en;

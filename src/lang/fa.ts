@@ -696,6 +696,9 @@ const fa: Translation = {
 
   // The speaking card's switch that gives a player voted out a last word
   'queue.lastWordRule': 'حرف آخر پس از خروج',
+
+  // Sharing a scenario: a share sheet that refused the link
+  'share.sendFailed': 'لینک فرستاده نشد. بگذارید گوشی دیگر کد را اسکن کند.',
 };
 
 export default fa;

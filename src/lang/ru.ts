@@ -752,6 +752,9 @@ const ru: Translation = {
 
   // The speaking card's switch that gives a player voted out a last word
   'queue.lastWordRule': 'Последнее слово выбывшему',
+
+  // Sharing a scenario: a share sheet that refused the link
+  'share.sendFailed': 'Ссылку не удалось отправить. Пусть другой телефон отсканирует код.',
 };
 
 export default ru;

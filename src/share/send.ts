@@ -1,7 +1,9 @@
-// Sharing a saved scenario from the settings screen. The link is made on the device and handed to
-// the device's share sheet, or copied where there is none; beside it a view shows the link as a
-// QR code, for the phone across the table. This module and the QR code library are loaded only
-// when a scenario is shared, so the first load carries neither.
+// Sharing a saved scenario from the settings screen. The link is made on the device as the share
+// view opens; the view shows it as a QR code, for the phone across the table, and its button hands
+// it to the device's share sheet, or copies it where there is none. The sheet and the clipboard
+// are reached inside that button's tap: phones grant them only to a tap that is still going on,
+// and WebKit counts one as over once the link's deflate has been awaited. This module and the QR
+// code library are loaded only when a scenario is shared, so the first load carries neither.
 import './share.css';
 import { t } from '../i18n';
 import { showMessage } from '../app/dialogs';
@@ -78,10 +80,10 @@ async function drawQr(box: HTMLElement, link: string): Promise<void> {
 
 /**
  * The share view, outside #app like every dialog (a redraw never closes it): the scenario's name,
- * the code, a line on what to do with it, a line for what happened to the link, and the buttons.
- * Its texts are set as text, never parsed as markup.
+ * the code, a line on what to do with it, a line for what happened to the link, and the buttons:
+ * send (or copy) the link, and close. Its texts are set as text, never parsed as markup.
  */
-function openView(name: string, again: { label: string; run: () => void }): ShareView {
+function openView(name: string, send: { label: string; run: () => void }): ShareView {
   const dialog = element('dialog', 'dialog share-dialog');
   dialog.dir = document.documentElement.dir || 'rtl';
   dialog.setAttribute('aria-labelledby', 'share-name');
@@ -97,14 +99,14 @@ function openView(name: string, again: { label: string; run: () => void }): Shar
   const status = element('p', 'small share-status');
   status.setAttribute('role', 'status');
   const row = element('div', 'dialog-buttons');
-  const repeat = element('button', 'btn', again.label);
-  repeat.type = 'button';
-  repeat.dataset.dialog = 'again';
-  repeat.addEventListener('click', again.run);
-  const done = element('button', 'btn btn-main', t('dialog.ok'));
+  const sendButton = element('button', 'btn btn-main', send.label);
+  sendButton.type = 'button';
+  sendButton.dataset.dialog = 'send';
+  sendButton.addEventListener('click', send.run);
+  const done = element('button', 'btn', t('dialog.ok'));
   done.type = 'submit';
   done.dataset.dialog = 'ok';
-  row.append(repeat, done);
+  row.append(sendButton, done);
   form.append(title, box, note, status, row);
   dialog.append(form);
   const close = () => {
@@ -122,20 +124,26 @@ function openView(name: string, again: { label: string; run: () => void }): Shar
   document.body.append(dialog);
   if (typeof dialog.showModal === 'function') dialog.showModal();
   else dialog.setAttribute('open', '');
-  done.focus();
+  sendButton.focus();
   return { dialog, box, say: (text) => void (status.textContent = text) };
 }
 
-/** The link offered to the device's share sheet; dismissing the sheet is no failure. */
-async function sendLink(link: string, name: string): Promise<void> {
+/**
+ * The link offered to the device's share sheet. Dismissing the sheet is no failure; a refusal says
+ * to scan the code. Called in the tap itself: the sheet is asked for before anything is awaited.
+ */
+async function sendLink(link: string, name: string, view: ShareView): Promise<void> {
+  view.say('');
   try {
     await navigator.share({ title: name, text: t('share.text', { name }), url: link });
-  } catch {
-    // Dismissed, or the sheet is busy: the code and the button stay.
+  } catch (e) {
+    if ((e as { name?: unknown } | null)?.name !== 'AbortError') view.say(t('share.sendFailed'));
   }
 }
 
+/** The link copied, said either way. Called in the tap itself, as the sheet is. */
 async function copyLink(link: string, view: ShareView): Promise<void> {
+  view.say('');
   try {
     await navigator.clipboard.writeText(link);
     view.say(t('share.copied'));
@@ -145,9 +153,10 @@ async function copyLink(link: string, view: ShareView): Promise<void> {
 }
 
 /**
- * Shares the saved scenario of this id: the link goes to the share sheet where the device has
- * one, else to the clipboard, and the view with its QR code opens. A scenario that cannot go into
- * a link (too large, or texts a link refuses) is said so, and nothing opens.
+ * Opens the share view of the saved scenario of this id, its link made and its QR code drawn: its
+ * button sends the link to the share sheet where the device has one, else to the clipboard. A
+ * scenario that cannot go into a link (too large, or texts a link refuses) is said so, and
+ * nothing opens.
  */
 export async function shareScenario(id: string | undefined): Promise<void> {
   const scenario = library.scenarios.find((s) => s.id === id);
@@ -163,10 +172,8 @@ export async function shareScenario(id: string | undefined): Promise<void> {
   const view: ShareView = openView(
     name,
     canSend
-      ? { label: t('share.send'), run: () => void sendLink(link, name) }
+      ? { label: t('share.send'), run: () => void sendLink(link, name, view) }
       : { label: t('share.copy'), run: () => void copyLink(link, view) },
   );
-  void drawQr(view.box, link);
-  if (canSend) await sendLink(link, name);
-  else await copyLink(link, view);
+  await drawQr(view.box, link);
 }

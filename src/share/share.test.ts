@@ -61,7 +61,19 @@ describe('sharing a saved scenario', () => {
     const share = vi.fn<(data: ShareData) => Promise<void>>().mockResolvedValue();
     stubNavigator('share', share);
     await act('scenario-share', { id: 'sfri' });
-    await vi.waitFor(() => expect(share).toHaveBeenCalledOnce());
+    // The view opens with the link made: the sheet waits for the view's own button, and is
+    // reached within its tap, before anything is awaited.
+    const view = await vi.waitFor(() => {
+      const open = document.querySelector('dialog.share-dialog');
+      expect(open?.querySelector('svg.qr')).toBeTruthy();
+      return open;
+    });
+    expect(view?.querySelector('.share-name')?.textContent).toBe('Friday');
+    expect(share).not.toHaveBeenCalled();
+    expect(view?.querySelector('[data-dialog="send"]')?.textContent).toBe('Send link');
+    expect(document.activeElement).toBe(view?.querySelector('[data-dialog="send"]'));
+    view?.querySelector<HTMLElement>('[data-dialog="send"]')?.click();
+    expect(share).toHaveBeenCalledOnce();
     const { url, title, text } = share.mock.calls[0][0];
     expect(url).toMatch(new RegExp(`^${location.origin}/app/#s1=[A-Za-z0-9_-]+$`));
     expect([title, text]).toEqual([
@@ -74,39 +86,52 @@ describe('sharing a saved scenario', () => {
       roles: FRIDAY.roles,
       defs: [SPY],
     });
-    // The view: the name, the code drawn from the library's matrix, send again or close.
-    const view = document.querySelector('dialog.share-dialog');
-    expect(view?.querySelector('.share-name')?.textContent).toBe('Friday');
-    await vi.waitFor(() =>
-      expect(view?.querySelector('svg.qr path')?.getAttribute('d')).toMatch(/^M/),
-    );
-    view?.querySelector<HTMLElement>('[data-dialog="again"]')?.click();
+    // The code drawn from the library's matrix; the link can be sent again; the view closes.
+    expect(view?.querySelector('svg.qr path')?.getAttribute('d')).toMatch(/^M/);
+    view?.querySelector<HTMLElement>('[data-dialog="send"]')?.click();
     expect(share).toHaveBeenCalledTimes(2);
-    expect(view?.querySelector('[data-dialog="again"]')?.textContent).toBe('Send link');
     view?.querySelector<HTMLElement>('[data-dialog="ok"]')?.click();
     expect(document.querySelector('dialog.share-dialog')).toBeNull();
     // Sharing changes nothing stored.
     expect(library.scenarios).toEqual([FRIDAY]);
   });
 
+  const refused = (name: string) => () => Promise.reject(new DOMException('refused', name));
   it.each([
     [
       'copies the link and says so',
+      'clipboard',
       () => Promise.resolve(),
       'The link is copied: paste it into a message.',
     ],
     [
       'says when the link could not be copied',
-      () => Promise.reject(new Error('denied')),
+      'clipboard',
+      refused('NotAllowedError'),
       'The link could not be copied. Let the other phone scan the code.',
     ],
-  ])('without a share sheet, %s', async (_, result, said) => {
+    [
+      'says when the share sheet refuses the link',
+      'share',
+      refused('NotAllowedError'),
+      'The link could not be sent. Let the other phone scan the code.',
+    ],
+    ['says nothing when the share sheet is dismissed', 'share', refused('AbortError'), ''],
+  ] as const)('%s, the code staying in view', async (_, via, result, said) => {
     await settings();
-    const writeText = vi.fn<(text: string) => Promise<void>>(result);
-    stubNavigator('clipboard', { writeText });
+    const call = vi.fn<(arg: unknown) => Promise<void>>(result);
+    if (via === 'share') stubNavigator('share', call);
+    else stubNavigator('clipboard', { writeText: call });
     await act('scenario-share', { id: 'sfri' });
+    await vi.waitFor(() =>
+      expect(document.querySelector('dialog.share-dialog svg.qr')).toBeTruthy(),
+    );
+    expect(call).not.toHaveBeenCalled();
+    document.querySelector<HTMLElement>('dialog.share-dialog [data-dialog="send"]')?.click();
+    expect(call).toHaveBeenCalledOnce();
     await vi.waitFor(() => expect(document.querySelector('.share-status')?.textContent).toBe(said));
-    expect(writeText.mock.calls[0][0]).toMatch(/#s1=/);
+    expect(JSON.stringify(call.mock.calls[0][0])).toMatch(/#s1=/);
+    expect(document.querySelector('dialog.share-dialog svg.qr path')).not.toBeNull();
   });
 
   it('says when a scenario cannot go into a link, and opens no view', async () => {
