@@ -455,6 +455,23 @@ const en: LanguageTable = {
   'sr.s_ru_maniac': 'Maniac',
   'sr.s_ru_maniac.desc':
     'Plays alone. May kill one player each night; wins when only one other player is left.',
+  // Backup: what happened when a save or a restore did not go through
+  'backup.serviceError':
+    'The backup service had a problem (error {n}). Nothing on this phone was lost; try again later.',
+  'backup.full':
+    'The backup service is full at the moment, so nothing could be saved there. Everything is still on this phone; try again later.',
+  'backup.portal':
+    'The answer came from a sign-in page of this network, not from the backup service. Sign in to the Wi-Fi or switch to mobile data, then try again.',
+  'backup.unreadable':
+    'The backup under this code cannot be opened: it is damaged or was made with another code. Nothing on this phone was changed.',
+  'backup.tooNew':
+    'This backup was made by a newer version of the app. Update the app, then try again. Nothing on this phone was changed.',
+  'backup.retrying': 'The last save did not go through; it will be tried again by itself.',
+  'backup.choiceWaiting':
+    'Another phone has saved a newer backup under this code. Nothing is sent until you choose which library to keep.',
+  'backup.savedRetry': 'Saved by itself after a failed try: {when}',
+  'backup.noRoom':
+    'There is not enough room on this phone to store the backup, so nothing was restored: the library and the code on this phone are as they were. Remove a large logo or free some space, then try again.',
 };
 
 export default en;
