@@ -472,6 +472,17 @@ const en: LanguageTable = {
   'backup.savedRetry': 'Saved by itself after a failed try: {when}',
   'backup.noRoom':
     'There is not enough room on this phone to store the backup, so nothing was restored: the library and the code on this phone are as they were. Remove a large logo or free some space, then try again.',
+  // The club's inputs: names that show nothing, cut icons, shared links, logo sizes
+  'name.invisible':
+    'A name needs at least one visible letter or sign; spaces and invisible characters alone cannot be seen.',
+  'edit.iconCut': 'An emoji keeps two characters at most, so it was saved as {icon}.',
+  'share.already': '“{name}” is already among your scenarios; nothing was added.',
+  'share.cannotRole':
+    'This scenario can’t go into a link: the role “{role}” holds characters a link can’t carry. Rename it in the role editor, then share again.',
+  'err.logoTooLarge':
+    'This picture is {w} × {h} pixels: a logo may be at most {n} pixels on a side. Pick a smaller picture.',
+  'settings.logoStrip':
+    'The logo is very narrow, so it shows only as a thin line in the header and on the cards. A square logo works best.',
 };
 
 export default en;

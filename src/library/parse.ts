@@ -77,6 +77,7 @@ function parseScenario(value: unknown): SavedScenario | null {
           ? String(value.name)
           : '',
     roles: cleanCounts(value.roles),
+    ...(value.shared === true ? { shared: true } : {}),
   };
 }
 
@@ -101,6 +102,7 @@ function parseRole(value: unknown): RoleDef | null {
     detNeg: role.detNeg === true,
     detPos: role.detPos === true,
     immune: role.immune === true,
+    ...(value.shared === true ? { shared: true } : {}),
   };
 }
 

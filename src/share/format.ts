@@ -269,6 +269,25 @@ export async function encodeShare(
   return coded.length <= MAX_CODED ? coded : null;
 }
 
+/**
+ * The first club role of the scenario that no link can carry on its own (a text a link refuses),
+ * to be named when the scenario cannot be shared; null when each would go alone (the scenario
+ * is only too large as a whole).
+ */
+export function roleAtFault(
+  scenario: SavedScenario,
+  clubRoles: readonly RoleDef[],
+): RoleDef | null {
+  for (const id of Object.keys(scenario.roles)) {
+    const club = isBuiltinId(id) ? undefined : clubRoles.find((r) => r.id === id);
+    if (!club) continue;
+    // The role alone, under a plain name: what fails then is the role itself.
+    const alone = { ...scenario, name: 'x', roles: { [id]: 1 } };
+    if (!checkShare(shareOf(alone, clubRoles))) return club;
+  }
+  return null;
+}
+
 /** The shared scenario a link's coded data holds, or null for anything else. */
 export async function decodeShare(coded: string): Promise<SharedScenario | null> {
   if (coded.length > MAX_CODED) return null;

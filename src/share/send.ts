@@ -6,7 +6,7 @@ import './share.css';
 import { t } from '../i18n';
 import { showMessage } from '../app/dialogs';
 import { library } from '../app/library-store';
-import { encodeShare, shareLink } from './format';
+import { encodeShare, roleAtFault, shareLink } from './format';
 import { qrPath, QUIET_ZONE } from './qr';
 
 const SVG = 'http://www.w3.org/2000/svg';
@@ -154,7 +154,12 @@ export async function shareScenario(id: string | undefined): Promise<void> {
   if (!scenario) return;
   const coded = await encodeShare(scenario, library.roles);
   if (coded === null) {
-    await showMessage(t('share.cannot'));
+    const fault = roleAtFault(scenario, library.roles);
+    await showMessage(
+      fault
+        ? t('share.cannotRole', { role: `\u2068${fault.name ?? ''}\u2069` })
+        : t('share.cannot'),
+    );
     return;
   }
   const link = shareLink(appAddress(), coded);

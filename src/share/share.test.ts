@@ -143,7 +143,7 @@ describe('opening a shared link', () => {
     // The club's own role keeps its id; the shared one got a new one, and its count follows.
     const spy = library.roles[1];
     expect(library.roles[0]).toEqual(taken);
-    expect(spy).toEqual({ ...SPY, id: expect.not.stringMatching(/^c_spy$/) });
+    expect(spy).toEqual({ ...SPY, id: expect.not.stringMatching(/^c_spy$/), shared: true });
     expect(added.roles).toEqual({ [spy.id]: 1, mafia: 2, doctor: 1 });
     expect(JSON.parse(storedLibrary() ?? '{}').scenarios).toEqual(library.scenarios);
     expect(state.view).toBe('settings');
@@ -162,6 +162,25 @@ describe('opening a shared link', () => {
     await submit('role', { desc: 'New text.' });
     expect(openDialog()).toBeNull();
     expect(library.roles.find((r) => r.id === 'c_spy')?.desc).toBe('New text.');
+  });
+
+  it('opened a second time says the scenario is there already, asks nothing and adds nothing', async () => {
+    const first = openLink(await linkOf());
+    await vi.waitFor(() => expect(openDialog()).not.toBeNull());
+    await answer('ok');
+    await first;
+    const before = storedLibrary();
+    history.replaceState(null, '', `/?lang=en${await linkOf()}`);
+    const again = offerSharedScenario();
+    await vi.waitFor(() => expect(openDialog()).not.toBeNull());
+    expect(dialogText()).toBe(
+      '“\u2068Friday\u2069” is already among your scenarios; nothing was added.',
+    );
+    await answer('ok');
+    await again;
+    expect(storedLibrary()).toBe(before);
+    expect(library.scenarios).toHaveLength(1);
+    expect($('.row-new [data-action="scenario-share"]')?.dataset.id).toBe(library.scenarios[0].id);
   });
 
   it('no leaves the library and the screen as they were', async () => {
