@@ -483,6 +483,7 @@ const en: LanguageTable = {
     'This picture is {w} × {h} pixels: a logo may be at most {n} pixels on a side. Pick a smaller picture.',
   'settings.logoStrip':
     'The logo is very narrow, so it shows only as a thin line in the header and on the cards. A square logo works best.',
+  'share.nameCut': 'The name is too long for a link, so the other phone gets it as “{name}”.',
 };
 
 export default en;

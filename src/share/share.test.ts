@@ -118,6 +118,26 @@ describe('sharing a saved scenario', () => {
     await vi.waitFor(() => expect(dialogText()).toMatch(/can’t go into a link/));
     expect(document.querySelector('dialog.share-dialog')).toBeNull();
   });
+
+  it('names the role that keeps a scenario out of a link', async () => {
+    const bad = { ...SPY, name: 'Spy <i>' };
+    await mountApp({ state: { view: 'settings' }, library: { roles: [bad], scenarios: [FRIDAY] } });
+    await act('scenario-share', { id: 'sfri' });
+    await vi.waitFor(() => expect(dialogText()).toMatch(/the role “\u2068Spy <i>\u2069”/));
+    expect(document.querySelector('dialog.share-dialog')).toBeNull();
+  });
+
+  it('says a name too long for a link goes cut, and how', async () => {
+    const long = { ...FRIDAY, name: 'N'.repeat(101) };
+    await mountApp({ state: { view: 'settings' }, library: { roles: [SPY], scenarios: [long] } });
+    stubNavigator('clipboard', { writeText: () => Promise.resolve() });
+    await act('scenario-share', { id: 'sfri' });
+    await vi.waitFor(() =>
+      expect(document.querySelector('.share-cut')?.textContent).toBe(
+        `The name is too long for a link, so the other phone gets it as “\u2068${'N'.repeat(80)}\u2069”.`,
+      ),
+    );
+  });
 });
 
 describe('opening a shared link', () => {
