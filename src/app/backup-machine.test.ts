@@ -243,6 +243,30 @@ describe('the backup machine', () => {
       { failed: true },
       ['timer'],
     ],
+    [
+      'a restore an earlier version left half-done (code stored, library not) is no longer taken as this device’s own',
+      initial(saved({ libraryAt: 5, savedAt: 900 })),
+      [{ type: 'reconcile', at: 300, sum: sum('9') }],
+      { phase: 'idle' },
+      { libraryAt: 0, librarySum: '' },
+      ['store'],
+    ],
+    [
+      'a library taken under the code and saved again here (a clock behind) is still this device’s own',
+      initial(saved({ libraryAt: 900 })),
+      [{ type: 'reconcile', at: 300, sum: sum('a') }],
+      { phase: 'idle' },
+      { libraryAt: 900 },
+      [],
+    ],
+    [
+      'a change saved after the last upload is no sign of anything',
+      initial(saved({ libraryAt: 900, savedAt: 1000 })),
+      [{ type: 'reconcile', at: 1200, sum: sum('9') }],
+      { phase: 'idle' },
+      { libraryAt: 900 },
+      [],
+    ],
   ])('%s', (_name, from, events, machine, state, effects) => {
     const { m, fx } = run(from, events);
     expect(m).toMatchObject(machine);

@@ -83,6 +83,7 @@ export type Event =
   | { type: 'chose'; run: number; keep: boolean | null }
   | { type: 'took'; sum: string }
   | { type: 'resume' }
+  | { type: 'reconcile'; at: number; sum: string }
   | { type: 'set'; saved: BackupState | null }
   | { type: 'stored-elsewhere'; saved: BackupState | null };
 
@@ -341,6 +342,16 @@ export function step(m: Machine, e: Event): Out {
       // Start-up after an upload that did not go through: it is tried again by itself.
       if (!saved?.failed || saved.held || m.phase !== 'idle') return out(m);
       return out({ ...m, phase: 'retrying', attempt: 1 }, { type: 'timer', ms: RETRY_DELAYS[0] });
+    case 'reconcile': {
+      // This device's library is older than the last upload or restore under the code, and not
+      // the library sent or taken then: a restore left half-done (the code stored, its library refused, by an
+      // earlier version of the app). What is stored under the code is then no longer this
+      // device's own, and the next upload asks before it replaces it.
+      if (!saved || e.at >= Math.max(saved.libraryAt, saved.savedAt)) return out(m);
+      if (e.sum === saved.librarySum) return out(m);
+      if (saved.sent.some((mark) => mark.sum === e.sum)) return out(m);
+      return out({ ...m, saved: { ...saved, libraryAt: 0, librarySum: '' } }, { type: 'store' });
+    }
     case 'took':
       // A library taken from iCloud is what this device's library is made from from now on.
       if (!saved) return out(m);

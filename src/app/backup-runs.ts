@@ -438,6 +438,16 @@ export async function noteLibraryTaken(taken: Library): Promise<void> {
   dispatch({ type: 'took', sum });
 }
 
+/** Start-up: the stored library is compared with the one this device last sent or took. */
+async function reconcile(): Promise<void> {
+  const before = backup;
+  if (!before) return;
+  const lib = library;
+  const sum = await librarySum(lib);
+  // Only for the state and the library it was worked out from.
+  if (backup === before && library === lib) dispatch({ type: 'reconcile', at: lib.savedAt, sum });
+}
+
 /** Asks about a newer library still waiting for an answer, once the question can be put. */
 export function askIfWaiting(): void {
   dispatch({ type: 'askable', yes: canAsk() });
@@ -480,6 +490,7 @@ export function installBackupFlush(): () => void {
   globalThis.addEventListener('storage', onStorage);
   // An upload that did not go through before the page was last closed is tried again.
   dispatch({ type: 'resume' });
+  void reconcile();
   return () => {
     document.removeEventListener('visibilitychange', onVisibility);
     globalThis.removeEventListener('pagehide', flushBackup);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleanName, foldName, isVisible } from './text';
+import { cleanName, cleanRoleName, foldName, isVisible } from './text';
 
 describe('names', () => {
   it.each<[string, string, string]>([
@@ -13,8 +13,12 @@ describe('names', () => {
     ['an emoji sequence keeps its joiners', '👨‍👩‍👧 Family', '👨‍👩‍👧 Family'],
     ['zero-width at the ends trimmed', '\u200BSpy\u200B', 'Spy'],
     ['a Hangul filler alone', '\u3164', ''],
-  ])('%s', (_name, typed, kept) => {
-    expect(cleanName(typed)).toBe(kept);
+  ])('a role name of %s', (_name, typed, kept) => {
+    expect(cleanRoleName(typed)).toBe(kept);
+  });
+
+  it('a player’s name is kept as typed, directions and all (it is drawn isolated)', () => {
+    expect(cleanName('\u202Egnirts ')).toBe('\u202Egnirts');
   });
 
   it.each<[string, string, boolean]>([

@@ -38,12 +38,19 @@ export function foldName(text: string): string {
   return text.normalize('NFKC').replace(HIDDEN, '').replace(/\s+/g, ' ').trim().toLowerCase();
 }
 
-/**
- * A typed name as it is kept: bidi controls taken out, trimmed, every run of white space one
- * blank, at most 24 long; a name that shows nothing is empty.
- */
+/** A typed name as it is kept: trimmed, every run of white space one blank, at most 24 long. */
 export function cleanName(text: string, max = NAME_MAX): string {
-  const name = clip(plainName(text).replace(/\s+/g, ' '), max).trim();
+  return clip(text.trim().replace(/\s+/g, ' '), max).trim();
+}
+
+/**
+ * A club's role name as it is kept: bidi controls taken out (a role's name is shown in lists,
+ * on cards and inside sentences read aloud, where an override would turn what follows around),
+ * trimmed, every run of white space one blank, at most 24 long; a name that shows nothing is
+ * empty.
+ */
+export function cleanRoleName(text: string): string {
+  const name = clip(plainName(text).replace(/\s+/g, ' '), NAME_MAX).trim();
   return isVisible(name) ? name : '';
 }
 

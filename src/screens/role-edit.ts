@@ -4,7 +4,7 @@
 import { t } from '../i18n';
 import { ICON_MAX_UNITS, ROLE_ORDER, TEAM_IDS, UNIQUE_KINDS, roleDef } from '../logic/registry';
 import { blankRole, boxesShown, copyOfRole, storedEntry, type RoleForm } from '../game/editor';
-import { cleanName, foldName } from '../game/text';
+import { cleanRoleName, foldName } from '../game/text';
 import type { AppState } from '../game/types';
 import { askYesNo, showMessage } from '../app/dialogs';
 import { action, html, raw, tx, type Html } from '../app/html';
@@ -59,7 +59,7 @@ export async function submitRole(form: HTMLFormElement): Promise<void> {
   move('edit-form', readRoleForm(form));
   const role = state.editRole;
   if (!role) return;
-  const name = cleanName(role.name);
+  const name = cleanRoleName(role.name);
   if (!name) {
     // Spaces or invisible characters alone would make a role no one can see on a card.
     await showMessage(t('name.invisible'));

@@ -21,7 +21,7 @@ import {
 } from '../logic/registry';
 import { MAX_PLAYERS } from '../logic/setup';
 import type { RoleCounts, RoleDef } from '../logic/types';
-import { clip, cleanName, NAME_MAX } from '../game/text';
+import { clip, cleanRoleName, NAME_MAX } from '../game/text';
 import { SCENARIO_ROLES } from '../scenarios';
 
 /** The fragment's mark for this version of the format; a later format takes the next number. */
@@ -151,7 +151,7 @@ export function checkShare(value: unknown): SharedScenario | null {
 function defForLink(role: RoleDef): Record<string, unknown> {
   const out: Record<string, unknown> = {
     id: role.id,
-    name: cleanName(role.name ?? ''),
+    name: cleanRoleName(role.name ?? ''),
     icon: role.icon,
     team: role.team,
   };
