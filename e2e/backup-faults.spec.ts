@@ -15,6 +15,8 @@ const PORTAL =
 const UNREADABLE =
   'The backup under this code cannot be opened: it is damaged or was made with another code. Nothing on this phone was changed.';
 const RETRYING = 'The last save did not go through; it will be tried again by itself.';
+const CHOICE_WAITS =
+  'Another phone has saved a newer backup under this code. Nothing is sent until you choose which library to keep.';
 const NET_ERROR = 'Could not reach the server. Check the internet connection and try again.';
 
 interface Lib {
@@ -322,6 +324,13 @@ test.describe('answers that are not the service’s', () => {
 
         // Once the read comes through, the retry finds the first phone's library and asks.
         forged = false;
+        await tap(second, 'backup-now');
+        await expectDialog(second, NEWER);
+        // Put off: the card says a choice waits (not that the save failed), and nothing is sent.
+        await second.keyboard.press('Escape');
+        await expect(second.locator('dialog[open]')).toHaveCount(0);
+        await expect(second.locator('.backup-status')).toHaveText(CHOICE_WAITS);
+        expect(puts).toEqual([]);
         await tap(second, 'backup-now');
         await expectDialog(second, NEWER);
         await reply(second, 'cancel');

@@ -124,3 +124,24 @@ test('a link opened twice says the scenario is there already and adds nothing', 
   );
   expect(names).toEqual(['Market night']);
 });
+
+test('a scenario that cannot go into a link names the role at fault', async ({ page }) => {
+  await openApp(page, {
+    lang: 'en',
+    storage: {
+      'mafia-tool-v1': { view: 'settings' },
+      'mafia-tool-library': {
+        brand: { name: '', logo: '', color: '' },
+        roles: [{ id: 'c_spy', name: 'Spy <i>', team: 'mafia', icon: '🕵️' }],
+        scenarios: [{ id: 'sfri', name: 'Friday', roles: { c_spy: 1, mafia: 1 } }],
+        savedAt: 1,
+      },
+    },
+  });
+  await tap(page, 'scenario-share', { id: 'sfri' });
+  await expect(page.locator('dialog[open] .dialog-text')).toHaveText(
+    'This scenario can’t go into a link: the role “\u2068Spy <i>\u2069” holds characters a link can’t carry. Rename it in the role editor, then share again.',
+  );
+  await answer(page, 'ok');
+  await expect(page.locator('dialog.share-dialog')).toHaveCount(0);
+});
