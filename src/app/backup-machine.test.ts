@@ -267,6 +267,22 @@ describe('the backup machine', () => {
       { libraryAt: 900 },
       [],
     ],
+    [
+      'a stored backup that cannot be opened is replaced once the narrator says so, unread',
+      at('retrying', { saved: saved({ failed: true }), failure: { kind: 'unreadable' } }),
+      [{ type: 'overwrite' }],
+      { phase: 'sending', force: false, run: 2 },
+      {},
+      ['cancel-timer', 'redraw', 'send'],
+    ],
+    [
+      'a stored backup of a later version is never replaced',
+      at('retrying', { saved: saved({ failed: true }), failure: { kind: 'tooNew' } }),
+      [{ type: 'overwrite' }],
+      { phase: 'retrying' },
+      { failed: true },
+      [],
+    ],
   ])('%s', (_name, from, events, machine, state, effects) => {
     const { m, fx } = run(from, events);
     expect(m).toMatchObject(machine);

@@ -83,6 +83,7 @@ export type Event =
   | { type: 'chose'; run: number; keep: boolean | null }
   | { type: 'took'; sum: string }
   | { type: 'resume' }
+  | { type: 'overwrite' }
   | { type: 'reconcile'; at: number; sum: string }
   | { type: 'set'; saved: BackupState | null }
   | { type: 'stored-elsewhere'; saved: BackupState | null };
@@ -338,6 +339,10 @@ export function step(m: Machine, e: Event): Out {
         return out({ ...m, asking: false }, { type: 'redraw' }, { type: 'settled' });
       if (e.keep) return begin({ ...m, asking: false, found: null, force: true }, false);
       return out({ ...m, asking: false }, { type: 'take', code: saved.code });
+    case 'overwrite':
+      // The narrator chose to replace a stored backup that cannot be opened: sent unread.
+      if (!saved || m.phase !== 'retrying' || m.failure?.kind !== 'unreadable') return out(m);
+      return begin({ ...m, force: true }, false);
     case 'resume':
       // Start-up after an upload that did not go through: it is tried again by itself.
       if (!saved?.failed || saved.held || m.phase !== 'idle') return out(m);

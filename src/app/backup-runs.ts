@@ -376,6 +376,18 @@ async function take(code: string): Promise<void> {
   if (await takeLibrary(code, theirs.library)) void showMessage(restoredText(theirs.dropped));
 }
 
+/**
+ * Replaces a stored backup that cannot be opened (damaged, or sealed under another code) with
+ * this device's library, once the narrator has said so; the returned promise settles when that
+ * upload has ended. Never for a backup of a later version: a newer app can still open it.
+ */
+export function overwriteUnreadable(): Promise<void> {
+  if (lastFailure()?.kind !== 'unreadable') return Promise.resolve();
+  const done = new Promise<void>((resolve) => waiters.push(resolve));
+  dispatch({ type: 'overwrite' });
+  return done;
+}
+
 /** Called after every library save with sync: (re)starts the 1500 ms timer while a code exists. */
 export function scheduleBackup(): void {
   dispatch({ type: 'change', now: Date.now() });

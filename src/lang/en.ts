@@ -484,6 +484,8 @@ const en: LanguageTable = {
   'settings.logoStrip':
     'The logo is very narrow, so it shows only as a thin line in the header and on the cards. A square logo works best.',
   'share.nameCut': 'The name is too long for a link, so the other phone gets it as “{name}”.',
+  'backup.replaceUnreadable':
+    'The backup under this code cannot be opened: it is damaged or was made with another code. Replace it with the roles, scenarios, name and logo on this phone?',
 };
 
 export default en;

@@ -95,7 +95,7 @@ const INTERFACE_KEYS = words(`
   backup.serviceError backup.full backup.portal backup.unreadable backup.tooNew backup.retrying
   backup.choiceWaiting backup.savedRetry backup.noRoom
   name.invisible edit.iconCut share.already share.cannotRole err.logoTooLarge settings.logoStrip
-  share.nameCut
+  share.nameCut backup.replaceUnreadable
 `);
 
 /** Name and summary of each scenario, name and card text of each of its roles. */
@@ -181,7 +181,7 @@ function mayOmitN(code: LangCode, key: string, category: string): boolean {
 
 describe('language tables', () => {
   it('the expected key lists are complete', () => {
-    expect(new Set(INTERFACE_KEYS).size).toBe(362);
+    expect(new Set(INTERFACE_KEYS).size).toBe(363);
     expect(Object.keys(PLURAL_IN)).toHaveLength(16);
     expect(CODES.map((code) => new Set(SCENARIO_KEYS[code]).size)).toEqual([108, 22, 8, 22]);
   });

@@ -249,6 +249,34 @@ describe('saving again and copying', () => {
     await answer('ok');
   });
 
+  it.each([
+    ['yes replaces it with this phone’s library', 'ok', 1],
+    ['no sends nothing', 'cancel', 0],
+  ] as const)(
+    'asks before replacing a stored backup that cannot be opened: %s',
+    async (_name, reply, puts) => {
+      service.stored.set(
+        await idFor(CODE),
+        JSON.stringify(await encrypt(OTHER, { library: BACKED_UP })),
+      );
+      await mount({ code: CODE, savedAt: 5, failed: false, libraryAt: 5 });
+      await act('backup-now');
+      expect(await dialogText()).toBe(
+        'The backup under this code cannot be opened: it is damaged or was made with another code. Replace it with the roles, scenarios, name and logo on this phone?',
+      );
+      await answer(reply);
+      await settle();
+      expect(service.puts()).toHaveLength(puts);
+      expect(currentBackup()?.failed).toBe(puts === 0);
+      if (puts) {
+        const sent = (await decrypt(CODE, JSON.parse(service.puts()[0].body ?? ''))) as {
+          library: Library;
+        };
+        expect(sent.library.brand.name).toBe('Our table');
+      }
+    },
+  );
+
   it('copies the display form to the clipboard', async () => {
     const writeText = vi.fn(() => Promise.resolve());
     vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } });

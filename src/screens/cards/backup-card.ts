@@ -12,6 +12,7 @@ import {
   failureText,
   freshBackup,
   lastFailure,
+  overwriteUnreadable,
   restoredText,
   runBackup,
   setBackup,
@@ -121,7 +122,16 @@ async function saveNow(): Promise<void> {
   await runBackup();
   // A save held back for the narrator's choice has asked already (or will on this screen).
   const error = lastFailure();
-  if (error !== null && currentBackup()?.failed) await showMessage(failureText(error));
+  if (error === null || !currentBackup()?.failed) return;
+  // What is stored cannot be opened by anyone with this code: the narrator may replace it.
+  if (error.kind === 'unreadable') {
+    if (!(await askYesNo(t('backup.replaceUnreadable')))) return;
+    await overwriteUnreadable();
+    const after = lastFailure();
+    if (after !== null && currentBackup()?.failed) await showMessage(failureText(after));
+    return;
+  }
+  await showMessage(failureText(error));
 }
 
 async function copyCode(): Promise<void> {
