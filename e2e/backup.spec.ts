@@ -262,7 +262,11 @@ test.describe('restoring', () => {
   };
 
   for (const [name, status, message] of [
-    ['a server error', 500, NET_ERROR],
+    [
+      'a server error',
+      500,
+      'The backup service had a problem (error 500). Nothing on this phone was lost; try again later.',
+    ],
     ['nothing under the code', 404, 'No backup found for this code.'],
   ] as const) {
     test(`with ${name} says so and changes nothing`, async ({ page }) => {
@@ -522,7 +526,7 @@ test.describe('two phones on one code', () => {
         .poll(() =>
           second.evaluate(() => JSON.parse(localStorage.getItem('mafia-tool-backup') ?? '{}')),
         )
-        .toMatchObject({ failed: true });
+        .toMatchObject({ failed: false, held: true });
       await expect(second.locator('dialog[open]')).toHaveCount(0);
       expect(puts).toHaveLength(0);
 

@@ -178,7 +178,7 @@ test.describe('the brand', () => {
       return [img.naturalWidth, img.naturalHeight];
     });
 
-  test('a PNG, a JPG and a huge picture become small PNG logos', async ({ page }) => {
+  test('a PNG, a JPG and a large picture become small PNG logos', async ({ page }) => {
     await openApp(page, {
       lang: 'en',
       storage: { 'mafia-tool-v1': { view: 'settings', settingsFrom: 'setup' } },
@@ -188,13 +188,18 @@ test.describe('the brand', () => {
     for (const [file, w, h] of [
       ['logo.png', 320, 160],
       ['logo.jpg', 320, 160],
-      ['huge.png', 320, 320],
+      ['strip.png', 1, 320],
     ] as const) {
       const before = await logo(page).getAttribute('src');
       await picker.setInputFiles(fixture(file));
       await expect(logo(page)).not.toHaveAttribute('src', before ?? '');
       await expect(logo(page)).toHaveAttribute('src', /^data:image\/png;base64,/);
       expect(await size(page)).toEqual([w, h]);
+      // A strip narrower than 1:4 is taken, with a word on how it will show.
+      if (file === 'strip.png') {
+        await expect(page.locator('dialog[open]')).toContainText('The logo is very narrow');
+        await answer(page, 'ok');
+      }
       expect((await storedLibrary(page)).brand).toMatchObject({
         logo: await logo(page).getAttribute('src'),
       });
@@ -205,6 +210,27 @@ test.describe('the brand', () => {
       'src',
       /^data:image\/png;base64,/,
     );
+  });
+
+  test('a picture over 4096 px a side is refused from its header, before it is decoded', async ({
+    page,
+  }) => {
+    await openApp(page, { lang: 'en', storage: { 'mafia-tool-v1': { view: 'settings' } } });
+    await page.locator('input[data-input="logo"]').setInputFiles(fixture('logo.png'));
+    await expect(logo(page)).toHaveAttribute('src', /^data:/);
+    const kept = await logo(page).getAttribute('src');
+    for (const [file, side] of [
+      ['giant.png', '20000 × 20000'],
+      ['huge.png', '8000 × 8000'],
+    ] as const) {
+      await page.locator('input[data-input="logo"]').setInputFiles(fixture(file));
+      await expect(page.locator('dialog[open]')).toContainText(
+        `This picture is ${side} pixels: a logo may be at most 4096 pixels on a side.`,
+      );
+      await answer(page, 'ok');
+      await expect(logo(page)).toHaveAttribute('src', kept ?? '');
+    }
+    expect((await storedLibrary(page)).brand).toMatchObject({ logo: kept });
   });
 
   test('a text file named .png gives "err.badImage" and keeps the logo', async ({ page }) => {

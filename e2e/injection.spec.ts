@@ -24,6 +24,8 @@ import {
   PAYLOADS,
   SHORT_PAYLOADS,
   cleanText,
+  roleText,
+  scenarioText,
   clip,
   rounds,
 } from './support/payloads';
@@ -42,6 +44,9 @@ test.use({ actionTimeout: 10_000 });
 const texts = (loc: Locator) => loc.evaluateAll((els) => els.map((e) => e.textContent ?? ''));
 
 /** An icon as the editor keeps it: two characters, as a reader counts them. */
+/** Whether the editor cuts a typed emoji (and says so). */
+const iconCut = (typed: string) => typed.trim() !== '' && keptIcon(typed) !== typed.trim();
+
 function keptIcon(typed: string): string {
   const chars = [...new Intl.Segmenter().segment(typed.trim())].map((g) => g.segment);
   return chars.slice(0, 2).join('');
@@ -171,15 +176,18 @@ for (const [li, lang] of LANGS.entries()) {
         expect(typedDesc.length).toBeLessThanOrEqual(200);
         await clean(`role editor ${i}`);
         await form.locator('button[type="submit"]').click();
-        if (!cleanText(typedName)) {
-          // A blank name saves nothing.
+        if (!roleText(typedName)) {
+          // A name that shows nothing saves nothing, and says why.
+          await auditDialog(page, wires, `role name ${i}`, 'ok');
           await expectScreen(page, 'role-edit');
           await tap(page, 'role-edit-back');
           continue;
         }
         await expectScreen(page, 'settings');
+        // An emoji cut to its two characters is said, with what was kept.
+        if (iconCut(typedIcon)) await auditDialog(page, wires, `role emoji ${i}`, 'ok');
         const row = rolesCard.locator('.row').last();
-        await expectTexts(row.locator('.row-title'), [cleanText(typedName)]);
+        await expectTexts(row.locator('.row-title'), [roleText(typedName)]);
         await expectTexts(row.locator('.row-icon'), [keptIcon(typedIcon) || '🎴']);
         const stored = (await storedLibrary(page)).roles.at(-1);
         expect(stored?.desc).toBe(typedDesc.trim());
@@ -193,6 +201,7 @@ for (const [li, lang] of LANGS.entries()) {
         await clean(`role editor, emoji ${i}`);
         await form.locator('button[type="submit"]').click();
         await expectScreen(page, 'settings');
+        if (iconCut(icon)) await auditDialog(page, wires, `role emoji, short ${i}`, 'ok');
         await expectTexts(rolesCard.locator('.row-icon').nth(i), [keptIcon(icon)]);
       }
 
@@ -282,7 +291,9 @@ for (const [li, lang] of LANGS.entries()) {
             await input.fill(text);
             const typed = await input.inputValue();
             await auditDialog(page, wires, `scenario name ${i}`, 'ok');
-            if (typed.trim()) current = typed.trim();
+            // A name that shows nothing is refused with a word; bidi controls are taken out.
+            if (scenarioText(typed)) current = scenarioText(typed);
+            else await auditDialog(page, wires, `scenario name ${i} refused`, 'ok');
             await expectTexts(page.locator('#app .scenario-card b'), [current]);
             await clean(`scenario name ${i}`);
           }
@@ -323,7 +334,7 @@ for (const [li, lang] of LANGS.entries()) {
         .filter({ has: page.locator('[data-action="rename-scenario"]') });
       const titles = scenarioCard.locator('.row-title');
       const count = await titles.count();
-      expect(count).toBe(PAYLOADS.filter((p) => p.trim()).length);
+      expect(count).toBe(PAYLOADS.filter((p) => scenarioText(p)).length);
       for (let i = 0; i < count; i++) {
         const before = (await titles.nth(i).textContent()) ?? '';
         await scenarioCard.locator('[data-action="rename-scenario"]').nth(i).click();
@@ -332,7 +343,8 @@ for (const [li, lang] of LANGS.entries()) {
         await input.fill(PAYLOADS[(i + 1) % PAYLOADS.length]);
         const typed = await input.inputValue();
         await auditDialog(page, wires, `rename ${i}`, 'ok');
-        await expectTexts(titles.nth(i), [typed.trim() || before]);
+        if (!scenarioText(typed)) await auditDialog(page, wires, `rename ${i} refused`, 'ok');
+        await expectTexts(titles.nth(i), [scenarioText(typed) || before]);
         await clean(`rename ${i}`);
       }
       await tap(page, 'close-settings');

@@ -190,6 +190,8 @@ for (const c of CASES) {
         id: expect.stringMatching(/^s[a-z0-9]+$/),
         name: c.scenario,
         roles: { [newNinja]: 1, mafia: 1, doctor: 1, detective: 1 },
+        // Received, not made here (it earns no medal for making it).
+        shared: true,
       });
       await expect(phone.locator('#app .row-new .row-title')).toHaveText(c.scenario);
 

@@ -120,6 +120,22 @@ export function cleanText(text: string): string {
   return text.trim().replace(/\s+/g, ' ');
 }
 
+/** Bidi controls, which the app takes out of role and scenario names. */
+const BIDI = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+const EDGES = /^[\s\u200B-\u200D\u2060\uFEFF]+|[\s\u200B-\u200D\u2060\uFEFF]+$/g;
+const shows = (text: string) => /[^\p{Default_Ignorable_Code_Point}\s]/u.test(text);
+
+/** A scenario name as the app keeps it: bidi controls out, trimmed; empty when it shows nothing. */
+export function scenarioText(text: string): string {
+  const name = text.replace(BIDI, '').replace(EDGES, '');
+  return shows(name) ? name : '';
+}
+
+/** A role name as the app keeps it: a scenario name with every run of white space one blank. */
+export function roleText(text: string): string {
+  return clip(scenarioText(text).replace(/\s+/g, ' '), 24).trim();
+}
+
 /** Cut to `max` UTF-16 units without leaving half a surrogate pair behind. */
 export function clip(text: string, max: number): string {
   if (text.length <= max) return text;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decrypt, encrypt, idFor, keyFor } from '../backup';
+import { decrypt, digestText, encrypt, idFor, keyFor } from '../backup';
 import { fakeService, settle, until, type Exchange, type FakeService } from '../backup/testing';
 import {
   BACKUP_KEY,
@@ -113,9 +113,28 @@ describe('an upload', () => {
     service.mode = mode;
     setBackup(before);
     await expect(runBackup()).resolves.toBeUndefined();
-    expect(currentBackup()).toEqual(after);
-    expect(JSON.parse(localStorage.getItem(BACKUP_KEY) ?? '')).toEqual(after);
+    // What was sent is remembered as this device's own, whether or not the answer said so.
+    const sent = [
+      { at: 0, sum: EMPTY_SUM, envelope: await digestText(service.puts()[0].body ?? '') },
+    ];
+    expect(currentBackup()).toEqual({ ...after, sent });
+    expect(JSON.parse(localStorage.getItem(BACKUP_KEY) ?? '')).toEqual({ ...after, sent });
     expect(busy).toBe(false);
+  });
+
+  it('answered by a captive portal’s page (200, HTML) fails and is tried again by itself', async () => {
+    service.mode = 'hold';
+    const run = runBackup();
+    await until(() => service.puts().length === 1, 'the upload');
+    service
+      .puts()[0]
+      .answer(200, '<!doctype html><h1>Sign in</h1>', { 'Content-Type': 'text/html' });
+    await run;
+    expect(currentBackup()).toMatchObject({ savedAt: 0, failed: true });
+    service.mode = 'store';
+    await vi.advanceTimersByTimeAsync(5000);
+    await until(() => currentBackup()?.failed === false, 'the retry');
+    expect(service.puts()).toHaveLength(2);
   });
 
   it('runs one at a time: a change during an upload sends the newest library after it', async () => {
@@ -153,7 +172,7 @@ describe('an upload', () => {
     service.puts()[1].answer(500);
     await Promise.all([first, second]);
     expect(done).toEqual(['first', 'second']);
-    expect(currentBackup()).toEqual(st({ savedAt: NOW, failed: true, librarySum: EMPTY_SUM }));
+    expect(currentBackup()).toMatchObject({ savedAt: NOW, failed: true, librarySum: EMPTY_SUM });
   });
 
   it.each<[string, BackupState | null, 'answer' | 'fail']>([
@@ -166,11 +185,13 @@ describe('an upload', () => {
     const run = runBackup();
     await until(() => service.requests.length === 1, 'the upload');
     setBackup(replacement);
+    const before = localStorage.getItem(BACKUP_KEY);
     if (outcome === 'answer') service.requests[0].answer(200);
     else service.requests[0].fail();
     await run;
+    await settle();
     expect(currentBackup()).toEqual(replacement);
-    expect(localStorage.getItem(BACKUP_KEY)).toBeNull();
+    expect(localStorage.getItem(BACKUP_KEY)).toBe(before);
     expect(busy).toBe(false);
   });
 });
@@ -196,44 +217,64 @@ describe('before an upload, the library stored under the code', () => {
   });
 
   const store = (library: unknown) => () => storeOnService(CODE, { library });
-  it.each<[string, boolean, () => Promise<void>]>([
-    ['another device’s newer library', true, store(lib('Theirs', 700))],
+  const storeRaw = (body: string) => async () => void service.stored.set(await idFor(CODE), body);
+  type Outcome = 'sent' | 'held' | 'failed';
+  it.each<[string, Outcome, () => Promise<void>]>([
+    ['another device’s newer library', 'held', store(lib('Theirs', 700))],
     [
       'another device’s newer library, partly damaged',
-      true,
+      'held',
       store({ ...lib('Theirs', 700), roles: [7] }),
     ],
-    ['the library this device sent last', false, store(BASE)],
-    ['an older library', false, store(lib('Theirs', 400))],
-    ['this device’s last library, saved again elsewhere', false, store(lib('Base', 800))],
-    ['a newer library the same as this device’s own', false, store(lib('Mine', 950))],
+    ['the library this device sent last', 'sent', store(BASE)],
+    ['an older library', 'sent', store(lib('Theirs', 400))],
+    ['this device’s last library, saved again elsewhere', 'sent', store(lib('Base', 800))],
+    ['a newer library the same as this device’s own', 'sent', store(lib('Mine', 950))],
     [
       'a newer library this device took from iCloud meanwhile',
-      false,
+      'sent',
       async () => {
         await store(lib('Tablet', 700))();
         await noteLibraryTaken(lib('Tablet', 700));
       },
     ],
-    ['nothing', false, async () => {}],
-    ['a value without a library', false, () => storeOnService(CODE, { other: 1 })],
-    ['a library that is no library', false, store('junk')],
     [
-      'an envelope that does not open under the code',
-      false,
+      'the envelope this device sent as its page closed, its answer never read',
+      'sent',
       async () => {
-        const sealed = await encrypt(OTHER, { library: lib('Theirs', 700) });
-        service.stored.set(await idFor(CODE), JSON.stringify(sealed));
+        const body = JSON.stringify(await encrypt(CODE, { library: lib('Closing', 800) }));
+        await storeRaw(body)();
+        const mark = {
+          at: 800,
+          sum: await librarySum(lib('Closing', 800)),
+          envelope: await digestText(body),
+        };
+        setBackup({ ...currentBackup()!, sent: [mark] });
       },
     ],
-  ])('when it is %s: held back = %s', async (_name, held, prepare) => {
+    ['nothing', 'sent', async () => {}],
+    ['a value without a library', 'sent', () => storeOnService(CODE, { other: 1 })],
+    ['a library that is no library', 'sent', store('junk')],
+    // What cannot be opened may be another phone's newer library: it is never overwritten blindly.
+    [
+      'an envelope that does not open under the code',
+      'failed',
+      async () => {
+        const sealed = await encrypt(OTHER, { library: lib('Theirs', 700) });
+        await storeRaw(JSON.stringify(sealed))();
+      },
+    ],
+    ['a body cut short', 'failed', storeRaw('{"v":1,"iv":"AAECAwQFBgcICQoL","da')],
+    ['an envelope of a later version', 'failed', storeRaw('{"v":2,"iv":"x","data":"y"}')],
+  ])('when it is %s: the upload is %s', async (_name, outcome, prepare) => {
     await prepare();
     await runBackup();
     expect(service.requests[0].method).toBe('GET');
-    expect(service.puts()).toHaveLength(held ? 0 : 1);
-    // Held back, the upload counts as one that did not go through (the card says so).
-    expect(currentBackup()?.failed).toBe(held);
-    if (!held) {
+    expect(service.puts()).toHaveLength(outcome === 'sent' ? 1 : 0);
+    // Held for the narrator's choice, the upload is no failed one (the card says a choice waits).
+    expect(currentBackup()?.failed).toBe(outcome === 'failed');
+    expect(currentBackup()?.held).toBe(outcome === 'held');
+    if (outcome === 'sent') {
       expect(await uploadedName(service.puts()[0])).toBe('Mine');
       expect(currentBackup()).toMatchObject({ libraryAt: 900, librarySum: await librarySum(MINE) });
     }
@@ -250,6 +291,19 @@ describe('before an upload, the library stored under the code', () => {
     expect(currentBackup()).toEqual(
       st({ savedAt: 1000, failed: true, libraryAt: 500, librarySum: await librarySum(BASE) }),
     );
+  });
+
+  it.each<[string, string | null, string]>([
+    ['a captive portal’s page', 'text/html', '<!doctype html><title>Sign in</title>'],
+    ['a page without a type', null, '<html><body>Welcome to the café Wi-Fi</body></html>'],
+  ])('answered by %s (status 200) holds the upload back as failed', async (_n, type, body) => {
+    service.mode = 'hold';
+    const run = runBackup();
+    await until(() => service.requests.length === 1, 'the read');
+    service.requests[0].answer(200, body, type ? { 'Content-Type': type } : {});
+    await run;
+    expect(service.puts()).toHaveLength(0);
+    expect(currentBackup()?.failed).toBe(true);
   });
 });
 
@@ -320,7 +374,7 @@ describe('the page-hide flush', () => {
     }
     await settle();
     expect(service.puts()).toHaveLength(puts);
-    expect(currentBackup()?.failed).toBe(puts === 0);
+    expect(currentBackup()?.held).toBe(puts === 0);
   });
 
   // What was sealed goes out only for the code and the library it was sealed for: a library
@@ -335,7 +389,6 @@ describe('the page-hide flush', () => {
       CODE,
       'iCloud',
     ],
-    ['another code set', () => setBackup(freshBackup(OTHER)), OTHER, 'sealed'],
   ])('with %s, sends the library as it is under the code set', async (_n, alter, code, name) => {
     const sealing = vi.spyOn(crypto.subtle, 'encrypt');
     change('sealed');

@@ -1,7 +1,16 @@
 // @vitest-environment happy-dom
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ensureLang, setLang } from '../i18n';
-import { COLORS, applyBrand, brandName, lighten, logoHtml, logoSize } from './brand';
+import {
+  COLORS,
+  applyBrand,
+  brandName,
+  headerSize,
+  isStrip,
+  lighten,
+  logoHtml,
+  logoSize,
+} from './brand';
 import { parseLibrary, setLibrary } from './library-store';
 
 // The language tables load on demand, as in the app.
@@ -47,6 +56,76 @@ describe('logoSize', () => {
     [8000, 8000, 320, 320],
   ])('%i × %i becomes %i × %i', (w, h, width, height) => {
     expect(logoSize(w, h)).toEqual({ width, height });
+  });
+});
+
+describe('a picture’s size from its header', () => {
+  const be32 = (n: number) => [n >>> 24, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
+  const png = (w: number, h: number) =>
+    new Uint8Array([
+      137,
+      80,
+      78,
+      71,
+      13,
+      10,
+      26,
+      10,
+      0,
+      0,
+      0,
+      13,
+      73,
+      72,
+      68,
+      82,
+      ...be32(w),
+      ...be32(h),
+    ]);
+  // A JPEG with an APP0 segment before its baseline frame (height, then width).
+  const jpeg = (w: number, h: number) =>
+    new Uint8Array([
+      0xff,
+      0xd8,
+      0xff,
+      0xe0,
+      0,
+      4,
+      0,
+      0,
+      0xff,
+      0xc0,
+      0,
+      11,
+      8,
+      h >> 8,
+      h & 255,
+      w >> 8,
+      w & 255,
+      3,
+    ]);
+  it.each<[string, Uint8Array, { width: number; height: number } | null]>([
+    ['a PNG of 20000 × 20000', png(20000, 20000), { width: 20000, height: 20000 }],
+    ['a PNG strip of 1 × 2000', png(1, 2000), { width: 1, height: 2000 }],
+    ['a JPEG of 5000 × 300', jpeg(5000, 300), { width: 5000, height: 300 }],
+    [
+      'a GIF of 300 × 200',
+      new Uint8Array([71, 73, 70, 56, 57, 97, 44, 1, 200, 0]),
+      { width: 300, height: 200 },
+    ],
+    ['something else', new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]), null],
+    ['a PNG cut before its size', png(1, 1).slice(0, 20), null],
+  ])('%s', (_name, bytes, size) => {
+    expect(headerSize(bytes)).toEqual(size);
+  });
+
+  it.each([
+    [1, 2000, true],
+    [320, 79, true],
+    [320, 80, false],
+    [200, 200, false],
+  ])('%i × %i is a thin strip: %s', (w, h, strip) => {
+    expect(isStrip(w, h)).toBe(strip);
   });
 });
 

@@ -136,6 +136,55 @@ async function resampled(
   return null;
 }
 
+/** The largest side, in pixels, of a picture taken as a logo. */
+export const LOGO_MAX_SIDE = 4096;
+/** A logo narrower than this (the shorter side to the longer) shows as a thin line. */
+export const LOGO_STRIP_RATIO = 1 / 4;
+/** How much of a file is read to find its size: a JPEG's size may follow its metadata. */
+const HEADER_BYTES = 256 * 1024;
+
+/** A picked picture is larger than a logo may be. */
+export class LogoTooLarge extends Error {
+  constructor(readonly size: { width: number; height: number }) {
+    super(`a picture of ${size.width} × ${size.height}`);
+    this.name = 'LogoTooLarge';
+  }
+}
+
+/**
+ * A picture's size as its file's header gives it, before any decoding: PNG (the IHDR chunk),
+ * GIF (the screen descriptor), JPEG (the first start-of-frame marker); null for anything else.
+ */
+export function headerSize(b: Uint8Array): { width: number; height: number } | null {
+  const u32 = (i: number) => ((b[i] << 24) | (b[i + 1] << 16) | (b[i + 2] << 8) | b[i + 3]) >>> 0;
+  const u16 = (i: number) => (b[i] << 8) | b[i + 1];
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (b.length >= 24 && png.every((v, i) => b[i] === v)) {
+    return { width: u32(16), height: u32(20) };
+  }
+  if (b.length >= 10 && b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46) {
+    return { width: b[6] | (b[7] << 8), height: b[8] | (b[9] << 8) };
+  }
+  if (b.length >= 4 && b[0] === 0xff && b[1] === 0xd8) {
+    let i = 2;
+    while (i + 9 < b.length) {
+      if (b[i] !== 0xff) return null;
+      const marker = b[i + 1];
+      // Start of frame (baseline, progressive, ...), not the huffman, arithmetic or JPG markers.
+      if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
+        return { width: u16(i + 7), height: u16(i + 5) };
+      }
+      i += 2 + u16(i + 2);
+    }
+  }
+  return null;
+}
+
+/** Whether a logo of this size is a thin strip (narrower than 1:4), which shows as a line. */
+export function isStrip(width: number, height: number): boolean {
+  return Math.min(width, height) / Math.max(width, height) < LOGO_STRIP_RATIO;
+}
+
 /**
  * Turns a picked image into a PNG data address no larger than 320 px on its longer side, so the
  * logo stays small enough for local storage; PNG keeps the transparency. The drawing surface is
@@ -143,6 +192,10 @@ async function resampled(
  * be read or decoded.
  */
 export async function readLogo(file: Blob): Promise<string> {
+  // A picture too large to decode safely is refused before it is decoded: its pixels alone
+  // (20000 × 20000 is 1.6 GB) would stall or crash the page, whatever the file's size.
+  const size = headerSize(new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer()));
+  if (size && Math.max(size.width, size.height) > LOGO_MAX_SIDE) throw new LogoTooLarge(size);
   const image = await decodeImage(file);
   try {
     if (!(image.width > 0 && image.height > 0)) throw new Error('image without a size');

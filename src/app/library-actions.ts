@@ -3,7 +3,8 @@
 import { savedScenario } from '../game/table';
 import type { SavedScenario } from '../library/types';
 import { t } from '../i18n';
-import { askText, askYesNo } from './dialogs';
+import { foldName, scenarioName } from '../game/text';
+import { askText, askYesNo, showMessage } from './dialogs';
 import { library } from './library-store';
 import { newId, state } from './store';
 import type { Handlers } from './types';
@@ -21,10 +22,16 @@ function namedRoles(): SavedScenario['roles'] {
 export async function saveScenario(): Promise<void> {
   const current = savedScenario(state.scenarioId, library.scenarios);
   const answer = await askText(t('roles.promptName'), current?.name ?? '');
-  if (answer === null || !answer.trim()) return;
-  const name = answer.trim();
+  if (answer === null) return;
+  const name = scenarioName(answer);
+  if (!name) {
+    await showMessage(t('name.invisible'));
+    return;
+  }
   const roles = namedRoles();
-  const same = library.scenarios.find((s) => s.name === name);
+  // Names a reader cannot tell apart (case, compatibility forms, hidden characters) are one.
+  const folded = foldName(name);
+  const same = library.scenarios.find((s) => foldName(s.name) === folded);
   if (same && !(await askYesNo(t('roles.confirmReplace', { name })))) return;
   const entry: SavedScenario = { id: same?.id ?? newId('s'), name, roles };
   const stored = updateLibrary((lib) => {

@@ -360,3 +360,47 @@ describe('the iCloud copy', () => {
     expect(JSON.parse(sets[0]).savedAt).toBe(300);
   });
 });
+
+describe('two tabs of one phone', () => {
+  const stored = (lib: Partial<Library>) => JSON.stringify(parseLibrary(lib));
+  const withRole = (lib: Library, id: string): Library => ({
+    ...lib,
+    roles: [...lib.roles, role({ id, name: id })],
+  });
+
+  beforeEach(() => {
+    localStorage.clear();
+    localStorage.setItem(LIB_KEY, stored({ savedAt: 1 }));
+    loadLibrary();
+  });
+
+  it.each<[string, () => void, string[]]>([
+    [
+      'another tab saved a role: this tab’s change is made on top of it',
+      () => localStorage.setItem(LIB_KEY, stored({ roles: [role({ id: 'c_one' })], savedAt: 2 })),
+      ['c_one', 'c_two'],
+    ],
+    ['nothing changed elsewhere: the change is this tab’s alone', () => {}, ['c_two']],
+    [
+      'the stored library was removed (site data cleared): this tab keeps what it shows',
+      () => localStorage.removeItem(LIB_KEY),
+      ['c_two'],
+    ],
+  ])('%s', (_name, elsewhere, ids) => {
+    elsewhere();
+    expect(updateLibrary((lib) => withRole(lib, 'c_two'))).toBe(true);
+    expect(library.roles.map((r) => r.id)).toEqual(ids);
+    const kept = JSON.parse(localStorage.getItem(LIB_KEY) ?? 'null') as Library;
+    expect(kept.roles.map((r) => r.id)).toEqual(ids);
+  });
+
+  it('after a refused write this tab keeps its change in memory, not the older stored one', () => {
+    const setItem = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    updateLibrary((lib) => withRole(lib, 'c_unsaved'));
+    setItem.mockRestore();
+    expect(updateLibrary((lib) => withRole(lib, 'c_two'))).toBe(true);
+    expect(library.roles.map((r) => r.id)).toEqual(['c_unsaved', 'c_two']);
+  });
+});

@@ -49,6 +49,17 @@ export function storeLibrary(): boolean {
  */
 export const liveLibraryStored = (stored?: string | null): boolean => storedLibrary.held(stored);
 
+/**
+ * The library another tab of the app has stored since this page last read or wrote it, read as
+ * this page's own from now on; null when there is none (also after this page's own write was
+ * refused, when the stored text is only the older one). Two tabs are two writers of one library:
+ * each takes in the other's save before it writes its own.
+ */
+export function libraryStoredElsewhere(): Library | null {
+  if (!storedLibrary.changedElsewhere()) return null;
+  return libraryFromJson(storedLibrary.read());
+}
+
 /** Work that follows every synced save once the local write succeeded (backup, Game Center). */
 const afterSync: Effect[] = [];
 export function onLibrarySynced(fn: () => void, name = fn.name || 'library-synced'): void {

@@ -11,14 +11,14 @@ import {
   scheduleBackup,
 } from './backup-runs';
 import { installListeners } from './dispatch';
-import { newerICloudCopy, onLibrarySynced } from './library-store';
+import { LIB_KEY, newerICloudCopy, onLibrarySynced } from './library-store';
 import { guarded } from './notice';
 import { redrawIf, registerViews } from './render';
 import { installSnapshots } from './snapshot';
 import { signInGameCenter, syncGameCenter } from './stats-store';
 import { installVoice } from './voice';
 import { installWakeLock } from './wake-lock';
-import { onCommit, updateLibrary } from './writer';
+import { onCommit, takeInStoredLibrary, updateLibrary } from './writer';
 
 /** The fragment of a link that carries a shared scenario ("#s1=" and its data). */
 const SHARE_FRAGMENT = /^#s\d+=/;
@@ -43,6 +43,10 @@ export function startRest(root: HTMLElement): void {
   onLibrarySynced(syncGameCenter);
   installBackupFlush();
   onCommit(backupOnCommit);
+  // Another tab of the app saved the library: this tab shows it and changes it from now on.
+  window.addEventListener('storage', (e) => {
+    if (e.key === LIB_KEY) guarded('library-elsewhere', () => void takeInStoredLibrary());
+  });
   installListeners(root, routes);
   // The night read aloud follows every step, when the club wants it; the screen stays on
   // while a game is run.

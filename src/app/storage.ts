@@ -30,6 +30,15 @@ export function writeText(key: string, text: string): boolean {
   }
 }
 
+/** Removes a stored text (a removal never needs room, so it works on a full storage too). */
+export function removeText(key: string): void {
+  try {
+    store()?.removeItem(key);
+  } catch {
+    // Storage switched off: there is nothing to remove.
+  }
+}
+
 /**
  * A record of which this page keeps the live copy in memory (the game, the library): read and
  * written through here, it knows whether storage still holds what the page shows. It does not
@@ -48,6 +57,14 @@ export function liveRecord(key: string) {
       const stored = writeText(key, text);
       last = stored ? text : false;
       return stored;
+    },
+    /**
+     * Another tab of the app has stored its own text since this page last read or wrote it (not
+     * after this page's own write was refused: the stored text is then simply the older one; nor
+     * when the text was removed, which is no other tab's save).
+     */
+    changedElsewhere(stored: string | null = readText(key)): boolean {
+      return last !== false && stored !== null && stored !== last;
     },
     /** Whether storage holds what this page last read or wrote (`stored`: its text, if read). */
     held(stored: string | null = readText(key)): boolean {

@@ -27,4 +27,21 @@ export interface BackupState {
   libraryAt: number;
   /** A digest of that library's contents, its time left out; empty when not known. */
   librarySum: string;
+  /**
+   * The last few uploads this device sent, each recorded before it left: a stored envelope
+   * among them is this device's own, even when the page closed before the answer came.
+   */
+  sent: SentMark[];
+  /** An upload is held until the narrator chooses between this phone's library and another's. */
+  held: boolean;
+}
+
+/** One upload as this device sent it. */
+export interface SentMark {
+  /** The `savedAt` of the library sent. */
+  at: number;
+  /** A digest of the library's contents, its time left out. */
+  sum: string;
+  /** A digest of the envelope's text as it went out. */
+  envelope: string;
 }

@@ -17,7 +17,13 @@ import { t } from '../i18n';
 import { applyBrand } from './brand';
 import { SAVE_EFFECT, reportEffects, runEffects, type Effect } from './effects';
 import { showMessage } from './dialogs';
-import { library, sendLibrary, setLibrary, storeLibrary } from './library-store';
+import {
+  library,
+  libraryStoredElsewhere,
+  sendLibrary,
+  setLibrary,
+  storeLibrary,
+} from './library-store';
 import { moveEnv } from './move-env';
 import { render } from './render';
 import { countGame } from './stats-store';
@@ -127,6 +133,21 @@ export interface LibraryChange {
   sync?: boolean;
   /** When the device refuses to store it, the library goes back to what it was. */
   revertOnFailure?: boolean;
+  /** What the narrator is told when the device refuses it, instead of "err.storage". */
+  refusedText?: string;
+}
+
+/**
+ * Takes in the library another tab of the app has stored, as it came (not stamped, not sent on:
+ * that tab has done both). Returns whether there was one.
+ */
+export function takeInStoredLibrary(): boolean {
+  const theirs = libraryStoredElsewhere();
+  if (!theirs) return false;
+  setLibrary(theirs);
+  applyBrand();
+  render();
+  return true;
 }
 
 /**
@@ -141,6 +162,8 @@ export function updateLibrary(
   change: (copy: Library) => Library | null,
   opts: LibraryChange = {},
 ): boolean {
+  // A change is made to the newest library: what another tab stored meanwhile is taken in first.
+  takeInStoredLibrary();
   const prev = library;
   const changed = change(structuredClone(prev));
   if (changed === null) return false;
@@ -159,7 +182,7 @@ export function updateLibrary(
     throw error;
   }
   if (!storeLibrary()) {
-    void showMessage(t('err.storage'));
+    void showMessage(opts.refusedText ?? t('err.storage'));
     if (opts.revertOnFailure) {
       setLibrary(prev);
       applyBrand();

@@ -161,6 +161,27 @@ export class UnreadableBackup extends Error {
 }
 
 /**
+ * The answer was not the backup service's: an HTML page (the sign-in page of a café's Wi-Fi, a
+ * proxy's notice) came back in its place, with a success status as often as not.
+ */
+export class NotServiceAnswer extends Error {
+  constructor() {
+    super('the answer did not come from the backup service');
+    this.name = 'NotServiceAnswer';
+  }
+}
+
+/** The stored envelope is of a later version than this app can open. */
+export class FormatTooNew extends Error {
+  constructor(readonly version: number) {
+    super(`the stored backup is of version ${version}`);
+    this.name = 'FormatTooNew';
+  }
+}
+
+const isHtml = (res: Response) => /html/i.test(res.headers.get('Content-Type') ?? '');
+
+/**
  * The wait a Retry-After header asks for, in whole seconds: either a number of seconds or an
  * HTTP date (the seconds from `now` until then, 0 once it has passed); null for none or anything
  * else.
@@ -229,6 +250,8 @@ export function sendSealed(sealed: SealedUpload, keepalive: boolean): Promise<vo
   if (keepalive && sealed.body.length <= KEEPALIVE_MAX) init.keepalive = true;
   return fetch(sealed.url, init).then((res) => {
     if (!res.ok) throw refused('backup', res);
+    // A page in the service's place answers with its own HTML: the upload never arrived.
+    if (isHtml(res)) throw new NotServiceAnswer();
   });
 }
 
@@ -254,23 +277,54 @@ export function uploadKeepalive(
   return put(code, value, base, true);
 }
 
+/** What is stored under a code: the opened value and the envelope's text as it came. */
+export interface Stored {
+  value: unknown;
+  text: string;
+}
+
 /**
- * The value stored under the code; null when nothing is stored there (404). Fails with a
- * `ServiceError` for any other status outside 200 to 299, with `UnreadableBackup` for a body that
- * cannot be opened, and as `fetch` does when the request cannot be made.
+ * What is stored under the code; null when nothing is stored there (404). Fails with a
+ * `ServiceError` for any other status outside 200 to 299, with `NotServiceAnswer` for an HTML
+ * page in the service's place, with `FormatTooNew` for an envelope of a later version, with
+ * `UnreadableBackup` for a body that cannot be opened (cut short, damaged, sealed under another
+ * code), and as `fetch` does when the request cannot be made.
  */
-export async function download(code: string, base: string = __BACKUP_BASE__): Promise<unknown> {
+export async function readStored(
+  code: string,
+  base: string = __BACKUP_BASE__,
+): Promise<Stored | null> {
   const id = await idFor(code);
   // Never an answer from a cache: a backup changes under the same address.
   const res = await fetch(backupLocation(id, base), { cache: 'no-store' });
-  if (res.status === 404) return null;
-  if (!res.ok) throw refused('restore', res);
+  if (res.status === 404 && !isHtml(res)) return null;
+  if (!res.ok && !isHtml(res)) throw refused('restore', res);
   // A connection lost while the body arrives fails as the request would; only a body that came
   // whole and still does not open is unreadable.
-  const body = await res.text();
+  const text = await res.text();
+  if (isHtml(res) || text.trimStart().startsWith('<')) throw new NotServiceAnswer();
+  let envelope: unknown;
   try {
-    return await decrypt(code, JSON.parse(body));
+    envelope = JSON.parse(text);
   } catch (error) {
     throw new UnreadableBackup(error);
   }
+  const v = (envelope as { v?: unknown } | null)?.v;
+  if (typeof v === 'number' && Number.isInteger(v) && v > 1) throw new FormatTooNew(v);
+  if (v !== 1) throw new UnreadableBackup(new Error(`an envelope of version ${String(v)}`));
+  try {
+    return { value: await decrypt(code, envelope), text };
+  } catch (error) {
+    throw new UnreadableBackup(error);
+  }
+}
+
+/** The value stored under the code, null when nothing is; fails as `readStored` does. */
+export async function download(code: string, base: string = __BACKUP_BASE__): Promise<unknown> {
+  return (await readStored(code, base))?.value ?? null;
+}
+
+/** A digest of a text (an envelope as it travels), as 64 lower-case hexadecimal digits. */
+export async function digestText(text: string): Promise<string> {
+  return hex(await crypto.subtle.digest('SHA-256', encoder.encode(text)));
 }

@@ -5,7 +5,7 @@ import { ICON_MAX_CHARS, TEAM_IDS, UNIQUE_KINDS, graphemes } from '../logic/regi
 import type { RoleDef, TeamId } from '../logic/types';
 import { REFUSED, isRefused, type MoveDef, type NoPayload } from './move';
 import { changeCount } from './table';
-import { cleanName } from './text';
+import { cleanRoleName } from './text';
 import type { AppState, EditRole, ViewName } from './types';
 
 const isTeam = (v: unknown): v is TeamId =>
@@ -97,7 +97,7 @@ export function storedEntry(role: EditRole): RoleDef {
   const kind = isKind(role.kind) ? (role.kind as RoleDef['kind']) : null;
   return {
     id: role.id,
-    name: cleanName(role.name),
+    name: cleanRoleName(role.name),
     icon: cleanIcon(role.icon) || (team === 'mafia' ? '🃏' : '🎴'),
     team,
     desc: role.desc.trim(),

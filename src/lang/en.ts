@@ -670,6 +670,37 @@ const en = {
 
   // Sharing a scenario: a share sheet that refused the link
   'share.sendFailed': 'The link could not be sent. Let the other phone scan the code.',
+  // Backup: what happened when a save or a restore did not go through
+  'backup.serviceError':
+    'The backup service had a problem (error {n}). Nothing on this phone was lost; try again later.',
+  'backup.full':
+    'The backup service is full at the moment, so nothing could be saved there. Everything is still on this phone; try again later.',
+  'backup.portal':
+    'The answer came from a sign-in page of this network, not from the backup service. Sign in to the Wi-Fi or switch to mobile data, then try again.',
+  'backup.unreadable':
+    'The backup under this code cannot be opened: it is damaged or was made with another code. Nothing on this phone was changed.',
+  'backup.tooNew':
+    'This backup was made by a newer version of the app. Update the app, then try again. Nothing on this phone was changed.',
+  'backup.retrying': 'The last save did not go through; it will be tried again by itself.',
+  'backup.choiceWaiting':
+    'Another phone has saved a newer backup under this code. Nothing is sent until you choose which library to keep.',
+  'backup.savedRetry': 'Saved by itself after a failed try: {when}',
+  'backup.noRoom':
+    'There is not enough room on this phone to store the backup, so nothing was restored: the library and the code on this phone are as they were. Remove a large logo or free some space, then try again.',
+  // The club's inputs: names that show nothing, cut icons, shared links, logo sizes
+  'name.invisible':
+    'A name needs at least one visible letter or sign; spaces and invisible characters alone cannot be seen.',
+  'edit.iconCut': 'An emoji keeps two characters at most, so it was saved as {icon}.',
+  'share.already': '“{name}” is already among your scenarios; nothing was added.',
+  'share.cannotRole':
+    'This scenario can’t go into a link: the role “{role}” holds characters a link can’t carry. Rename it in the role editor, then share again.',
+  'err.logoTooLarge':
+    'This picture is {w} × {h} pixels: a logo may be at most {n} pixels on a side. Pick a smaller picture.',
+  'settings.logoStrip':
+    'The logo is very narrow, so it shows only as a thin line in the header and on the cards. A square logo works best.',
+  'share.nameCut': 'The name is too long for a link, so the other phone gets it as “{name}”.',
+  'backup.replaceUnreadable':
+    'The backup under this code cannot be opened: it is damaged or was made with another code. Replace it with the roles, scenarios, name and logo on this phone?',
 } satisfies LanguageTable;
 
 export default en;

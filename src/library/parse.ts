@@ -100,6 +100,7 @@ function parseScenario(value: unknown): SavedScenario | null {
           ? String(value.name)
           : '',
     roles: cleanCounts(value.roles),
+    ...(value.shared === true ? { shared: true } : {}),
   };
 }
 
@@ -124,6 +125,7 @@ function parseRole(value: unknown): RoleDef | null {
     detNeg: role.detNeg === true,
     detPos: role.detPos === true,
     immune: role.immune === true,
+    ...(value.shared === true ? { shared: true } : {}),
   };
 }
 

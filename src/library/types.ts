@@ -14,6 +14,8 @@ export interface SavedScenario {
   id: string;
   name: string;
   roles: RoleCounts;
+  /** Came in a shared link (not made by this club; it earns no medal). */
+  shared?: boolean;
 }
 
 /** How the club settles a tie in the final vote. */

@@ -26,6 +26,8 @@ export interface RoleDef {
   shotProof?: boolean;
   order?: number | null;
   scenario?: string | null;
+  /** A group role that came in a shared link (not made by this club; it earns no medal). */
+  shared?: boolean;
 }
 
 /** Role id → number of cards, "citizen" included. Insertion order matters. */

@@ -283,8 +283,13 @@ describe('saving', () => {
 
   it.each([
     ['en', 'Doctor', true],
-    ['en', '  doctor ', false],
+    // Names a reader cannot tell apart are one name: case, full-width letters, hidden characters.
+    ['en', '  doctor ', true],
     ['en', ' Doctor  ', true],
+    ['en', 'ＤＯＣＴＯＲ', true],
+    ['en', 'Doc\u200Btor', true],
+    ['en', '\u202Ealpha', true],
+    ['en', 'Alphas', false],
     ['fa', 'Doctor', false],
     ['fa', 'دکتر', true],
     ['en', 'Alpha', true],
@@ -307,13 +312,34 @@ describe('saving', () => {
     }
   });
 
-  it('an empty name after cleaning saves nothing and says nothing', async () => {
+  it.each([
+    ['only spaces', '   '],
+    ['only zero-width characters', '\u200B\u200C\uFEFF'],
+    ['only bidi controls', '\u202E\u2067'],
+  ])('a name of %s saves nothing and says why', async (_name, name) => {
     await start();
     await act('new-role');
-    await submit('role', { name: '   ' });
-    expect(openDialog()).toBeNull();
+    await submit('role', { name });
+    expect(openDialog()?.textContent).toContain(t('name.invisible'));
+    await answer('ok');
     expect(library.roles).toEqual([]);
     expect(state.view).toBe('role-edit');
+  });
+
+  it('a right-to-left override is taken out of the saved name', async () => {
+    await start();
+    await act('new-role');
+    await submit('role', { name: '\u202ESpy' });
+    expect(library.roles.map((r) => r.name)).toEqual(['Spy']);
+  });
+
+  it('an emoji cut to two characters is said, with what was kept', async () => {
+    await start();
+    await act('new-role');
+    await submit('role', { name: 'Spy', icon: '🕵️🎩🔪🗡️💣🧨' });
+    expect(library.roles.map((r) => r.icon)).toEqual(['🕵️🎩']);
+    expect(openDialog()?.textContent).toContain(t('edit.iconCut', { icon: '🕵️🎩' }));
+    await answer('ok');
   });
 
   it('when the device refuses the library the editor stays open', async () => {

@@ -11,7 +11,7 @@ import {
   roleDef,
 } from '../logic/registry';
 import { blankRole, boxesShown, copyOfRole, storedEntry, type RoleForm } from '../game/editor';
-import { cleanName } from '../game/text';
+import { cleanRoleName, foldName } from '../game/text';
 import type { AppState } from '../game/types';
 import { askYesNo, showMessage } from '../app/dialogs';
 import { action, html, raw, tx, type Html } from '../app/html';
@@ -47,12 +47,17 @@ function roleForm(): HTMLFormElement | null {
   return document.querySelector<HTMLFormElement>('#app form[data-form="role"]');
 }
 
-/** True when another role of the registry already shows this name in the current language. */
+/**
+ * True when another role of the registry already shows this name in the current language, the
+ * names compared as a reader tells them apart (not by case, compatibility forms or hidden
+ * characters).
+ */
 function nameTaken(name: string, id: string): boolean {
   const reg = tableRegistryOf(library.roles);
   const candidates = [...ROLE_ORDER, ...library.roles.map((r) => r.id)];
+  const folded = foldName(name);
   return candidates.some(
-    (other) => other !== id && roleDef(other, reg) && roleOf(other).name === name,
+    (other) => other !== id && roleDef(other, reg) && foldName(roleOf(other).name) === folded,
   );
 }
 
@@ -61,13 +66,18 @@ export async function submitRole(form: HTMLFormElement): Promise<void> {
   move('edit-form', readRoleForm(form));
   const role = state.editRole;
   if (!role) return;
-  const name = cleanName(role.name);
-  if (!name) return;
+  const name = cleanRoleName(role.name);
+  if (!name) {
+    // Spaces or invisible characters alone would make a role no one can see on a card.
+    await showMessage(t('name.invisible'));
+    return;
+  }
   if (nameTaken(name, role.id)) {
     await showMessage(t('edit.dup'));
     return;
   }
   const entry = storedEntry(role);
+  const iconCut = role.icon.trim() !== '' && entry.icon !== role.icon.trim();
   const closed = { id: entry.id, isNew: role.isNew };
   // An existing role whose entry is gone (a newer library arrived meanwhile) stays gone.
   if (!role.isNew && !library.roles.some((r) => r.id === entry.id)) {
@@ -82,7 +92,10 @@ export async function submitRole(form: HTMLFormElement): Promise<void> {
   });
   // A refused write has said so; the editor stays open, and the role in memory is offered on
   // the roles screen all the same and reaches storage with the next save.
-  if (stored) move('role-saved', closed);
+  if (!stored) return;
+  move('role-saved', closed);
+  // An icon keeps two characters at most: what was left out is said, not dropped unseen.
+  if (iconCut) await showMessage(t('edit.iconCut', { icon: entry.icon }));
 }
 
 /** Deletes the role being edited from the library, its saved scenarios and the current table. */

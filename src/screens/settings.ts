@@ -2,11 +2,21 @@
 // statistics and backup cards, and the group's saved scenarios and own roles.
 import { LANGS, ensureLang, getLang, isLangCode, joinList, num, setLang, t } from '../i18n';
 import { roleDef } from '../logic/registry';
-import { cleanName } from '../game/text';
+import { cleanName, scenarioName } from '../game/text';
 import type { AppState } from '../game/types';
 import { isSafeLogo } from '../library/parse';
 import type { SavedScenario } from '../library/types';
-import { COLORS, applyBrand, isHexColor, logoSrc, readLogo } from '../app/brand';
+import {
+  COLORS,
+  LOGO_MAX_SIDE,
+  LogoTooLarge,
+  applyBrand,
+  headerSize,
+  isHexColor,
+  isStrip,
+  logoSrc,
+  readLogo,
+} from '../app/brand';
 import { askText, askYesNo, showMessage } from '../app/dialogs';
 import { action, bdi, html, raw, tx, type Html } from '../app/html';
 import { roleOf } from '../app/labels';
@@ -147,25 +157,48 @@ export async function logoPicked(input: HTMLInputElement): Promise<void> {
   const file = input.files?.[0];
   if (!file) return;
   let logo: string | null = null;
+  let refusal = t('err.badImage');
   try {
     logo = await readLogo(file);
-  } catch {
+  } catch (error) {
     logo = null;
+    if (error instanceof LogoTooLarge) {
+      refusal = t('err.logoTooLarge', {
+        w: error.size.width,
+        h: error.size.height,
+        n: LOGO_MAX_SIDE,
+      });
+    }
   }
   if (logo === null || !isSafeLogo(logo)) {
-    void showMessage(t('err.badImage'));
+    void showMessage(refusal);
     // The picker is drawn anew, so the same file can be picked again.
     render();
     return;
   }
   const picked = logo;
-  updateLibrary(
+  const stored = updateLibrary(
     (lib) => {
       lib.brand.logo = picked;
       return lib;
     },
     { revertOnFailure: true },
   );
+  // Taken, but a thin strip shows as a hairline in the header and on the cards: said so.
+  if (stored) {
+    const size = imageSize(picked);
+    if (size && isStrip(size.width, size.height)) void showMessage(t('settings.logoStrip'));
+  }
+}
+
+/** The size of a logo as its PNG header gives it. */
+function imageSize(dataUrl: string): { width: number; height: number } | null {
+  const base64 = dataUrl.slice(dataUrl.indexOf(',') + 1, dataUrl.indexOf(',') + 1 + 44);
+  try {
+    return headerSize(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+  } catch {
+    return null;
+  }
 }
 
 function scenarioById(id: string | undefined): SavedScenario | undefined {
@@ -202,12 +235,17 @@ export const settingsActions = {
     const scenario = scenarioById(id);
     if (!scenario) return;
     const answer = await askText(t('settings.promptRename'), scenario.name);
-    if (answer === null || !answer.trim()) return;
+    if (answer === null) return;
+    const name = scenarioName(answer);
+    if (!name) {
+      await showMessage(t('name.invisible'));
+      return;
+    }
     // The library may have been replaced while the question was open: rename what is there now.
     updateLibrary((lib) => {
       const target = lib.scenarios.find((s) => s.id === id);
       if (!target) return null;
-      target.name = answer.trim();
+      target.name = name;
       return lib;
     });
   },

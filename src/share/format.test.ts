@@ -7,6 +7,7 @@ import { PAYLOADS } from '../../e2e/support/payloads';
 import type { SavedScenario } from '../library/types';
 import type { RoleDef } from '../logic/types';
 import {
+  roleAtFault,
   MAX_CODED,
   MAX_UNPACKED,
   cardsOf,
@@ -90,9 +91,23 @@ describe('a shared scenario', () => {
 
   it.each([
     ['a name holding markup', { ...SCENARIO, name: 'Friday <b>' }, [NINJA, MEDIC]],
-    ['a role name holding an override', SCENARIO, [{ ...NINJA, name: 'Nin\u202eja' }, MEDIC]],
+    ['a role name holding markup', SCENARIO, [{ ...NINJA, name: 'Nin<b>ja' }, MEDIC]],
   ])('cannot go into a link with %s', async (_, scenario, roles) => {
     expect(await encodeShare(scenario, roles)).toBeNull();
+  });
+
+  it.each<[string, RoleDef[], string | null]>([
+    ['a role whose name holds markup', [NINJA, { ...MEDIC, name: 'Medic <i>' }], MEDIC.id],
+    ['no role at fault (a scenario name with markup)', [NINJA, MEDIC], null],
+  ])('names the role at fault when it fails: %s', (_, roles, id) => {
+    const scenario = id ? SCENARIO : { ...SCENARIO, name: 'Friday <b>' };
+    expect(roleAtFault(scenario, roles)?.id ?? null).toBe(id);
+  });
+
+  it('takes a right-to-left override out of a role name on the way', async () => {
+    const roles = [{ ...NINJA, name: 'Nin\u202eja' }, MEDIC];
+    const shared = await decodeShare((await encodeShare(SCENARIO, roles)) ?? '');
+    expect(shared?.defs.find((d) => d.id === NINJA.id)?.name).toBe('Ninja');
   });
 
   it('keeps the line breaks of a role’s card text, as its editor does', async () => {

@@ -21,7 +21,7 @@ import {
 } from '../logic/registry';
 import { MAX_PLAYERS } from '../logic/setup';
 import type { RoleCounts, RoleDef } from '../logic/types';
-import { clip, cleanName, NAME_MAX } from '../game/text';
+import { clip, cleanRoleName, NAME_MAX } from '../game/text';
 import { SCENARIO_ROLES } from '../scenarios';
 
 /** The fragment's mark for this version of the format; a later format takes the next number. */
@@ -151,7 +151,7 @@ export function checkShare(value: unknown): SharedScenario | null {
 function defForLink(role: RoleDef): Record<string, unknown> {
   const out: Record<string, unknown> = {
     id: role.id,
-    name: cleanName(role.name ?? ''),
+    name: cleanRoleName(role.name ?? ''),
     icon: role.icon,
     team: role.team,
   };
@@ -267,6 +267,25 @@ export async function encodeShare(
   const packed = await deflate(new TextEncoder().encode(JSON.stringify(payload)));
   const coded = toBase64Url(packed);
   return coded.length <= MAX_CODED ? coded : null;
+}
+
+/**
+ * The first club role of the scenario that no link can carry on its own (a text a link refuses),
+ * to be named when the scenario cannot be shared; null when each would go alone (the scenario
+ * is only too large as a whole).
+ */
+export function roleAtFault(
+  scenario: SavedScenario,
+  clubRoles: readonly RoleDef[],
+): RoleDef | null {
+  for (const id of Object.keys(scenario.roles)) {
+    const club = isBuiltinId(id) ? undefined : clubRoles.find((r) => r.id === id);
+    if (!club) continue;
+    // The role alone, under a plain name: what fails then is the role itself.
+    const alone = { ...scenario, name: 'x', roles: { [id]: 1 } };
+    if (!checkShare(shareOf(alone, clubRoles))) return club;
+  }
+  return null;
 }
 
 /** The shared scenario a link's coded data holds, or null for anything else. */

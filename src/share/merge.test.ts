@@ -44,18 +44,22 @@ function ids(...made: string[]) {
 const library = (over: Partial<Library> = {}): Library =>
   deepFreeze({ ...emptyLibrary(), ...over });
 
+/** A role as it joins the library from a link: marked as received, not made by the club. */
+const received = (def: RoleDef): RoleDef => ({ ...def, shared: true });
+
 describe('adding a shared scenario', () => {
   it('to an empty library keeps its role ids and puts the scenario first', () => {
     const lib = library({ scenarios: [{ id: 'sold', name: 'Old', roles: { mafia: 1 } }] });
     const merged = mergeShared(lib, shared, { newId: ids('snew') });
     expect(merged.added).toBe(true);
     expect(merged.id).toBe('snew');
-    expect(merged.library.roles).toEqual([SPY, GUARD]);
+    expect(merged.library.roles).toEqual([received(SPY), received(GUARD)]);
     expect(merged.library.scenarios.map((s) => s.id)).toEqual(['snew', 'sold']);
     expect(merged.library.scenarios[0]).toEqual({
       id: 'snew',
       name: 'Friday',
       roles: shared.roles,
+      shared: true,
     });
   });
 
@@ -68,8 +72,8 @@ describe('adding a shared scenario', () => {
     });
     expect(merged.library.roles).toEqual([
       role('c_spy', 'Baker'),
-      { ...SPY, id: 'c_x1' },
-      { ...GUARD, id: 'c_x2' },
+      received({ ...SPY, id: 'c_x1' }),
+      received({ ...GUARD, id: 'c_x2' }),
     ]);
     expect(Object.entries(merged.library.scenarios[0].roles)).toEqual([
       ['c_x1', 1],
@@ -120,7 +124,7 @@ describe('adding a shared scenario', () => {
       { name: 'Friday', roles: { c_x: 1 }, defs: [def] },
       { newId: ids('snew'), roleNameTaken: (n) => app.includes(n) },
     );
-    expect(merged.library.roles.slice(2)).toEqual([{ ...def, name }]);
+    expect(merged.library.roles.slice(2)).toEqual([received({ ...def, name })]);
     expect(merged.library.roles.slice(0, 2)).toEqual(lib.roles);
   });
 

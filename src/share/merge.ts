@@ -91,7 +91,7 @@ export function mergeShared(lib: Library, shared: SharedScenario, env: MergeEnv)
     let name = base;
     for (let k = 2; base && nameTaken(name); k++) name = roleName(base, k);
     names.add(name);
-    roles.push({ ...def, id, name });
+    roles.push({ ...def, id, name, shared: true });
   }
   const counts: RoleCounts = {};
   for (const [id, n] of Object.entries(shared.roles)) counts[idOf.get(id) ?? id] = n;
@@ -104,7 +104,12 @@ export function mergeShared(lib: Library, shared: SharedScenario, env: MergeEnv)
   let name = shared.name;
   for (let k = 2; scenarioNames.has(name); k++) name = numbered(shared.name, k);
   const scenarioIds = new Set(lib.scenarios.map((s) => s.id));
-  const entry: SavedScenario = { id: freshId('s', scenarioIds, env.newId), name, roles: counts };
+  const entry: SavedScenario = {
+    id: freshId('s', scenarioIds, env.newId),
+    name,
+    roles: counts,
+    shared: true,
+  };
   return {
     library: { ...lib, roles, scenarios: [entry, ...lib.scenarios] },
     id: entry.id,

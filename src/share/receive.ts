@@ -7,6 +7,7 @@ import { num, t } from '../i18n';
 import { askYesNo, showMessage } from '../app/dialogs';
 import { roleOf } from '../app/labels';
 import { ROLE_ORDER } from '../logic/registry';
+import { library } from '../app/library-store';
 import { newId, state } from '../app/store';
 import { move, updateLibrary } from '../app/writer';
 import { cardsOf, decodeShare, fragmentData } from './format';
@@ -36,17 +37,26 @@ export async function offerSharedScenario(): Promise<void> {
     await showMessage(t('share.bad'));
     return;
   }
+  const env = {
+    newId,
+    reservedRoleIds: state.roleDefs.map((r) => r.id),
+    numbered: (name: string, k: number) => `${name} (${num(k)})`,
+    roleNameTaken: (name: string) => ROLE_ORDER.some((id) => roleOf(id).name === name),
+  };
+  // A link opened a second time: the scenario is there already, and is shown, not asked for.
+  const before = mergeShared(library, shared, env);
+  if (!before.added) {
+    if (state.view !== 'role-edit') move('open-settings');
+    pointAt(before.id);
+    await showMessage(t('share.already', { name: isolate(shared.name) }));
+    return;
+  }
   const question = t('share.confirm', { name: isolate(shared.name), n: cardsOf(shared) });
   if (!(await askYesNo(question))) return;
   let id: string | null = null;
   // The library of this moment: it may have changed while the question was open.
   updateLibrary((lib) => {
-    const merged = mergeShared(lib, shared, {
-      newId,
-      reservedRoleIds: state.roleDefs.map((r) => r.id),
-      numbered: (name, k) => `${name} (${num(k)})`,
-      roleNameTaken: (name) => ROLE_ORDER.some((id) => roleOf(id).name === name),
-    });
+    const merged = mergeShared(lib, shared, env);
     id = merged.id;
     return merged.added ? merged.library : null;
   });

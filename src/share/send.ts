@@ -8,7 +8,8 @@ import './share.css';
 import { t } from '../i18n';
 import { showMessage } from '../app/dialogs';
 import { library } from '../app/library-store';
-import { encodeShare, shareLink } from './format';
+import { clip } from '../game/text';
+import { encodeShare, roleAtFault, SCENARIO_NAME_MAX, shareLink } from './format';
 import { qrPath, QUIET_ZONE } from './qr';
 
 const SVG = 'http://www.w3.org/2000/svg';
@@ -83,7 +84,11 @@ async function drawQr(box: HTMLElement, link: string): Promise<void> {
  * the code, a line on what to do with it, a line for what happened to the link, and the buttons:
  * send (or copy) the link, and close. Its texts are set as text, never parsed as markup.
  */
-function openView(name: string, send: { label: string; run: () => void }): ShareView {
+function openView(
+  name: string,
+  cut: string | null,
+  send: { label: string; run: () => void },
+): ShareView {
   const dialog = element('dialog', 'dialog share-dialog');
   dialog.dir = document.documentElement.dir || 'rtl';
   dialog.setAttribute('aria-labelledby', 'share-name');
@@ -107,7 +112,9 @@ function openView(name: string, send: { label: string; run: () => void }): Share
   done.type = 'submit';
   done.dataset.dialog = 'ok';
   row.append(sendButton, done);
-  form.append(title, box, note, status, row);
+  form.append(title, box, note);
+  if (cut) form.append(element('p', 'small share-cut', cut));
+  form.append(status, row);
   dialog.append(form);
   const close = () => {
     if (dialog.open) dialog.close();
@@ -163,14 +170,23 @@ export async function shareScenario(id: string | undefined): Promise<void> {
   if (!scenario) return;
   const coded = await encodeShare(scenario, library.roles);
   if (coded === null) {
-    await showMessage(t('share.cannot'));
+    const fault = roleAtFault(scenario, library.roles);
+    await showMessage(
+      fault
+        ? t('share.cannotRole', { role: `\u2068${fault.name ?? ''}\u2069` })
+        : t('share.cannot'),
+    );
     return;
   }
   const link = shareLink(appAddress(), coded);
   const name = scenario.name;
   const canSend = typeof navigator.share === 'function';
+  // A name longer than a link carries goes cut: the sender is told what the other phone gets.
+  const sent = clip(name.trim(), SCENARIO_NAME_MAX).trim();
+  const cut = sent === name.trim() ? null : t('share.nameCut', { name: `\u2068${sent}\u2069` });
   const view: ShareView = openView(
     name,
+    cut,
     canSend
       ? { label: t('share.send'), run: () => void sendLink(link, name, view) }
       : { label: t('share.copy'), run: () => void copyLink(link, view) },

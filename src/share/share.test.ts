@@ -143,6 +143,26 @@ describe('sharing a saved scenario', () => {
     await vi.waitFor(() => expect(dialogText()).toMatch(/can’t go into a link/));
     expect(document.querySelector('dialog.share-dialog')).toBeNull();
   });
+
+  it('names the role that keeps a scenario out of a link', async () => {
+    const bad = { ...SPY, name: 'Spy <i>' };
+    await mountApp({ state: { view: 'settings' }, library: { roles: [bad], scenarios: [FRIDAY] } });
+    await act('scenario-share', { id: 'sfri' });
+    await vi.waitFor(() => expect(dialogText()).toMatch(/the role “\u2068Spy <i>\u2069”/));
+    expect(document.querySelector('dialog.share-dialog')).toBeNull();
+  });
+
+  it('says a name too long for a link goes cut, and how', async () => {
+    const long = { ...FRIDAY, name: 'N'.repeat(101) };
+    await mountApp({ state: { view: 'settings' }, library: { roles: [SPY], scenarios: [long] } });
+    stubNavigator('clipboard', { writeText: () => Promise.resolve() });
+    await act('scenario-share', { id: 'sfri' });
+    await vi.waitFor(() =>
+      expect(document.querySelector('.share-cut')?.textContent).toBe(
+        `The name is too long for a link, so the other phone gets it as “\u2068${'N'.repeat(80)}\u2069”.`,
+      ),
+    );
+  });
 });
 
 describe('opening a shared link', () => {
@@ -168,7 +188,7 @@ describe('opening a shared link', () => {
     // The club's own role keeps its id; the shared one got a new one, and its count follows.
     const spy = library.roles[1];
     expect(library.roles[0]).toEqual(taken);
-    expect(spy).toEqual({ ...SPY, id: expect.not.stringMatching(/^c_spy$/) });
+    expect(spy).toEqual({ ...SPY, id: expect.not.stringMatching(/^c_spy$/), shared: true });
     expect(added.roles).toEqual({ [spy.id]: 1, mafia: 2, doctor: 1 });
     expect(JSON.parse(storedLibrary() ?? '{}').scenarios).toEqual(library.scenarios);
     expect(state.view).toBe('settings');
@@ -187,6 +207,25 @@ describe('opening a shared link', () => {
     await submit('role', { desc: 'New text.' });
     expect(openDialog()).toBeNull();
     expect(library.roles.find((r) => r.id === 'c_spy')?.desc).toBe('New text.');
+  });
+
+  it('opened a second time says the scenario is there already, asks nothing and adds nothing', async () => {
+    const first = openLink(await linkOf());
+    await vi.waitFor(() => expect(openDialog()).not.toBeNull());
+    await answer('ok');
+    await first;
+    const before = storedLibrary();
+    history.replaceState(null, '', `/?lang=en${await linkOf()}`);
+    const again = offerSharedScenario();
+    await vi.waitFor(() => expect(openDialog()).not.toBeNull());
+    expect(dialogText()).toBe(
+      '“\u2068Friday\u2069” is already among your scenarios; nothing was added.',
+    );
+    await answer('ok');
+    await again;
+    expect(storedLibrary()).toBe(before);
+    expect(library.scenarios).toHaveLength(1);
+    expect($('.row-new [data-action="scenario-share"]')?.dataset.id).toBe(library.scenarios[0].id);
   });
 
   it('no leaves the library and the screen as they were', async () => {

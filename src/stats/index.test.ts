@@ -160,6 +160,17 @@ describe('medals', () => {
     ],
     ['own_role', { ...noLibrary, roles: [{ id: 'c_a', team: 'town', icon: 'x' }] }, 100],
     ['own_scenario', { ...noLibrary, scenarios: [{ id: 's1', name: 'A', roles: {} }] }, 100],
+    // What came in a shared link is someone else's work: no medal for making it.
+    [
+      'own_role',
+      { ...noLibrary, roles: [{ id: 'c_a', team: 'town', icon: 'x', shared: true }] },
+      0,
+    ],
+    [
+      'own_scenario',
+      { ...noLibrary, scenarios: [{ id: 's1', name: 'A', roles: {}, shared: true }] },
+      0,
+    ],
   ] as [string, Library, number][])('%s from the library', (key, lib, expected) => {
     expect(percent(emptyStats(), key, lib)).toBe(expected);
   });

@@ -198,12 +198,13 @@ export const MEDALS: readonly Medal[] = Object.freeze([
   {
     key: 'own_role',
     points: 20,
-    progress: (f: MedalFacts) => won((f.library?.roles.length ?? 0) > 0),
+    // Made here: a role or scenario that came in a shared link is someone else's work.
+    progress: (f: MedalFacts) => won(f.library?.roles.some((r) => !r.shared) ?? false),
   },
   {
     key: 'own_scenario',
     points: 20,
-    progress: (f: MedalFacts) => won((f.library?.scenarios.length ?? 0) > 0),
+    progress: (f: MedalFacts) => won(f.library?.scenarios.some((s) => !s.shared) ?? false),
   },
 ]);
 

@@ -34,6 +34,12 @@ onLibrarySynced(scheduleBackup);
 onCommit(backupOnCommit);
 
 const NET_ERROR = 'Could not reach the server. Check the internet connection and try again.';
+const SERVICE_ERROR = (n: number) =>
+  `The backup service had a problem (error ${n}). Nothing on this phone was lost; try again later.`;
+const UNREADABLE =
+  'The backup under this code cannot be opened: it is damaged or was made with another code. Nothing on this phone was changed.';
+const PORTAL =
+  'The answer came from a sign-in page of this network, not from the backup service. Sign in to the Wi-Fi or switch to mobile data, then try again.';
 const DAMAGED =
   'This backup is damaged: it holds no roles, scenarios or name to bring back. Nothing on this phone was changed.';
 
@@ -190,7 +196,12 @@ describe('making a code', () => {
 
   it.each<[string, FakeService['mode'], string]>([
     ['no connection', 'fail', NET_ERROR],
-    ['a server error', 500, NET_ERROR],
+    ['a server error', 500, SERVICE_ERROR(500)],
+    [
+      'the service full',
+      507,
+      'The backup service is full at the moment, so nothing could be saved there. Everything is still on this phone; try again later.',
+    ],
     ['too many requests', 429, 'Too many tries. Wait 1 second, then try again.'],
   ])('with %s drops the code, stores none and says so', async (_name, mode, message) => {
     service.mode = mode;
@@ -217,9 +228,18 @@ describe('saving again and copying', () => {
 
     service.mode = 503;
     await act('backup-now');
+    expect(await dialogText()).toBe(SERVICE_ERROR(503));
+    await answer('ok');
+    // The card says why, and that the device tries again by itself.
+    expect($('.backup-status.error')?.textContent).toBe(
+      'The last save did not go through; it will be tried again by itself.',
+    );
+    expect($('.backup-why')?.textContent).toBe(SERVICE_ERROR(503));
+
+    service.mode = 'fail';
+    await act('backup-now');
     expect(await dialogText()).toBe(NET_ERROR);
     await answer('ok');
-    expect($('.backup-status.error')).not.toBeNull();
 
     // The service asks to wait: the wait it names, not the network message.
     service.mode = 429;
@@ -228,6 +248,34 @@ describe('saving again and copying', () => {
     expect(await dialogText()).toBe('Too many tries. Wait 42 seconds, then try again.');
     await answer('ok');
   });
+
+  it.each([
+    ['yes replaces it with this phone’s library', 'ok', 1],
+    ['no sends nothing', 'cancel', 0],
+  ] as const)(
+    'asks before replacing a stored backup that cannot be opened: %s',
+    async (_name, reply, puts) => {
+      service.stored.set(
+        await idFor(CODE),
+        JSON.stringify(await encrypt(OTHER, { library: BACKED_UP })),
+      );
+      await mount({ code: CODE, savedAt: 5, failed: false, libraryAt: 5 });
+      await act('backup-now');
+      expect(await dialogText()).toBe(
+        'The backup under this code cannot be opened: it is damaged or was made with another code. Replace it with the roles, scenarios, name and logo on this phone?',
+      );
+      await answer(reply);
+      await settle();
+      expect(service.puts()).toHaveLength(puts);
+      expect(currentBackup()?.failed).toBe(puts === 0);
+      if (puts) {
+        const sent = (await decrypt(CODE, JSON.parse(service.puts()[0].body ?? ''))) as {
+          library: Library;
+        };
+        expect(sent.library.brand.name).toBe('Our table');
+      }
+    },
+  );
 
   it('copies the display form to the clipboard', async () => {
     const writeText = vi.fn(() => Promise.resolve());
@@ -264,6 +312,8 @@ describe('restoring', () => {
     failed: false,
     libraryAt: 5,
     librarySum: '',
+    sent: [],
+    held: false,
   };
 
   async function mountWithOwn() {
@@ -291,12 +341,7 @@ describe('restoring', () => {
       () => storeOnService(CODE, { other: 1 }),
       'No backup found for this code.',
     ],
-    [
-      'a server error',
-      CODE,
-      () => void (service.mode = 500),
-      'Could not reach the server. Check the internet connection and try again.',
-    ],
+    ['a server error', CODE, () => void (service.mode = 500), SERVICE_ERROR(500)],
     [
       'the service asking to wait',
       CODE,
@@ -334,7 +379,43 @@ describe('restoring', () => {
           JSON.stringify(await encrypt(OTHER, { library: BACKED_UP })),
         );
       },
-      'Could not reach the server. Check the internet connection and try again.',
+      UNREADABLE,
+    ],
+    [
+      'a body cut short',
+      CODE,
+      async () => void service.stored.set(await idFor(CODE), '{"v":1,"iv":"AAEC'),
+      UNREADABLE,
+    ],
+    [
+      'an envelope of version 0',
+      CODE,
+      async () => {
+        const sealed = await encrypt(CODE, { library: BACKED_UP });
+        service.stored.set(await idFor(CODE), JSON.stringify({ ...sealed, v: 0 }));
+      },
+      UNREADABLE,
+    ],
+    [
+      'an envelope of a later version',
+      CODE,
+      async () => {
+        const sealed = await encrypt(CODE, { library: BACKED_UP });
+        service.stored.set(await idFor(CODE), JSON.stringify({ ...sealed, v: 2 }));
+      },
+      'This backup was made by a newer version of the app. Update the app, then try again. Nothing on this phone was changed.',
+    ],
+    ['the service unavailable', CODE, () => void (service.mode = 503), SERVICE_ERROR(503)],
+    [
+      'a captive portal’s page',
+      CODE,
+      () => {
+        service.mode = 'hold';
+        void until(() => service.requests.length === 1).then(() =>
+          service.requests[0].answer(200, '<html>Sign in</html>', { 'Content-Type': 'text/html' }),
+        );
+      },
+      PORTAL,
     ],
   ])('with %s says so and changes nothing', async (name, typed, prepare, message) => {
     const before = await mountWithOwn();
@@ -435,9 +516,9 @@ describe('restoring', () => {
     expect(icons).toEqual([FAMILY, NURSE]);
   });
 
-  it('with storage full shows the storage message instead of “Restored.”, and still takes the library', async () => {
+  it('with storage full restores nothing: the library and the code stay as they were, and say so', async () => {
     await storeOnService(CODE, { library: BACKED_UP });
-    await mountWithOwn();
+    const before = await mountWithOwn();
     const real = localStorage;
     // A storage that has no room left for the library.
     vi.stubGlobal('localStorage', {
@@ -453,17 +534,21 @@ describe('restoring', () => {
       await submit('restore', { code: CODE });
       await dialogText();
       await answer('ok');
-      expect(await dialogText()).toMatch(/storage is full or unavailable/);
+      expect(await dialogText()).toMatch(
+        /^There is not enough room on this phone .* nothing was restored/,
+      );
       await answer('ok');
       await settle();
       expect(openDialog()).toBeNull();
-      expect(isKnownRole('c_witch')).toBe(true);
-      expect(document.title).toBe('Club Nine | Nightwarden');
-      expect($('.backup-code')?.textContent).toBe('ABCDE-FGHJK');
-      expect(stored()).toEqual(currentBackup());
-      // Taken in memory, refused by the device.
-      expect(library.brand.name).toBe('Club Nine');
+      expect(JSON.stringify(library)).toBe(before);
+      expect(isKnownRole('c_witch')).toBe(false);
+      expect(currentBackup()).toEqual(ownCode);
+      expect(stored()).toEqual(ownCode);
+      expect($('.backup-code')?.textContent).toBe('01234-56789');
       expect(real.getItem(LIB_KEY)).toBeNull();
+      // Nothing goes up on the strength of the restore that did not happen.
+      await settle(1700);
+      expect(service.puts()).toHaveLength(0);
     } finally {
       vi.unstubAllGlobals();
     }
@@ -539,7 +624,7 @@ describe('another phone’s newer library under the same code', () => {
     expect(await sentName(0)).toBe('Club Nine');
   });
 
-  it('closed with Escape sends nothing, says the save did not go through, and asks again', async () => {
+  it('closed with Escape sends nothing, says a choice waits, and asks again', async () => {
     await mountTwoPhones();
     await act('backup-now');
     await dialogText();
@@ -548,8 +633,9 @@ describe('another phone’s newer library under the same code', () => {
     expect(openDialog()).toBeNull();
     expect(service.puts()).toHaveLength(0);
     expect(library.brand.name).toBe('Our table');
-    expect($('.backup-status.error')?.textContent).toBe(
-      'The last save did not go through; try again.',
+    expect($('.backup-status.error')).toBeNull();
+    expect($('.backup-status')?.textContent).toBe(
+      'Another phone has saved a newer backup under this code. Nothing is sent until you choose which library to keep.',
     );
     await act('backup-now');
     expect(await dialogText()).toMatch(/^Another phone has saved a newer backup/);
@@ -563,7 +649,8 @@ describe('another phone’s newer library under the same code', () => {
     await settle();
     expect(openDialog()).toBeNull();
     expect(service.puts()).toHaveLength(0);
-    expect(currentBackup()?.failed).toBe(true);
+    expect(currentBackup()).toMatchObject({ failed: false, held: true });
+    expect(stored()).toMatchObject({ held: true });
     move('open-settings');
     expect(await dialogText()).toMatch(/^Another phone has saved a newer backup/);
     await answer('ok');

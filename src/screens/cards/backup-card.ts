@@ -6,11 +6,13 @@ import { download, formatCode, newCode, normalizeCode } from '../../backup';
 import { isUsableLibrary, parseLibraryCounted } from '../../library/parse';
 import {
   backup,
+  backupStatus,
   busy,
   currentBackup,
   failureText,
   freshBackup,
   lastFailure,
+  overwriteUnreadable,
   restoredText,
   runBackup,
   setBackup,
@@ -24,30 +26,43 @@ import type { Handlers } from '../../app/types';
 
 const CODE_FIELD_MAX = 16;
 
-function savedAtText(savedAt: number): string {
+function savedAtText(savedAt: number, bare = false): string {
   const when = new Intl.DateTimeFormat(getLocale(), {
     dateStyle: 'medium',
     timeStyle: 'short',
   }).format(savedAt);
-  return t('backup.savedAt', { when });
+  return bare ? when : t('backup.savedAt', { when });
 }
 
-/** While busy "Saving…"; else a failed last upload; else the time of the last one; else nothing. */
+/**
+ * While busy "Saving…"; else a choice that waits; else a failed last upload (with why, and that
+ * it is tried again by itself); else the time of the last one (and whether a retry brought it
+ * there); else nothing.
+ */
 function statusLine(): Html | null {
   if (!backup) return null;
+  const { phase, failure, retried } = backupStatus();
   let text: string;
   let look = 'muted';
+  let why: string | null = null;
   if (busy) {
     text = t('backup.working');
+  } else if (phase === 'choosing' || backup.held) {
+    text = t('backup.choiceWaiting');
+    look = 'warn';
   } else if (backup.failed) {
-    text = t('backup.failed');
+    const retrying = phase === 'retrying';
+    text = t(retrying ? 'backup.retrying' : 'backup.failed');
     look = 'error';
+    why = retrying && failure ? failureText(failure) : null;
   } else if (backup.savedAt > 0) {
-    text = savedAtText(backup.savedAt);
+    text = retried
+      ? t('backup.savedRetry', { when: savedAtText(backup.savedAt, true) })
+      : savedAtText(backup.savedAt);
   } else {
     return null;
   }
-  return html`<p class="small ${look} backup-status" role="status">${text}</p>`;
+  return html`<p class="small ${look} backup-status" role="status">${text}</p>${why === null ? null : html`<p class="small muted backup-why">${why}</p>`}`;
 }
 
 function codeSection(): Html {
@@ -107,7 +122,16 @@ async function saveNow(): Promise<void> {
   await runBackup();
   // A save held back for the narrator's choice has asked already (or will on this screen).
   const error = lastFailure();
-  if (error !== null && currentBackup()?.failed) await showMessage(failureText(error));
+  if (error === null || !currentBackup()?.failed) return;
+  // What is stored cannot be opened by anyone with this code: the narrator may replace it.
+  if (error.kind === 'unreadable') {
+    if (!(await askYesNo(t('backup.replaceUnreadable')))) return;
+    await overwriteUnreadable();
+    const after = lastFailure();
+    if (after !== null && currentBackup()?.failed) await showMessage(failureText(after));
+    return;
+  }
+  await showMessage(failureText(error));
 }
 
 async function copyCode(): Promise<void> {
