@@ -147,3 +147,77 @@ for (const lang of ['fa', 'en'] as const) {
     });
   }
 }
+
+// ---------- The table travels with the backup ----------
+
+test('a backup restored on another phone brings the players’ table', async ({ page, browser }) => {
+  const seat = (name: string, side: string, won: boolean) => ({
+    name,
+    role: 'citizen',
+    side,
+    alive: true,
+    won,
+  });
+  const stats = {
+    total: 2,
+    games: [
+      {
+        id: 'gA1',
+        at: Date.now() - 7200e3,
+        players: 4,
+        nights: 1,
+        scenario: 'auto',
+        winner: 'town',
+        seats: [
+          seat('Sara', 'town', true),
+          seat('Omid', 'mafia', false),
+          seat('Lena', 'town', true),
+          seat('Ali', 'town', true),
+        ],
+      },
+      {
+        id: 'gA2',
+        at: Date.now() - 3600e3,
+        players: 4,
+        nights: 1,
+        scenario: 'auto',
+        winner: 'mafia',
+        seats: [
+          seat('Sara', 'mafia', true),
+          seat('Omid', 'town', false),
+          seat('Lena', 'town', false),
+          seat('Ali', 'town', false),
+        ],
+      },
+    ],
+  };
+  await openApp(page, { lang: 'en', storage: { 'mafia-tool-stats': stats } });
+  await tap(page, 'open-settings');
+  await tap(page, 'backup-make');
+  await page.locator('dialog[open] [data-dialog="ok"]').click();
+  const code = (await page.locator('.backup-code').textContent()) ?? '';
+  const saved = page.waitForResponse(
+    (r) => r.request().method() === 'PUT' && r.url().includes('/api/backup/'),
+  );
+  await tap(page, 'backup-now');
+  expect((await saved).status()).toBe(204);
+
+  // Another phone, with nothing of its own.
+  const other = await (await browser.newContext()).newPage();
+  await openApp(other, { lang: 'en' });
+  await tap(other, 'open-settings');
+  await other.locator('form[data-form="restore"] input[name="code"]').fill(code);
+  await other.locator('form[data-form="restore"] button[type="submit"]').click();
+  await other.locator('dialog[open] [data-dialog="ok"]').click();
+  await expect(other.locator('dialog[open] .dialog-text')).toContainText('Restored');
+  await other.locator('dialog[open] [data-dialog="ok"]').click();
+  await other.locator('#app details.players > summary').click();
+  const sara = other.locator('#app .players-table tr[data-player="sara"] td');
+  // Points, games, wins: Sara won both.
+  await expect
+    .poll(async () => (await sara.allTextContents()).slice(0, 3))
+    .toEqual(['2', '2', '2']);
+  await expect(other.locator('#app .players-table tbody tr')).toHaveCount(4);
+  // The other phone's own figures stay its own: it hosted none of these games.
+  await expect(other.locator('#app .stats-card .figure-num').last()).toHaveText('0');
+});

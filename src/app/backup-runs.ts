@@ -31,6 +31,9 @@ import type { AppState } from '../game/types';
 import { t } from '../i18n';
 import { isUsableLibrary, parseLibraryCounted } from '../library/parse';
 import type { Library } from '../library/types';
+import { takeTable, travelTable } from '../stats';
+import type { Stats } from '../stats/types';
+import { changeStats, stats } from './stats-store';
 import {
   initial,
   isBusy,
@@ -74,9 +77,13 @@ let found: { code: string; library: Library; dropped: number } | null = null;
 interface Sealed {
   code: string;
   lib: Library;
+  /** The statistics whose players' table went with it. */
+  table: Stats;
   ready: { upload: SealedUpload; mark: SentMark } | null;
 }
 let sealedAhead: Sealed | null = null;
+
+const currentStats = (): Stats => stats;
 
 const isTime = (v: unknown): v is number =>
   // A time a date cannot hold (beyond ±100 million days) reads as never.
@@ -283,6 +290,11 @@ async function read(code: string, run: number): Promise<void> {
   try {
     const stored = await readStored(code);
     const value = stored?.value;
+    // The club's table kept beside it (another phone's games among it) joins this phone's, so
+    // the upload that follows carries both.
+    if (typeof value === 'object' && value !== null && Object.hasOwn(value, 'table')) {
+      takeTableFrom(value);
+    }
     const raw =
       typeof value === 'object' && value !== null && Object.hasOwn(value, 'library')
         ? (value as { library: unknown }).library
@@ -306,8 +318,18 @@ async function read(code: string, run: number): Promise<void> {
   dispatch(event);
 }
 
-async function sealFor(code: string, lib: Library): Promise<NonNullable<Sealed['ready']>> {
-  const [upload, sum] = await Promise.all([sealUpload(code, { library: lib }), librarySum(lib)]);
+/** What goes under the code: the library, and the club's table of players beside it. */
+const sealedValue = (lib: Library, table: Stats) => ({ library: lib, table: travelTable(table) });
+
+async function sealFor(
+  code: string,
+  lib: Library,
+  table: Stats,
+): Promise<NonNullable<Sealed['ready']>> {
+  const [upload, sum] = await Promise.all([
+    sealUpload(code, sealedValue(lib, table)),
+    librarySum(lib),
+  ]);
   return { upload, mark: { at: lib.savedAt, sum, envelope: await digestText(upload.body) } };
 }
 
@@ -318,14 +340,15 @@ async function sealFor(code: string, lib: Library): Promise<NonNullable<Sealed['
  */
 function sealAhead(code: string): void {
   const lib = library;
-  if (sealedAhead?.code === code && sealedAhead.lib === lib) return;
-  if (!mayKeepAlive({ library: lib })) {
+  const table = currentStats();
+  if (sealedAhead?.code === code && sealedAhead.lib === lib && sealedAhead.table === table) return;
+  if (!mayKeepAlive(sealedValue(lib, table))) {
     sealedAhead = null;
     return;
   }
-  const entry: Sealed = { code, lib, ready: null };
+  const entry: Sealed = { code, lib, table, ready: null };
   sealedAhead = entry;
-  sealFor(code, lib).then(
+  sealFor(code, lib, table).then(
     (ready) => {
       entry.ready = ready;
     },
@@ -350,13 +373,14 @@ function send(code: string, run: number, keepalive: boolean): void {
       (error: unknown) => dispatch({ type: 'send-failed', run, failure: failureOf(error) }),
     );
   };
-  if (ahead?.code === code && ahead.lib === lib && ahead.ready) {
+  const table = currentStats();
+  if (ahead?.code === code && ahead.lib === lib && ahead.table === table && ahead.ready) {
     // Used for one upload only.
     sealedAhead = null;
     go(ahead.ready);
     return;
   }
-  sealFor(code, lib).then(go, (error: unknown) =>
+  sealFor(code, lib, table).then(go, (error: unknown) =>
     dispatch({ type: 'send-failed', run, failure: failureOf(error) }),
   );
 }
@@ -464,9 +488,19 @@ export function askIfWaiting(): void {
   dispatch({ type: 'askable', yes: canAsk() });
 }
 
-/** After every step: arriving on the settings screen puts a question that waited. */
+/**
+ * After every step: arriving on the settings screen puts a question that waited, and a game
+ * that has just ended goes up with the next backup, as the players' table has grown.
+ */
 export function backupOnCommit(prev: AppState, next: AppState): void {
   if (next.view !== prev.view) askIfWaiting();
+  if (next.view === 'end' && prev.view !== 'end' && backup) scheduleBackup();
+}
+
+/** The players' table that came with a backup, taken into this phone's. */
+export function takeTableFrom(value: object): void {
+  const table = (value as { table?: unknown }).table;
+  if (changeStats((s) => takeTable(s, table))) redrawIf('settings');
 }
 
 /** Sends an upload that is waiting on its timer at once, as one that outlives the page. */

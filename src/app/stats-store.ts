@@ -40,14 +40,15 @@ export function countGame(game: GameRecord): void {
 }
 
 /**
- * Changes the statistics record (a merge of two players, a new season) and stores it; a change
- * that returns the same record stores nothing.
+ * Changes the statistics record (a merge of two players, a new season, a table taken in) and
+ * stores it; a change that returns the same record stores nothing. Returns whether it changed.
  */
-export function changeStats(change: (s: Stats) => Stats): void {
+export function changeStats(change: (s: Stats) => Stats): boolean {
   const next = change(stats);
-  if (next === stats) return;
+  if (next === stats) return false;
   stats = next;
   writeJson(STATS_KEY, stats);
+  return true;
 }
 
 /** Sends the game times to both leaderboards and the started medals to Game Center. */

@@ -2,7 +2,7 @@
 // most recent games in full and every game ever counted in `total`; the medals read both, and
 // three of them read only the games still kept, so they can be lost again as old games drop out.
 import type { Library } from '../library/types';
-import type { GameRecord, PlayerSeat, Stats } from './types';
+import type { GameRecord, PlayerSeat, Stats, TravelTable } from './types';
 
 export type { GameRecord, Stats } from './types';
 
@@ -98,7 +98,62 @@ export function parseStats(value: unknown): Stats {
   if (seasons.length) stats.seasons = seasons;
   const merges = parseMerges(value.merges);
   if (Object.keys(merges).length) stats.merges = merges;
+  const imported = parseTableGames(value.imported);
+  if (imported.length) stats.imported = imported;
   return stats;
+}
+
+/** Games of the players' table: only those that keep their seats, newest kept, oldest first. */
+function parseTableGames(value: unknown): GameRecord[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .map(parseGame)
+    .filter((g): g is GameRecord => g !== null && (g.seats?.length ?? 0) > 0)
+    .sort((a, b) => a.at - b.at)
+    .slice(-KEEP);
+}
+
+/** Every game of the players' table, this phone's and those another phone brought, by time. */
+export function tableGames(stats: Stats): GameRecord[] {
+  const own = stats.games.filter((g) => g.seats?.length);
+  if (!stats.imported?.length) return own;
+  const ids = new Set(own.map((g) => g.id));
+  return [...own, ...stats.imported.filter((g) => !ids.has(g.id))].sort((a, b) => a.at - b.at);
+}
+
+/** How many games of the table go with a backup: enough for seasons of weekly play. */
+export const TRAVEL_GAMES = 300;
+
+/** The players' table to send with the library's backup. */
+export function travelTable(stats: Stats): TravelTable {
+  const table: TravelTable = { games: tableGames(stats).slice(-TRAVEL_GAMES) };
+  if (stats.seasons?.length) table.seasons = stats.seasons;
+  if (stats.merges && Object.keys(stats.merges).length) table.merges = { ...stats.merges };
+  return table;
+}
+
+/**
+ * The record with a table from another phone taken in: its games that this phone lacks join
+ * the table (never this phone's own counts), its seasons and merges join this phone's. What
+ * this phone already has stays as it is. Returns the same record when nothing is new.
+ */
+export function takeTable(stats: Stats, value: unknown): Stats {
+  if (!isObject(value)) return stats;
+  const have = new Set(tableGames(stats).map((g) => g.id));
+  const fresh = parseTableGames(value.games).filter((g) => !have.has(g.id));
+  const seasons = [...new Set([...(stats.seasons ?? []), ...parseSeasons(value.seasons)])].sort(
+    (a, b) => a - b,
+  );
+  let next: Stats = stats;
+  if (fresh.length) {
+    const imported = [...(stats.imported ?? []), ...fresh].sort((a, b) => a.at - b.at);
+    next = { ...next, imported: imported.slice(-KEEP) };
+  }
+  if (seasons.length !== (stats.seasons?.length ?? 0)) next = { ...next, seasons };
+  for (const [from, into] of Object.entries(parseMerges(value.merges))) {
+    if (!Object.hasOwn(next.merges ?? {}, from)) next = mergePlayers(next, from, into);
+  }
+  return next;
 }
 
 /** The smaller of 100 and the whole part of 100 × have / need. */

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { deepFreeze } from '../logic/testing';
-import { emptyStats, mergePlayers, newSeason, parseStats, recordGame } from './index';
+import {
+  TRAVEL_GAMES,
+  emptyStats,
+  mergePlayers,
+  newSeason,
+  parseStats,
+  recordGame,
+  tableGames,
+  takeTable,
+  travelTable,
+} from './index';
 import {
   canonicalName,
   foldName,
@@ -227,5 +237,44 @@ describe('the table as CSV', () => {
     expect(lines[2]).toBe('"Smith, ""Jo""",0,1,0,0,0,0');
     expect(lines[3]).toBe(`'@a,1,1,1,0,1,0`);
     expect(lines[4]).toBe('');
+  });
+});
+
+describe('the table with the backup', () => {
+  const own = (stats: Stats) => ({ total: stats.total, games: stats.games.map((g) => g.id) });
+
+  it("another phone's games join the table, never this phone's own counts, and only once", () => {
+    const mine: Stats = { total: 1, games: [GAMES[0]] };
+    const theirs: Stats = { total: 2, games: [...GAMES], seasons: [150], merges: { ali: 'omid' } };
+    const sent = JSON.parse(JSON.stringify(travelTable(theirs)));
+    const taken = takeTable(mine, sent);
+    expect(own(taken)).toEqual(own(mine));
+    expect(tableGames(taken).map((g) => g.id)).toEqual(['g1', 'g2']);
+    expect(taken.seasons).toEqual([150]);
+    expect(taken.merges).toMatchObject({ ali: 'omid' });
+    // The same table again brings nothing new.
+    expect(takeTable(taken, sent)).toBe(taken);
+    // And what this phone sends next carries both phones' games.
+    expect(travelTable(taken).games.map((g) => g.id)).toEqual(['g1', 'g2']);
+    expect(parseStats(JSON.parse(JSON.stringify(taken)))).toEqual(taken);
+  });
+
+  it.each([
+    ['nothing', undefined],
+    ['not a record', 'table'],
+    ['games that are no list', { games: 'g1' }],
+    ['games without seats', { games: [{ id: 'x', at: 1, seats: [] }] }],
+  ])('a table that is %s changes nothing', (_what, value) => {
+    const mine: Stats = { total: 1, games: [GAMES[0]] };
+    expect(takeTable(mine, value)).toBe(mine);
+  });
+
+  it('sends at most the last games that a backup carries', () => {
+    const many = Array.from({ length: TRAVEL_GAMES + 5 }, (_, i) =>
+      game(`g${i}`, i, [seat('A', 'town', true)]),
+    );
+    const sent = travelTable({ total: many.length, games: many }).games;
+    expect(sent).toHaveLength(TRAVEL_GAMES);
+    expect(sent[0].id).toBe('g5');
   });
 });

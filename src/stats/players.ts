@@ -1,6 +1,7 @@
 // The club's table of players: who played, who won, on which side, who survived, and points by
 // the club's own formula. It is worked out from the seats that every counted game keeps, so a
 // formula changed later, a merge of two spellings or a new season re-reads the same games.
+import { tableGames } from './index';
 import type { GameRecord, PlayerSeat, PointsRule, Stats } from './types';
 
 /** Zero-width and direction-control characters: invisible, so two names differing only by them are one. */
@@ -84,7 +85,7 @@ export function seasonGames(stats: Stats, season: number): GameRecord[] {
   const starts = stats.seasons ?? [];
   const from = season <= 0 ? -Infinity : (starts[season - 1] ?? Infinity);
   const until = season < starts.length ? starts[season] : Infinity;
-  return stats.games.filter((g) => g.at >= from && g.at < until);
+  return tableGames(stats).filter((g) => g.at >= from && g.at < until);
 }
 
 /** How many seasons there are: one more than the resets. */

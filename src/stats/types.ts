@@ -40,4 +40,16 @@ export interface Stats {
   seasons?: number[];
   /** Folded name → the folded name it was merged into (two spellings of one player). */
   merges?: Record<string, string>;
+  /**
+   * Games of the club's table that another phone counted, brought by a restore or found beside
+   * the backup: they count in the players' table only, never in this phone's own figures.
+   */
+  imported?: GameRecord[];
+}
+
+/** The players' table as it travels with the library's backup. */
+export interface TravelTable {
+  games: GameRecord[];
+  seasons?: number[];
+  merges?: Record<string, string>;
 }

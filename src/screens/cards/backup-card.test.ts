@@ -180,8 +180,10 @@ describe('making a code', () => {
     // Not stored before the service has it.
     expect(stored()).toBeUndefined();
     expect(service.puts()[0].url).toBe(`/api/backup/${await idFor(code)}`);
+    // The library, and the club's table of players beside it (no game finished yet).
     expect(await decrypt(code, JSON.parse(service.puts()[0].body ?? ''))).toEqual({
       library: JSON.parse(JSON.stringify(library)),
+      table: { games: [] },
     });
 
     service.puts()[0].answer(200);

@@ -18,6 +18,7 @@ import {
   setBackup,
   storeBackup,
   takeLibrary,
+  takeTableFrom,
 } from '../../app/backup-runs';
 import { askText, askYesNo, showMessage } from '../../app/dialogs';
 import { action, html, type Html } from '../../app/html';
@@ -183,7 +184,11 @@ export async function submitRestore(form: HTMLFormElement): Promise<void> {
   if (field) field.value = '';
   // A synced save: stamped, sent to iCloud, and an upload under the restored code follows. A
   // refused save has already said so ("err.storage"); the library lives on in memory.
-  if (await takeLibrary(code, restored)) await showMessage(restoredText(dropped));
+  if (await takeLibrary(code, restored)) {
+    // The club's table of players comes with it.
+    if (isRecord(value)) takeTableFrom(value);
+    await showMessage(restoredText(dropped));
+  }
 }
 
 export const backupActions = {
