@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { mountApp } from '../app/testing';
 import { snapshotNodes } from './snapshot';
 
 // A piece of a kept day screen as the app draws it.
@@ -29,6 +30,8 @@ describe('a kept screen’s markup', () => {
       DRAWN.replace('icon-108.png', 'data:image/svg+xml;base64,PHN2Zz4='),
     ],
     ['an SVG', `${DRAWN}<svg><a href="javascript:x()"><text>x</text></a></svg>`],
+    ['an SVG with a handler', `${DRAWN}<svg onload="x()"><rect x="0"/></svg>`],
+    ['a style inside an SVG', `${DRAWN}<svg><style>*{display:none}</style></svg>`],
     ['a template', `${DRAWN}<template><img src=x onerror="x()"></template>`],
     ['a link', `${DRAWN}<a href="https://example.org">x</a>`],
     // Named, they would stand for the document's own methods.
@@ -36,5 +39,33 @@ describe('a kept screen’s markup', () => {
     ['a named form', `${DRAWN}<form name="querySelector"></form>`],
   ])('is refused whole with %s', (_name, html) => {
     expect(snapshotNodes(document, html)).toBeNull();
+  });
+});
+
+describe('the settings screen', () => {
+  it('is taken whole with the players’ table and its charts', async () => {
+    const seat = (name: string, side: string, won: boolean) => ({
+      name,
+      role: 'citizen',
+      side,
+      alive: true,
+      won,
+    });
+    const games = [1, 2].map((i) => ({
+      id: `g${i}`,
+      at: i * 1000,
+      players: 2,
+      nights: 1,
+      scenario: 'auto',
+      winner: i === 1 ? 'town' : 'mafia',
+      seats: [seat('Sara', 'town', i === 1), seat('Omid', 'mafia', i === 2)],
+    }));
+    const root = await mountApp({
+      state: { view: 'settings' },
+      storage: { 'mafia-tool-stats': JSON.stringify({ total: 2, games }) },
+    });
+    expect(root.querySelector('.players-table')).not.toBeNull();
+    expect(root.querySelectorAll('svg rect').length).toBeGreaterThan(0);
+    expect(snapshotNodes(document, root.innerHTML)).not.toBeNull();
   });
 });
