@@ -79,12 +79,16 @@ export const dayMoves = {
     run: (s, id: string) => ({ ...s, menuId: s.menuId === id || !id ? null : id }),
   } satisfies MoveDef<string>,
   'toggle-roles': { run: (s) => ({ ...s, showRoles: !s.showRoles }) } satisfies MoveDef<NoPayload>,
-  /** One more hand for a living player, never more than there are living players. */
+  /**
+   * One more hand for a living player, never more than there are living players. The vote's
+   * note stays until the next vote is recorded: taking it away at the first hand would move
+   * every row under the counting thumb.
+   */
   'vote-inc': {
     run: (s, id: string) => {
       if (!playerById(s, id)?.alive) return REFUSED;
       const n = Math.min(living(s).length, votesOf(s, id) + 1);
-      return { ...s, votes: { ...s.votes, [id]: n }, voteNote: null };
+      return { ...s, votes: { ...s.votes, [id]: n } };
     },
   } satisfies MoveDef<string>,
   'vote-dec': {

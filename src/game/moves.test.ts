@@ -492,11 +492,11 @@ describe('day screen and vote', () => {
     ['another menu replaces it', 'menu', on({ menuId: 'p3' }), 'p4', { menuId: 'p4' }],
     ['roles show', 'toggle-roles', day, undefined, { showRoles: true }],
     [
-      '"+" counts a hand and clears the note',
+      '"+" counts a hand and leaves the note in its place',
       'vote-inc',
       on({ voteNote: 'vote.noneUp', votes: { p1: 1 } }),
       'p1',
-      { votes: { p1: 2 }, voteNote: null },
+      { votes: { p1: 2 }, voteNote: 'vote.noneUp' },
     ],
     [
       '"+" stops at the number of living players',

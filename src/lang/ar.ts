@@ -559,6 +559,8 @@ const ar: LanguageTable = {
   'sr.s_w_jester': 'المهرّج',
   'sr.s_w_jester.desc':
     'لا يلعب لصالح أحد. يفوز وحده إذا أخرجته المدينة بالتصويت نهارًا، لذا يتعمّد أن يبدو مشبوهًا.',
+  // Undo past a deal, and texts that say what happens
+  'undo.leaveGame': 'سيضيع توزيع الأدوار في هذه اللعبة. هل نعود إلى اللعبة السابقة؟',
 };
 
 export default ar;

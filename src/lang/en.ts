@@ -455,6 +455,8 @@ const en: LanguageTable = {
   'sr.s_ru_maniac': 'Maniac',
   'sr.s_ru_maniac.desc':
     'Plays alone. May kill one player each night; wins when only one other player is left.',
+  // Undo past a deal, and texts that say what happens
+  'undo.leaveGame': 'The deal of this game is lost. Go back to the previous game?',
 };
 
 export default en;

@@ -601,6 +601,8 @@ const fa: LanguageTable = {
     'شب معارفه بازیکنی را انتخاب می‌کند تا وقتی او بیرون رفت، نقشش را به ارث ببرد؛ تا آن زمان شب کشته نمی‌شود.',
   'sr.s_capo_suspect': 'مظنون',
   'sr.s_capo_suspect.desc': 'یک شهروند ساده که استعلامش برای کارآگاه مثبت است.',
+  // Undo past a deal, and texts that say what happens
+  'undo.leaveGame': 'پخش نقش‌های این بازی از دست می‌رود. به بازی قبلی برگردیم؟',
 };
 
 export default fa;

@@ -536,6 +536,8 @@ const ru: LanguageTable = {
   'sr.s_ru_maniac': 'Маньяк',
   'sr.s_ru_maniac.desc':
     'Играет сам за себя. Каждую ночь может убить одного игрока; побеждает, если останется один на один с другим игроком.',
+  // Undo past a deal, and texts that say what happens
+  'undo.leaveGame': 'Раздача этой игры будет потеряна. Вернуться к предыдущей игре?',
 };
 
 export default ru;

@@ -92,6 +92,7 @@ const INTERFACE_KEYS = words(`
   notice.failed vote.votes night.preview
   game.speaksFirst game.note note.ask queue.title queue.defense queue.now
   queue.upNext queue.next queue.end queue.done queue.reverse queue.lastWord
+  undo.leaveGame
 `);
 
 /** Name and summary of each scenario, name and card text of each of its roles. */
@@ -177,7 +178,7 @@ function mayOmitN(code: LangCode, key: string, category: string): boolean {
 
 describe('language tables', () => {
   it('the expected key lists are complete', () => {
-    expect(new Set(INTERFACE_KEYS).size).toBe(346);
+    expect(new Set(INTERFACE_KEYS).size).toBe(347);
     expect(Object.keys(PLURAL_IN)).toHaveLength(16);
     expect(CODES.map((code) => new Set(SCENARIO_KEYS[code]).size)).toEqual([108, 22, 8, 22]);
   });

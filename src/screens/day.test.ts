@@ -172,7 +172,7 @@ describe('vote state machine', () => {
 });
 
 describe('counting votes', () => {
-  it('"+" stops at the living players, "−" at 0; only "+" clears the note', async () => {
+  it('"+" stops at the living players, "−" at 0; the note stays while hands are counted', async () => {
     const players = table(...ROLES.slice(0, 6), '†citizen');
     await mountApp({ state: game({ players, voteNote: 'vote.noneUp' }) });
     await act('vote-dec', { id: 'p1' });
@@ -180,16 +180,23 @@ describe('counting votes', () => {
     expect($('.vote-note')).not.toBeNull();
     await inc('p1', 8);
     expect(state.votes.p1).toBe(6);
-    expect($('.vote-note')).toBeNull();
+    expect($('.vote-note')).not.toBeNull();
     expect(undoStack).toHaveLength(0);
+    // Recording the new hands replaces it.
+    await act('vote-submit');
+    expect(state.vote?.stage).toBe('defense');
+    expect($('.vote-note')).toBeNull();
   });
 
-  it('"Reset votes" shows only while a count is above 0 and keeps the note', async () => {
+  it('"Reset votes" acts only while a count is above 0, keeps its place, and keeps the note', async () => {
     await mountApp({ state: game({ voteNote: 'vote.noneUp' }) });
-    expect($('[data-action="clear-votes"]')).toBeNull();
+    const reset = () => $('[data-action="clear-votes"]');
+    const idle = () => [reset()?.hasAttribute('disabled'), reset()?.closest('.idle') !== null];
+    expect(idle()).toEqual([true, true]);
     await act('vote-inc', { id: 'p2' });
+    expect(idle()).toEqual([false, false]);
     await act('vote-dec', { id: 'p2' });
-    expect($('[data-action="clear-votes"]')).toBeNull();
+    expect(idle()).toEqual([true, true]);
     await act('vote-inc', { id: 'p2' });
     setState({ ...state, voteNote: 'vote.noneUp' });
     await act('clear-votes');
@@ -221,7 +228,7 @@ describe('where the hands are counted', () => {
   const actions = (selector: string) => $$(selector).map((b) => b.dataset.action);
 
   it.each<[string, Partial<AppState>, (string | undefined)[]]>([
-    ['nothing counted yet', {}, ['start-night']],
+    ['nothing counted yet', {}, ['start-night', 'vote-submit']],
     ['hands counted', { votes: { p5: 2 } }, ['start-night', 'vote-submit']],
     ['the defense', { vote: { stage: 'defense', accused: ['p5'] } }, ['start-night', 'vote-final']],
     [
@@ -546,9 +553,9 @@ describe('the club’s tie rule at the table', () => {
       expect(state.vote).toBeNull();
       expect([alive('p5'), alive('p6'), alive('p7')]).toEqual([...left, true]);
       expect($('.vote-note')?.textContent).toBe(note);
-      // The next count clears the note.
+      // The next count leaves it where it is.
       await act('vote-inc', { id: 'p1' });
-      expect($('.vote-note')).toBeNull();
+      expect($('.vote-note')?.textContent).toBe(note);
     },
   );
 });
