@@ -143,17 +143,26 @@ describe('choosing', () => {
     expect(state.night?.actions).toEqual({});
   });
 
-  it('shows the detective’s answer for the chosen player only', async () => {
+  it('shows the detective’s answer for the chosen player only, in a box there from the start', async () => {
     await night();
     await act('night-next');
-    await act('night-next');
     expect($('.answer')).toBeNull();
+    await act('night-next');
+    expect($('.answer')?.textContent).toBe('Check result: —');
+    // The box stands above the targets, so that a pick moves none of them.
+    expect($('.answer')?.nextElementSibling?.classList.contains('targets')).toBe(true);
     await act('pick', { id: 'p2' });
     expect($('.answer')?.textContent).toBe('Check result: 👍 Mafia');
     await act('pick', { id: 'p1' });
     expect($('.answer')?.textContent).toBe('Check result: 👎 Not mafia');
     await act('pick', { id: '' });
-    expect($('.answer')).toBeNull();
+    expect($('.answer')?.textContent).toBe('Check result: —');
+    // The summary shows the answer beside the check.
+    await act('pick', { id: 'p2' });
+    for (let i = 0; i < 3; i++) await act('night-next');
+    expect(
+      $$('.summary li').find((li) => li.textContent?.startsWith('Detective'))?.textContent,
+    ).toBe('Detective: 2 Name 2 👍 Mafia');
   });
 
   it('summarises untouched and none steps alike as "—"', async () => {
