@@ -58,6 +58,39 @@ export function bdi(text: string): Html {
   return new Html(`<bdi>${esc(text)}</bdi>`);
 }
 
+/** A run of letters this long or longer may need to break in a narrow cell. */
+const LONG_RUN = /[\p{L}\p{M}]{8,}/gu;
+/** A broken run keeps at least this many characters on each side of the hyphen. */
+const RUN_EDGE = 3;
+const SOFT_HYPHEN = '\u00AD';
+const graphemes =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
+
+/**
+ * A text with soft hyphens inside its long runs of letters (away from their edges), so that a
+ * cell too narrow for a word breaks it with a hyphen showing, never silently in the middle.
+ * Short words, and texts on a platform without grapheme segmentation, stay as they are.
+ */
+export function breakable(text: string): string {
+  if (!graphemes) return text;
+  return text.replace(LONG_RUN, (run) => {
+    const chars = Array.from(graphemes.segment(run), (g) => g.segment);
+    return chars
+      .map((c, i) => (i >= RUN_EDGE && chars.length - i >= RUN_EDGE ? SOFT_HYPHEN + c : c))
+      .join('');
+  });
+}
+
+/**
+ * A player's name, as `bdi` gives it, whose long words break with a hyphen (never inside a word
+ * without one) where a grid or a row is too narrow for them.
+ */
+export function nameBdi(name: string): Html {
+  return new Html(`<bdi>${esc(breakable(name))}</bdi>`);
+}
+
 /** A translated text as a fragment; text variables are escaped, fragments and numbers pass. */
 export function tr(key: string, vars: TrVars = {}): Html {
   const safe: Vars = {};

@@ -181,20 +181,20 @@ const ar: LanguageTable = {
   // Players screen
   'players.title': 'اللاعبون',
   'players.scenario': {
-    zero: 'السيناريو: {name} · {n} لاعب',
-    one: 'السيناريو: {name} · لاعب واحد',
-    two: 'السيناريو: {name} · لاعبان',
-    few: 'السيناريو: {name} · {n} لاعبين',
-    many: 'السيناريو: {name} · {n} لاعبًا',
-    other: 'السيناريو: {name} · {n} لاعب',
+    zero: 'السيناريو: {name} – {n} لاعب',
+    one: 'السيناريو: {name} – لاعب واحد',
+    two: 'السيناريو: {name} – لاعبان',
+    few: 'السيناريو: {name} – {n} لاعبين',
+    many: 'السيناريو: {name} – {n} لاعبًا',
+    other: 'السيناريو: {name} – {n} لاعب',
   },
   'players.ready': {
-    zero: '{n} لاعب · جاهزون.',
-    one: 'لاعب واحد · جاهز.',
-    two: 'لاعبان · جاهزان.',
-    few: '{n} لاعبين · جاهزون.',
-    many: '{n} لاعبًا · جاهزون.',
-    other: '{n} لاعب · جاهزون.',
+    zero: '{n} لاعب، جاهزون.',
+    one: 'لاعب واحد، جاهز.',
+    two: 'لاعبان، جاهزان.',
+    few: '{n} لاعبين، جاهزون.',
+    many: '{n} لاعبًا، جاهزون.',
+    other: '{n} لاعب، جاهزون.',
   },
   'players.need': {
     zero: 'لم يُدخَل أي اسم من أصل {need}؛ بقي {left}.',
@@ -242,7 +242,7 @@ const ar: LanguageTable = {
   },
   'roles.mineNote':
     'سيناريو حفظته. التغييرات هنا تسري على هذه اللعبة فقط؛ احفظه مجددًا للاحتفاظ بها.',
-  'roles.tagManual': 'يستيقظ ليلًا · يُدار يدويًا',
+  'roles.tagManual': 'يستيقظ ليلًا، يُدار يدويًا',
   'roles.chipMafia': 'المافيا {n}',
   'roles.chipTown': 'المدينة {n}',
   'roles.chipTotal': '{n} من {total}',
@@ -561,6 +561,7 @@ const ar: LanguageTable = {
     'لا يلعب لصالح أحد. يفوز وحده إذا أخرجته المدينة بالتصويت نهارًا، لذا يتعمّد أن يبدو مشبوهًا.',
   // Undo past a deal, and texts that say what happens
   'undo.leaveGame': 'سيضيع توزيع الأدوار في هذه اللعبة. هل نعود إلى اللعبة السابقة؟',
+  'sep.mid': '–',
 };
 
 export default ar;

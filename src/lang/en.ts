@@ -457,6 +457,7 @@ const en: LanguageTable = {
     'Plays alone. May kill one player each night; wins when only one other player is left.',
   // Undo past a deal, and texts that say what happens
   'undo.leaveGame': 'The deal of this game is lost. Go back to the previous game?',
+  'sep.mid': '·',
 };
 
 export default en;

@@ -149,8 +149,8 @@ const fa: LanguageTable = {
 
   // Players screen.
   'players.title': 'بازیکنان',
-  'players.scenario': 'سناریو: {name} · {n} نفر',
-  'players.ready': '{n} بازیکن · آماده.',
+  'players.scenario': 'سناریو: {name} – {n} نفر',
+  'players.ready': '{n} بازیکن، آماده.',
   'players.need': '{n} از {need} نام وارد شده؛ {left} نام دیگر لازم است.',
   'players.over':
     '{n} نام وارد شده، اما شما {need} نفرید؛ {extra} نام را حذف کنید یا برگردید و تعداد را عوض کنید.',
@@ -170,7 +170,7 @@ const fa: LanguageTable = {
   'roles.diff': ' شما {n} نفرید؛ شهروند ساده کم یا زیاد شد — بقیه را خودتان تنظیم کنید.',
   'roles.mineNote':
     'سناریوی ذخیره‌شدهٔ شما. تغییرها فقط برای همین بازی است؛ برای نگه‌داشتنشان دوباره ذخیره کنید.',
-  'roles.tagManual': 'شب بیدار می‌شود · اجرای دستی',
+  'roles.tagManual': 'شب بیدار می‌شود، اجرای دستی',
   'roles.chipMafia': 'مافیا {n}',
   'roles.chipTown': 'شهروند {n}',
   'roles.chipTotal': '{n} از {total}',
@@ -603,6 +603,7 @@ const fa: LanguageTable = {
   'sr.s_capo_suspect.desc': 'یک شهروند ساده که استعلامش برای کارآگاه مثبت است.',
   // Undo past a deal, and texts that say what happens
   'undo.leaveGame': 'پخش نقش‌های این بازی از دست می‌رود. به بازی قبلی برگردیم؟',
+  'sep.mid': '–',
 };
 
 export default fa;

@@ -538,6 +538,7 @@ const ru: LanguageTable = {
     'Играет сам за себя. Каждую ночь может убить одного игрока; побеждает, если останется один на один с другим игроком.',
   // Undo past a deal, and texts that say what happens
   'undo.leaveGame': 'Раздача этой игры будет потеряна. Вернуться к предыдущей игре?',
+  'sep.mid': '·',
 };
 
 export default ru;

@@ -63,7 +63,7 @@ export function playerRow(s: AppState, p: Player): Html {
 <button type="button" class="row-main player-btn"${action('menu', { id: p.id })} aria-expanded="${menu ? 'true' : 'false'}">
 <span class="player-name">${seatBadge(p)}<span class="row-title">${bdi(p.name)}</span>${accused ? html` <span class="pill">${t('vote.accused')}</span>` : null}</span>
 ${showRole ? html`<span class="small team-${team}">${roleLabel(p.role)}</span>` : null}
-${p.death ? html`<span class="muted small death-line">${causeText(p.death.cause)} <span class="sep">·</span> <bdi>${num(p.death.round)}</bdi></span>` : null}
+${p.death ? html`<span class="muted small death-line">${causeText(p.death.cause)} <span class="sep">${t('sep.mid')}</span> <bdi>${num(p.death.round)}</bdi></span>` : null}
 ${noteLine(s, p.id)}
 </button>
 ${stepper}

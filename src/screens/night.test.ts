@@ -116,7 +116,8 @@ describe('night steps', () => {
   it('lists every player of the mafia as waking, with their roles', async () => {
     await night();
     expect(screenText()).toContain('The mafia, wake up');
-    expect(screenText()).toContain('Name 1 (Godfather), Name 2 (Mafia)');
+    // Each with the seat number the narrator sees at the table.
+    expect(screenText()).toContain('1 Name 1 (Godfather), 2 Name 2 (Mafia)');
   });
 });
 

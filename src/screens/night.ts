@@ -8,7 +8,7 @@ import { actorsFor, targetsFor } from '../logic/night';
 import { detectivePositive } from '../logic/registry';
 import { choiceOf, currentStep, morningOf, nightOf, wasTouched } from '../game/night';
 import type { AppState, NightState } from '../game/types';
-import { action, bdi, html, raw, tr, type Html } from '../app/html';
+import { action, bdi, html, nameBdi, raw, tr, type Html } from '../app/html';
 import {
   AUTO_STEPS,
   phaseLabel,
@@ -52,12 +52,12 @@ function stepScreen(s: AppState, night: NightState, step: string): Html {
   const info = stepInfo(step);
   const chosen = choiceOf(night, step);
   const actors = actorsFor(step, s.players, reg).map(
-    (p) => `${bdi(p.name).value} (${bdi(roleOf(p.role).name).value})`,
+    (p) => `${seatBadge(p).value} ${bdi(p.name).value} (${bdi(roleOf(p.role).name).value})`,
   );
   const desc = AUTO_STEPS.includes(step) ? '' : roleOf(step).desc;
   const targets = targetsFor(step, s.players, s.memory, reg).map(
     (p) =>
-      html`<button type="button" class="btn target${p.id === chosen ? ' sel' : ''}"${action('pick', { id: p.id })} aria-pressed="${p.id === chosen ? 'true' : 'false'}">${seatBadge(p)}<span class="target-name">${bdi(p.name)}${noteLine(s, p.id)}</span></button>`,
+      html`<button type="button" class="btn target${p.id === chosen ? ' sel' : ''}"${action('pick', { id: p.id })} aria-pressed="${p.id === chosen ? 'true' : 'false'}">${seatBadge(p)}<span class="target-name">${nameBdi(p.name)}${noteLine(s, p.id)}</span></button>`,
   );
   const noneSel = chosen === null && wasTouched(night, step);
   const answer = step === 'detective' ? answerBox(s, chosen) : null;
