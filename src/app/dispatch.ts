@@ -109,6 +109,15 @@ export function installListeners(root: HTMLElement, routes: Routes): void {
     const submit = form && has(routes.forms, name) ? routes.forms[name as FormName] : undefined;
     if (form && submit) guarded(`form:${name}`, () => submit(form));
   });
+  // A field that is full says so as it is typed (the line marked `data-limit` with its name).
+  root.addEventListener('input', (e) => {
+    const field = e.target;
+    if (!(field instanceof HTMLInputElement) || field.maxLength <= 0) return;
+    const hint = field.form?.parentElement?.querySelector<HTMLElement>(
+      `[data-limit="${field.name}"]`,
+    );
+    if (hint) hint.hidden = field.value.length < field.maxLength;
+  });
   root.addEventListener('change', (e) => {
     const field = e.target;
     if (field instanceof HTMLInputElement && field.dataset.input === 'logo') {

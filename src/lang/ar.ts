@@ -562,6 +562,7 @@ const ar: LanguageTable = {
   // Undo past a deal, and texts that say what happens
   'undo.leaveGame': 'سيضيع توزيع الأدوار في هذه اللعبة. هل نعود إلى اللعبة السابقة؟',
   'sep.mid': '–',
+  'limit.reached': 'هذا هو الحد: {n} حرفًا على الأكثر، ولا يُكتب أكثر من ذلك.',
 };
 
 export default ar;

@@ -458,6 +458,7 @@ const en: LanguageTable = {
   // Undo past a deal, and texts that say what happens
   'undo.leaveGame': 'The deal of this game is lost. Go back to the previous game?',
   'sep.mid': '·',
+  'limit.reached': 'That is the limit: {n} characters at most.',
 };
 
 export default en;

@@ -604,6 +604,7 @@ const fa: LanguageTable = {
   // Undo past a deal, and texts that say what happens
   'undo.leaveGame': 'پخش نقش‌های این بازی از دست می‌رود. به بازی قبلی برگردیم؟',
   'sep.mid': '–',
+  'limit.reached': 'حداکثر {n} نویسه؛ بیشتر از این نوشته نمی‌شود.',
 };
 
 export default fa;

@@ -539,6 +539,7 @@ const ru: LanguageTable = {
   // Undo past a deal, and texts that say what happens
   'undo.leaveGame': 'Раздача этой игры будет потеряна. Вернуться к предыдущей игре?',
   'sep.mid': '·',
+  'limit.reached': 'Это предел длины ({n}): дальше текст не пишется.',
 };
 
 export default ru;

@@ -28,7 +28,7 @@ export function viewPlayers(s: AppState): Html {
   const names = s.names.map(
     (name, i) => html`<li class="row name-row">
 <span class="seat">${num(i + 1)}</span>
-<span class="row-title row-main">${bdi(name)}</span>
+<span class="row-title row-main"><span>${bdi(name)}</span></span>
 ${iconButton('remove-name', t('a11y.remove', { name }), '✕', { extra: 'sm', param: { i: String(i) } })}
 </li>`,
   );
@@ -39,6 +39,7 @@ ${iconButton('remove-name', t('a11y.remove', { name }), '✕', { extra: 'sm', pa
 <input class="field" id="name-input" name="name" type="text" maxlength="${NAME_MAX}" autocomplete="off" autocapitalize="words" spellcheck="false" enterkeyhint="next" placeholder="${t('players.placeholder')}" aria-label="${t('players.placeholder')}" data-autofocus${disabled}>
 <button type="submit" class="btn btn-main"${disabled}>${t('players.add')}</button>
 </form>
+<p class="muted small limit" role="status" data-limit="name" hidden>${tr('limit.reached', { n: NAME_MAX })}</p>
 ${statusLine(s)}
 ${s.names.length ? html`<ol class="list wide names">${names}</ol>` : null}
 ${s.names.length ? html`<div><button type="button" class="btn btn-sm btn-text-danger"${action('clear-names')}>${t('players.clear')}</button></div>` : null}
