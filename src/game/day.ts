@@ -137,7 +137,8 @@ export const dayMoves = {
       const result = finalVote(standing, s.votes);
       if (result.out) return voteOut(s, result.out);
       if (result.tie.length) return settleTie(s, vote, result.tie, env.tieRule);
-      return withLog(withoutVote(s), 'finalNone');
+      // Not one hand: the vote ends with nobody out, and the card says why.
+      return withLog({ ...withoutVote(s), voteNote: 'vote.finalZero' }, 'finalNone');
     },
   } satisfies MoveDef<NoPayload>,
   'vote-nobody': {

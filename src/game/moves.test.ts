@@ -572,11 +572,11 @@ describe('day screen and vote', () => {
       { vote: vote('tie', ['p1', 'p2', 'p3'], ['p1', 'p2']) },
     ],
     [
-      'a final vote without votes takes nobody out',
+      'a final vote without votes takes nobody out, and says so',
       'vote-final-submit',
       on({ vote: vote('final', ['p1', 'p2']) }),
       undefined,
-      { ...ended, log: [log('day', 1, 'finalNone'), START] },
+      { ...ended, voteNote: 'vote.finalZero', log: [log('day', 1, 'finalNone'), START] },
     ],
     [
       'an accused player removed by hand meanwhile cannot leave by the vote',
@@ -729,11 +729,16 @@ describe('the club’s tie rule', () => {
     ],
     [
       'revote',
-      'a second vote without votes takes nobody out',
+      'a second vote without votes takes nobody out, and says so',
       'vote-final-submit',
       revote({}),
       undefined,
-      { ...ended, menuId: day.menuId, voteNote: null, log: [log('day', 1, 'finalNone'), START] },
+      {
+        ...ended,
+        menuId: day.menuId,
+        voteNote: 'vote.finalZero',
+        log: [log('day', 1, 'finalNone'), START],
+      },
     ],
     [
       'revote',

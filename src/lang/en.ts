@@ -212,7 +212,7 @@ const en: LanguageTable = {
   'rules.title': 'Club rules',
   'rules.voice': 'Read the night aloud',
   'rules.voiceHint':
-    'The phone speaks the night’s wake and sleep calls and the morning announcement. Roles, choices, check results and your notes are never spoken.',
+    'The phone speaks the night’s calls (close your eyes, then each role by its name: “Doctor, wake up”, “Doctor, sleep”) and the morning announcement. Who was chosen, the check result and your notes are never spoken.',
   'rules.noVoice': 'This device has no English voice, so the night cannot be read aloud.',
   'rules.tie': 'A tie in the final vote',
   'rules.tie.narrator': 'The narrator decides',
@@ -459,6 +459,7 @@ const en: LanguageTable = {
   'undo.leaveGame': 'The deal of this game is lost. Go back to the previous game?',
   'sep.mid': '·',
   'limit.reached': 'That is the limit: {n} characters at most.',
+  'vote.finalZero': 'Nobody got a vote in the final vote, so nobody leaves.',
 };
 
 export default en;

@@ -95,6 +95,7 @@ const INTERFACE_KEYS = words(`
   undo.leaveGame
   sep.mid
   limit.reached
+  vote.finalZero
 `);
 
 /** Name and summary of each scenario, name and card text of each of its roles. */
@@ -180,7 +181,7 @@ function mayOmitN(code: LangCode, key: string, category: string): boolean {
 
 describe('language tables', () => {
   it('the expected key lists are complete', () => {
-    expect(new Set(INTERFACE_KEYS).size).toBe(349);
+    expect(new Set(INTERFACE_KEYS).size).toBe(350);
     expect(Object.keys(PLURAL_IN)).toHaveLength(16);
     expect(CODES.map((code) => new Set(SCENARIO_KEYS[code]).size)).toEqual([108, 22, 8, 22]);
   });
