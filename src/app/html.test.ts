@@ -14,9 +14,9 @@ describe('where a long name may break', () => {
       'Max|i|m|i|l|ian',
     ],
     [
-      'a real hyphen is the break, and its halves stay whole',
+      'a real hyphen is a break of its own, and a short half stays whole',
       'Montgomery-Smithson',
-      'Mon|t|g|o|m|ery-Smi|t|h|son',
+      'Mon|t|g|o|m|ery-Smithson',
     ],
     ['Persian half-spaces split the word into short parts', 'بهشتی‌نژاد', 'بهشتی‌نژاد'],
     ['a long Persian word', 'محمدرضامحمدرضا', 'محم|د|ر|ض|ا|م|ح|م|د|رضا'],

@@ -58,8 +58,8 @@ export function bdi(text: string): Html {
   return new Html(`<bdi>${esc(text)}</bdi>`);
 }
 
-/** A run of letters this long or longer may need to break in a narrow cell. */
-const LONG_RUN = /[\p{L}\p{M}]{8,}/gu;
+/** A run of letters this long or longer may not fit a narrow cell (the night's two columns). */
+const LONG_RUN = /[\p{L}\p{M}]{10,}/gu;
 /** A broken run keeps at least this many characters on each side of the hyphen. */
 const RUN_EDGE = 3;
 const SOFT_HYPHEN = '\u00AD';
