@@ -564,6 +564,10 @@ const ar: LanguageTable = {
   'sep.mid': '–',
   'limit.reached': 'هذا هو الحد: {n} حرفًا على الأكثر، ولا يُكتب أكثر من ذلك.',
   'vote.finalZero': 'لم يحصل أحد على أي صوت في التصويت النهائي، فلا يخرج أحد.',
+  'night.blocked.team': 'من فريق المافيا',
+  'night.blocked.self': 'نفسه',
+  'night.blocked.again': 'أُنقذ الليلة الماضية: لا ليلتين متتاليتين',
+  'night.blocked.selfOnce': 'أنقذ نفسه مرة من قبل',
 };
 
 export default ar;

@@ -460,6 +460,10 @@ const en: LanguageTable = {
   'sep.mid': '·',
   'limit.reached': 'That is the limit: {n} characters at most.',
   'vote.finalZero': 'Nobody got a vote in the final vote, so nobody leaves.',
+  'night.blocked.team': 'One of the mafia',
+  'night.blocked.self': 'Themselves',
+  'night.blocked.again': 'Saved last night: not two nights in a row',
+  'night.blocked.selfOnce': 'Has already saved themselves once',
 };
 
 export default en;

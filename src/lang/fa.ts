@@ -606,6 +606,10 @@ const fa: LanguageTable = {
   'sep.mid': '–',
   'limit.reached': 'حداکثر {n} نویسه؛ بیشتر از این نوشته نمی‌شود.',
   'vote.finalZero': 'در رأی‌گیری نهایی کسی رأی نیاورد؛ کسی بیرون نمی‌رود.',
+  'night.blocked.team': 'هم‌تیمی مافیا',
+  'night.blocked.self': 'خودش',
+  'night.blocked.again': 'دیشب نجات داده شد؛ دو شب پشت سر هم نمی‌شود',
+  'night.blocked.selfOnce': 'یک بار خودش را نجات داده است',
 };
 
 export default fa;

@@ -542,6 +542,10 @@ const ru: LanguageTable = {
   'limit.reached': 'Это предел длины ({n}): дальше текст не пишется.',
   'vote.finalZero':
     'В финальном голосовании никто не получил ни одного голоса — никто не выбывает.',
+  'night.blocked.team': 'Свой, из мафии',
+  'night.blocked.self': 'Это он сам',
+  'night.blocked.again': 'Спасён прошлой ночью: две ночи подряд нельзя',
+  'night.blocked.selfOnce': 'Уже спасал себя один раз',
 };
 
 export default ru;

@@ -96,6 +96,7 @@ const INTERFACE_KEYS = words(`
   sep.mid
   limit.reached
   vote.finalZero
+  night.blocked.team night.blocked.self night.blocked.again night.blocked.selfOnce
 `);
 
 /** Name and summary of each scenario, name and card text of each of its roles. */
@@ -181,7 +182,7 @@ function mayOmitN(code: LangCode, key: string, category: string): boolean {
 
 describe('language tables', () => {
   it('the expected key lists are complete', () => {
-    expect(new Set(INTERFACE_KEYS).size).toBe(350);
+    expect(new Set(INTERFACE_KEYS).size).toBe(354);
     expect(Object.keys(PLURAL_IN)).toHaveLength(16);
     expect(CODES.map((code) => new Set(SCENARIO_KEYS[code]).size)).toEqual([108, 22, 8, 22]);
   });

@@ -4,7 +4,7 @@
 // for a winner. Roles that wake without a standard power are hand-run: their choice is only
 // recorded and reported, and the narrator applies the effect.
 import { arrowNext, joinList, t } from '../i18n';
-import { actorsFor, targetsFor } from '../logic/night';
+import { actorsFor, blockedTargets, targetsFor } from '../logic/night';
 import { detectivePositive } from '../logic/registry';
 import { choiceOf, currentStep, morningOf, nightOf, wasTouched } from '../game/night';
 import type { AppState, NightState } from '../game/types';
@@ -55,10 +55,20 @@ function stepScreen(s: AppState, night: NightState, step: string): Html {
     (p) => `${seatBadge(p).value} ${bdi(p.name).value} (${bdi(roleOf(p.role).name).value})`,
   );
   const desc = AUTO_STEPS.includes(step) ? '' : roleOf(step).desc;
-  const targets = targetsFor(step, s.players, s.memory, reg).map(
-    (p) =>
-      html`<button type="button" class="btn target${p.id === chosen ? ' sel' : ''}"${action('pick', { id: p.id })} aria-pressed="${p.id === chosen ? 'true' : 'false'}">${seatBadge(p)}<span class="target-name">${nameBdi(p.name)}${noteLine(s, p.id)}</span></button>`,
+  // Every player the step may not choose stays in its place, disabled, saying why.
+  const allowed = targetsFor(step, s.players, s.memory, reg);
+  const blocked = new Map(
+    blockedTargets(step, s.players, s.memory, reg).map((b) => [b.player.id, b.reason]),
   );
+  const targets = s.players
+    .filter((p) => allowed.includes(p) || blocked.has(p.id))
+    .map((p) => {
+      const reason = blocked.get(p.id);
+      if (reason) {
+        return html`<button type="button" class="btn target blocked"${action('pick', { id: p.id })} disabled>${seatBadge(p)}<span class="target-name">${nameBdi(p.name)}<span class="small block-reason">${t(reason)}</span></span></button>`;
+      }
+      return html`<button type="button" class="btn target${p.id === chosen ? ' sel' : ''}"${action('pick', { id: p.id })} aria-pressed="${p.id === chosen ? 'true' : 'false'}">${seatBadge(p)}<span class="target-name">${nameBdi(p.name)}${noteLine(s, p.id)}</span></button>`;
+    });
   const noneSel = chosen === null && wasTouched(night, step);
   const answer = step === 'detective' ? answerBox(s, chosen) : null;
   const title = tr('night.step', {
