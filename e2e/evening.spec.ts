@@ -239,6 +239,16 @@ for (const lang of ['fa', 'en']) {
         );
       });
 
+      test('"Speaks first" from a menu far down brings the speaking order into view', async ({
+        page,
+      }) => {
+        await plant(page, lang, table(lang, { menuId: 'p10' }));
+        const finger = await Finger.on(page);
+        await finger.tap(page.locator('#app [data-action="speaker-first"][data-id="p10"]'));
+        await expect(page.locator('#app .speaking-card .queue-next')).toContainText(NAMES[lang][9]);
+        await expect(page.locator('#app .speaking-card .queue-next')).toBeInViewport();
+      });
+
       test('a tap 300 ms after a new screen, elsewhere, acts', async ({ page }) => {
         await plant(page, lang, table(lang, { view: 'settings', settingsFrom: 'setup' }));
         const finger = await Finger.on(page);
