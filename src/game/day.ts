@@ -17,9 +17,22 @@ export function votesOf(s: AppState, id: string): number {
   return typeof v === 'number' ? v : 0;
 }
 
-/** Any vote in progress ended: no vote, no counts, no note. */
+/** Any vote in progress ended: no vote, no counts, no note, no tie shown. */
 export function withoutVote(s: AppState): AppState {
-  return { ...s, vote: null, votes: {}, voteNote: null };
+  return withoutTie({ ...s, vote: null, votes: {}, voteNote: null });
+}
+
+/** The state without the last tie's votes (see `tieVotes`). */
+export function withoutTie(s: AppState): AppState {
+  if (!('tieVotes' in s)) return s;
+  const rest = { ...s };
+  delete rest.tieVotes;
+  return rest;
+}
+
+/** The votes each tied player had, kept to be shown with what the club's rule made of the tie. */
+function tieVotesOf(s: AppState, tie: readonly string[]): Record<string, number> {
+  return Object.fromEntries(tie.map((id) => [id, votesOf(s, id)]));
 }
 
 /** A living player taken out by the day vote; any vote ends. */
@@ -51,16 +64,18 @@ function settleTie(s: AppState, vote: VoteState, tie: string[], rule: TieRule): 
   if (rule === 'narrator' || isRevote(vote)) {
     return { ...s, vote: { stage: 'tie', accused: vote.accused, tie } };
   }
+  const shown = tieVotesOf(s, tie);
   if (rule === 'revote') {
     const again: AppState = {
       ...s,
       vote: { stage: 'final', accused: vote.accused, tie },
       votes: {},
+      tieVotes: shown,
     };
     return withLog(again, 'revote', { pids: tie });
   }
   if (rule === 'nobody') {
-    return withLog({ ...withoutVote(s), voteNote: 'vote.tieNobody' }, 'finalNone');
+    return withLog({ ...withoutVote(s), voteNote: 'vote.tieNobody', tieVotes: shown }, 'finalNone');
   }
   // Everyone tied leaves, each as a vote-out of their own.
   let out = s;
@@ -69,7 +84,7 @@ function settleTie(s: AppState, vote: VoteState, tie: string[], rule: TieRule): 
     if (isRefused(next)) return REFUSED;
     out = next;
   }
-  return { ...out, voteNote: 'vote.tieAll' };
+  return { ...out, voteNote: 'vote.tieAll', tieVotes: shown };
 }
 
 const day = (s: AppState) => s.phase === 'day' && s.view === 'game';
@@ -107,7 +122,7 @@ export const dayMoves = {
       // "Nobody went to the defense" is recorded once; recording it again needs new hands.
       if (!counted && s.voteNote === 'vote.noneUp') return REFUSED;
       const accused = defenseList(s.players, s.votes);
-      const recorded: AppState = { ...s, votes: {}, menuId: null };
+      const recorded: AppState = { ...withoutTie(s), votes: {}, menuId: null };
       if (!accused.length) return withLog({ ...recorded, voteNote: 'vote.noneUp' }, 'voteNone');
       return withLog(
         { ...recorded, voteNote: null, vote: { stage: 'defense', accused } },

@@ -685,13 +685,14 @@ describe('the club’s tie rule', () => {
     ],
     [
       'revote',
-      'a tie starts a second vote among the tied only, counted afresh',
+      'a tie starts a second vote among the tied only, counted afresh, the tie shown',
       'vote-final-submit',
       tied,
       undefined,
       {
         vote: vote('final', ['p1', 'p2', 'p3'], ['p1', 'p2']),
         votes: {},
+        tieVotes: { p1: 3, p2: 3 },
         log: [log('day', 1, 'revote', { pids: ['p1', 'p2'] }), START],
       },
     ],
@@ -754,7 +755,7 @@ describe('the club’s tie rule', () => {
     ],
     [
       'nobody',
-      'a tie takes nobody out, and the note says why',
+      'a tie takes nobody out, and the note says why, with the tied votes',
       'vote-final-submit',
       tied,
       undefined,
@@ -762,6 +763,7 @@ describe('the club’s tie rule', () => {
         vote: null,
         votes: {},
         voteNote: 'vote.tieNobody',
+        tieVotes: { p1: 3, p2: 3 },
         log: [log('day', 1, 'finalNone'), START],
       },
     ],
@@ -774,6 +776,7 @@ describe('the club’s tie rule', () => {
       {
         ...ended,
         voteNote: 'vote.tieAll',
+        tieVotes: { p1: 3, p2: 3 },
         players: out(day, 'p1', 'p2'),
         log: [
           log('day', 1, 'voteOut', { pid: 'p2', role: 'mafia' }),

@@ -102,6 +102,11 @@ export interface AppState {
   notes: Record<string, string>;
   vote?: VoteState | null;
   voteNote?: string | null;
+  /**
+   * The tied players of the last final vote with the votes each had, while the outcome a club
+   * rule gave the tie is shown (nobody leaves, all leave, a second vote among them).
+   */
+  tieVotes?: Record<string, number> | null;
   gameId?: string;
   editFrom?: ViewName;
 }

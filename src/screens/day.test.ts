@@ -513,6 +513,8 @@ describe('the club’s tie rule at the table', () => {
   const tied = { vote: final, votes: { p5: 3, p6: 3, p7: 1 } };
   const steppers = () => $$('[data-action="vote-inc"]').map((b) => b.dataset.id);
   const alive = (id: string) => state.players.find((p) => p.id === id)?.alive;
+  const tieRows = () =>
+    $$('.vote-card .tie-row').map((r) => (r.textContent ?? '').replace(/\s+/g, ' ').trim());
   const mount = (tie: 'narrator' | 'revote' | 'nobody' | 'all') =>
     mountApp({ state: game(tied), library: { rules: { voice: false, tie } } });
 
@@ -520,6 +522,8 @@ describe('the club’s tie rule at the table', () => {
     await mount('revote');
     await act('vote-final-submit');
     expect(steppers()).toEqual(['p5', 'p6']);
+    // What the first final vote gave each of them stays in view.
+    expect(tieRows()).toEqual(['5 Name 5 Votes: 3', '6 Name 6 Votes: 3']);
     expect($('.vote-card')?.textContent).toContain(
       'Tie between Name 5 and Name 6. They vote again, only between them',
     );
@@ -553,6 +557,8 @@ describe('the club’s tie rule at the table', () => {
       expect(state.vote).toBeNull();
       expect([alive('p5'), alive('p6'), alive('p7')]).toEqual([...left, true]);
       expect($('.vote-note')?.textContent).toBe(note);
+      // With the votes that tied.
+      expect(tieRows()).toEqual(['5 Name 5 Votes: 3', '6 Name 6 Votes: 3']);
       // The next count leaves it where it is.
       await act('vote-inc', { id: 'p1' });
       expect($('.vote-note')?.textContent).toBe(note);

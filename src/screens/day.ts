@@ -100,14 +100,18 @@ ${voteStepper(s, p, true)}
 }
 
 /** The tied players with the votes each had in the final vote. */
-function tieCounts(s: AppState, tie: readonly string[]): Html {
+function tieCounts(
+  s: AppState,
+  tie: readonly string[],
+  votes: Record<string, number> = s.votes,
+): Html {
   const rows = tie
     .map((id) => playerById(s, id))
     .filter((p): p is Player => p !== null)
     .map(
       (p) => html`<li class="tie-row">
 <span class="final-name">${seatBadge(p)} <span class="row-title">${bdi(p.name)}</span></span>
-<span class="tie-count">${tr('vote.votes', { n: votesOf(s, p.id) })}</span>
+<span class="tie-count">${tr('vote.votes', { n: votesOf({ ...s, votes }, p.id) })}</span>
 </li>`,
     );
   return html`<ul class="final-list">${rows}</ul>`;
@@ -143,12 +147,16 @@ export function voteCard(s: AppState): Html {
     // Recording the hands is the bottom bar's button, under the thumb, from the first view of
     // the vote on: nothing comes or goes in the card while they are counted.
     body = html`<p class="muted">${tr('vote.first', { n: voteThreshold(s.players) })}</p>
-${s.voteNote ? html`<p class="vote-note">${t(s.voteNote)}</p>` : null}`;
+${s.voteNote ? html`<p class="vote-note">${t(s.voteNote)}</p>` : null}
+${s.tieVotes ? tieCounts(s, Object.keys(s.tieVotes), s.tieVotes) : null}`;
   } else if (vote.stage === 'defense') {
     body = html`<p>${tr('vote.defense', { list: boldNames(s, vote.accused) })}</p>
 <p class="muted">${t('vote.defenseHint')}</p>`;
   } else if (vote.stage === 'final') {
+    // A second vote among the tied shows what the first one gave each of them.
+    const tied = isRevote(vote) && s.tieVotes ? tieCounts(s, finalists(vote), s.tieVotes) : null;
     body = html`<p class="muted">${finalText(s, vote)}</p>
+${tied}
 ${finalCount(s, finalists(vote))}`;
   } else {
     const tie = vote.tie ?? [];
