@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 import { expectScreen, openApp, STORE_KEY, storedState } from './support/app';
 import { seatedPlayers } from './support/game';
+import { geometryFaults } from './support/geometry';
 import { expect, test } from './support/strict';
 import { Finger, middle, type Point } from './support/touch';
 
@@ -232,6 +233,8 @@ for (const lang of ['fa', 'en']) {
             id === 'p2' ? /answer-mafia/ : /answer-town/,
           );
         }
+        // Ten long names in two narrow columns, none broken inside a word without a hyphen.
+        expect(await geometryFaults(page, ['names'])).toEqual([]);
         // The summary shows the answer beside the check.
         await finger.tap(page.locator('#app .dock [data-action="night-next"]'));
         await expect(page.locator('#app .summary-list li').nth(2)).toContainText(

@@ -14,11 +14,12 @@ describe('where a long name may break', () => {
       'Max|i|m|i|l|ian',
     ],
     [
-      'a real hyphen is a break of its own, and a short half stays whole',
+      'a real hyphen is a break of its own, between two words that break alike',
       'Montgomery-Smithson',
-      'Mon|t|g|o|m|ery-Smithson',
+      'Mon|t|g|o|m|ery-Smi|t|h|son',
     ],
-    ['Persian half-spaces split the word into short parts', 'بهشتی‌نژاد', 'بهشتی‌نژاد'],
+    ['a short Persian compound stays whole', 'بهشتی‌نژاد', 'بهشتی‌نژاد'],
+    ['a long Persian compound breaks at its half-space', 'فاطمه‌السادات', 'فاطمه‌|السادات'],
     ['a long Persian word', 'محمدرضامحمدرضا', 'محم|د|ر|ض|ا|م|ح|م|د|رضا'],
     ['signs and markup are no letters', '<img src=x onerror=f()>', '<img src=x onerror=f()>'],
     [

@@ -566,7 +566,7 @@ const ar: LanguageTable = {
   'vote.finalZero': 'لم يحصل أحد على أي صوت في التصويت النهائي، فلا يخرج أحد.',
   'night.blocked.team': 'من فريق المافيا',
   'night.blocked.self': 'نفسه',
-  'night.blocked.again': 'أُنقذ الليلة الماضية: لا ليلتين متتاليتين',
+  'night.blocked.again': 'أُنقذ الليلة الماضية',
   'night.blocked.selfOnce': 'أنقذ نفسه مرة من قبل',
 };
 

@@ -462,7 +462,7 @@ const en: LanguageTable = {
   'vote.finalZero': 'Nobody got a vote in the final vote, so nobody leaves.',
   'night.blocked.team': 'One of the mafia',
   'night.blocked.self': 'Themselves',
-  'night.blocked.again': 'Saved last night: not two nights in a row',
+  'night.blocked.again': 'Saved last night',
   'night.blocked.selfOnce': 'Has already saved themselves once',
 };
 

@@ -608,7 +608,7 @@ const fa: LanguageTable = {
   'vote.finalZero': 'در رأی‌گیری نهایی کسی رأی نیاورد؛ کسی بیرون نمی‌رود.',
   'night.blocked.team': 'هم‌تیمی مافیا',
   'night.blocked.self': 'خودش',
-  'night.blocked.again': 'دیشب نجات داده شد؛ دو شب پشت سر هم نمی‌شود',
+  'night.blocked.again': 'دیشب نجات گرفت',
   'night.blocked.selfOnce': 'یک بار خودش را نجات داده است',
 };
 

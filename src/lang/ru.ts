@@ -544,7 +544,7 @@ const ru: LanguageTable = {
     'В финальном голосовании никто не получил ни одного голоса — никто не выбывает.',
   'night.blocked.team': 'Свой, из мафии',
   'night.blocked.self': 'Это он сам',
-  'night.blocked.again': 'Спасён прошлой ночью: две ночи подряд нельзя',
+  'night.blocked.again': 'Спасён прошлой ночью',
   'night.blocked.selfOnce': 'Уже спасал себя один раз',
 };
 

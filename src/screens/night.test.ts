@@ -102,7 +102,7 @@ describe('night steps', () => {
         ],
         doctor: [
           ['p3', 'Has already saved themselves once'],
-          ['p5', 'Saved last night: not two nights in a row'],
+          ['p5', 'Saved last night'],
         ],
         detective: [['p4', 'Themselves']],
       },
