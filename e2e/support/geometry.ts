@@ -252,13 +252,13 @@ export function geometryFaults(
         }
         return faults;
       },
-      // No name is broken inside a word in a grid of names (the night's targets, the cards to
-      // look at): a name wraps between its words, or breaks a long word where a hyphen shows (a
+      // No name is broken inside a word in a grid or list of names (the night's targets, the
+      // cards to look at, the players list): a name wraps between its words, or breaks a long word where a hyphen shows (a
       // soft hyphen the app put there, or the name's own), however narrow its cell.
       names: () => {
         const faults: string[] = [];
         for (const { node, parent } of texts()) {
-          if (!parent.closest('.targets bdi, .name-cards bdi')) continue;
+          if (!parent.closest('.targets bdi, .name-cards bdi, .names bdi')) continue;
           const text = node.textContent ?? '';
           for (const match of text.matchAll(/\S{2,}/g)) {
             let lineTop: number | null = null;

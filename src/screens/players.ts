@@ -3,7 +3,7 @@ import { num, t } from '../i18n';
 import { NAME_MAX, cleanName } from '../game/text';
 import type { AppState } from '../game/types';
 import { askYesNo, showMessage } from '../app/dialogs';
-import { action, bdi, html, tr, tx, type Html } from '../app/html';
+import { action, bdi, html, nameBdi, tr, tx, type Html } from '../app/html';
 import { header, iconButton } from '../app/render';
 import { scenarioName } from '../app/scenarios';
 import { state } from '../app/store';
@@ -28,7 +28,7 @@ export function viewPlayers(s: AppState): Html {
   const names = s.names.map(
     (name, i) => html`<li class="row name-row">
 <span class="seat">${num(i + 1)}</span>
-<span class="row-title row-main"><span>${bdi(name)}</span></span>
+<span class="row-title row-main"><span>${nameBdi(name)}</span></span>
 ${iconButton('remove-name', t('a11y.remove', { name }), '✕', { extra: 'sm', param: { i: String(i) } })}
 </li>`,
   );
