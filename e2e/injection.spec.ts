@@ -40,8 +40,12 @@ const MAX_SEATS = 30;
 // A control that never becomes usable fails the step with its reason instead of the test's time.
 test.use({ actionTimeout: 10_000 });
 
-/** The texts of every element a locator finds, in order. */
-const texts = (loc: Locator) => loc.evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+/**
+ * The texts of every element a locator finds, in order, as a reader sees them: a soft hyphen
+ * (where a long name may break) is no letter.
+ */
+const texts = (loc: Locator) =>
+  loc.evaluateAll((els) => els.map((e) => (e.textContent ?? '').replace(/\u00ad/g, '')));
 
 /** An icon as the editor keeps it: two characters, as a reader counts them. */
 /** Whether the editor cuts a typed emoji (and says so). */

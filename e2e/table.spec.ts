@@ -117,7 +117,10 @@ test('names with markup, long words, emoji and mixed directions show as typed', 
   for (let i = 0; i < 5; i++) await tap(page, 'count-dec');
   await tap(page, 'pick-scenario', { id: 'auto' });
   await addNames(page, names);
-  const shown = await page.locator('.names .row-title').allTextContents();
+  // As a reader sees them: a soft hyphen, where a long word may break, is no letter.
+  const shown = (await page.locator('.names .row-title').allTextContents()).map((t) =>
+    t.replace(/\u00ad/g, ''),
+  );
   expect(shown).toEqual(names.map((n) => n.slice(0, 24)));
   await expect(page.locator('.names img, .names script')).toHaveCount(0);
   // Nothing sticks out of the phone's width.

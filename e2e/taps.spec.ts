@@ -6,6 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectScreen, openApp, STORE_KEY, storedState } from './support/app';
 import { expect, test } from './support/strict';
 import { freshState } from '../src/game/state';
+import { middle, pageNow, touchAt as touch } from './support/touch';
 
 const GAPS = [50, 150, 300];
 const LIBRARY_KEY = 'mafia-tool-library';
@@ -147,9 +148,10 @@ const CASES: Case[] = [
     },
   },
   {
-    name: 'day: "Record vote" in the vote card, nobody counted',
+    // Its place is the bottom bar from the first view of the vote, counted or not.
+    name: 'day: "Record vote" in the bottom bar, nobody counted',
     state: table({}),
-    tap: card('vote-submit'),
+    tap: dock('vote-submit'),
     after: (s) => expect(s.log.map((e) => e.key)).toEqual(['voteNone', 'start']),
   },
   {
@@ -257,10 +259,6 @@ const CASES: Case[] = [
   },
 ];
 
-/** The page's clock now, in seconds since 1970, as Chromium times input events. */
-const pageNow = (page: Page) =>
-  page.evaluate(() => (performance.timeOrigin + performance.now()) / 1000);
-
 /**
  * Two touch taps on the middle of a control, `gap` ms apart by their own event times, the first
  * at the page's present moment.
@@ -345,6 +343,20 @@ test('a tap once the step has settled acts as always', async ({ page }) => {
   );
   await page.locator('#app .dock [data-action="start-game"]').tap();
   await expectScreen(page, 'game');
+});
+
+test('a tap elsewhere 300 ms later counts: settings, back, then a scenario', async ({ page }) => {
+  // A narrator who goes back and at once picks something else means it: only a second tap close
+  // to the one that moved the step on is a double tap.
+  await plant(page, table({ view: 'settings', settingsFrom: 'setup', players: [], log: [] }));
+  const cdp = await page.context().newCDPSession(page);
+  const start = await pageNow(page);
+  await touch(cdp, await middle(page.locator('#app [data-action="close-settings"]')), start);
+  await expectScreen(page, 'setup');
+  const scenario = page.locator('#app [data-action="pick-scenario"]').first();
+  await touch(cdp, await middle(scenario), start + 0.3);
+  await expectScreen(page, 'players');
+  await cdp.detach();
 });
 
 test('a button the next step reuses takes its new colour at once', async ({ page }) => {

@@ -205,7 +205,8 @@ export async function playNight(
       ).toHaveClass(/\bsel\b/);
       // The detective's answer shows as soon as a player is chosen, and only then.
       if (step === 'detective') {
-        await expect(page.locator('#app .answer')).toHaveCount(target ? 1 : 0);
+        // Its box is there from the start, and says nothing until a player is chosen.
+        await expect(page.locator('#app .answer:not(.answer-wait)')).toHaveCount(target ? 1 : 0);
         await expect(page.locator('#app .answer.answer-mafia')).toHaveCount(
           target && isMafia(target.role) ? 1 : 0,
         );

@@ -5,15 +5,18 @@
 // GEOMETRY_RULES; every screen walk then runs it.
 import type { Page } from '@playwright/test';
 
-export type GeometryRule = 'cut' | 'placeholder' | 'one-line' | 'words' | 'viewport' | 'target';
+export type GeometryRule =
+  'cut' | 'placeholder' | 'one-line' | 'words' | 'names' | 'viewport' | 'target' | 'reachable';
 
 export const GEOMETRY_RULES: readonly GeometryRule[] = [
   'cut',
   'placeholder',
   'one-line',
   'words',
+  'names',
   'viewport',
   'target',
+  'reachable',
 ];
 
 /** The faults the given rules find on the page as it stands, one line each. */
@@ -248,6 +251,67 @@ export function geometryFaults(
           }
         }
         return faults;
+      },
+      // No name is broken inside a word in a grid or list of names (the night's targets, the
+      // cards to look at, the players list): a name wraps between its words, or breaks a long word where a hyphen shows (a
+      // soft hyphen the app put there, or the name's own), however narrow its cell.
+      names: () => {
+        const faults: string[] = [];
+        for (const { node, parent } of texts()) {
+          if (!parent.closest('.targets bdi, .name-cards bdi, .names bdi')) continue;
+          const text = node.textContent ?? '';
+          for (const match of text.matchAll(/\S{2,}/g)) {
+            let lineTop: number | null = null;
+            for (let i = match.index; i < match.index + match[0].length; i++) {
+              // A soft hyphen is where a break may come, not a letter of either line.
+              if (text[i] === '\u00ad') continue;
+              const range = document.createRange();
+              range.setStart(node, i);
+              range.setEnd(node, i + 1);
+              // A letter after a drawn hyphen also reports the hyphen's box on the line before.
+              const rect = Array.from(range.getClientRects())
+                .filter((r) => r.width > 0)
+                .pop();
+              if (!rect) continue;
+              if (lineTop !== null && rect.top > lineTop + rect.height / 2) {
+                const before = text.slice(match.index, i).replace(/\u00ad/g, '');
+                if (!/[-\u00ad\u2010]$/.test(text.slice(match.index, i))) {
+                  faults.push(
+                    `name broken inside “${match[0].replace(/\u00ad/g, '')}” after “${before}”: ${describe(parent)}`,
+                  );
+                }
+              }
+              lineTop = rect.top;
+            }
+          }
+        }
+        return faults;
+      },
+      // The end of a screen's content clears the bottom bar: scrolled to the very end, the last
+      // thing on the screen lies wholly above the bar, whatever the bar's height.
+      reachable: () => {
+        const dock = document.querySelector('#app .dock');
+        const main = document.querySelector('#app main');
+        if (!dock || !main || !visible(dock)) return [];
+        const scrolled = scrollY;
+        scrollTo(0, document.documentElement.scrollHeight);
+        let last: Element | null = null;
+        let lastBottom = -Infinity;
+        for (const el of Array.from(main.querySelectorAll('*'))) {
+          if (!visible(el)) continue;
+          const bottom = el.getBoundingClientRect().bottom;
+          if (bottom > lastBottom) {
+            lastBottom = bottom;
+            last = el;
+          }
+        }
+        const barTop = dock.getBoundingClientRect().top;
+        scrollTo(0, scrolled);
+        return last && lastBottom > barTop + TOLERANCE
+          ? [
+              `the last content ends ${Math.round(lastBottom - barTop)} px under the bottom bar: ${describe(last)}`,
+            ]
+          : [];
       },
       // Nothing is wider than the screen: no sideways scrolling, no text beyond either edge.
       viewport: () => {

@@ -19,10 +19,17 @@ import type { ViewName } from '../game/types';
 import type { Routes } from './dispatch';
 import { libraryActions } from './library-actions';
 import type { View } from './render';
-import { undo } from './writer';
+import { askYesNo } from './dialogs';
+import { t } from '../i18n';
+import { undo, undoLeavesGame } from './writer';
 
 export const actions = {
-  undo: () => undo(),
+  // Undo may go back past a new deal into the game before it, but never without a word: the
+  // table has just looked at the new cards, and nothing brings that deal back.
+  undo: async () => {
+    if (undoLeavesGame() && !(await askYesNo(t('undo.leaveGame')))) return;
+    undo();
+  },
   ...setupActions,
   ...playersActions,
   ...rolesActions,

@@ -20,6 +20,21 @@ interface DialogAnswer {
   escaped: boolean;
 }
 
+/**
+ * The line that says, as it is typed, that a field is full: the field takes no more letters, so
+ * a narrator typing on would otherwise lose the rest without a word.
+ */
+function limitHint(input: HTMLInputElement, max: number): HTMLElement {
+  const hint = document.createElement('p');
+  hint.className = 'dialog-limit';
+  hint.setAttribute('role', 'status');
+  hint.textContent = t('limit.reached', { n: max });
+  const follow = () => (hint.hidden = input.value.length < max);
+  input.addEventListener('input', follow);
+  follow();
+  return hint;
+}
+
 function open(opts: DialogSpec): Promise<DialogAnswer> {
   return new Promise((resolve) => {
     const dialog = document.createElement('dialog');
@@ -44,6 +59,7 @@ function open(opts: DialogSpec): Promise<DialogAnswer> {
       if (opts.input.ltr) input.dir = 'ltr';
       if (opts.input.max) input.maxLength = opts.input.max;
       form.append(input);
+      if (opts.input.max) form.append(limitHint(input, opts.input.max));
     }
     const row = document.createElement('div');
     row.className = 'dialog-buttons';

@@ -4,10 +4,11 @@
 // Whatever a handler throws reaches one report, naming the action.
 //
 // A tap counts once. A finger that taps twice in quick succession, on a button that moves the
-// game on, would otherwise also press whatever the next screen has in the same place ("Deal"
-// then "Start the game" with nobody having looked). So a touch that began while the step on
-// screen was being drawn, or within a moment of it, does nothing; mouse clicks and keys are
-// deliberate and always count.
+// game on, would otherwise also press whatever the next step has in the same place ("Deal" then
+// "Start the game" with nobody having looked). So a touch is dropped when it is the second tap
+// of a double tap: it lands close to the touch that moved the step on, and soon after it. Any
+// other tap counts, however soon after a new screen (a narrator who goes back and at once picks
+// something elsewhere means it); mouse clicks and keys are deliberate and always count.
 import { guarded } from './notice';
 import { stepShownSince } from './render';
 import type { ActionName, FormName, Handler } from './types';
@@ -27,38 +28,78 @@ function isDisabled(el: Element): boolean {
   return el.hasAttribute('disabled') || el.getAttribute('aria-disabled') === 'true';
 }
 
-/** How long a new step takes no touch: longer than the gap inside any double tap. */
-export const SETTLE_MS = 450;
+/** The second tap of a double tap comes within this time of the first... */
+export const DOUBLE_TAP_MS = 350;
+/** ...and within this distance of it (CSS px). */
+export const DOUBLE_TAP_PX = 48;
 
-/** When the touch that is ending now began (performance.now() time), or null for mouse and keys. */
-let touchBegan: number | null = null;
-
-function noteTouch(e: PointerEvent): void {
-  touchBegan = e.pointerType === 'touch' || e.pointerType === 'pen' ? e.timeStamp : null;
+export interface Touch {
+  /** When it began (performance.now() time, as events are stamped). */
+  began: number;
+  x: number;
+  y: number;
 }
 
-/** Whether a tap belongs to a step that has moved on: it began before the screen settled. */
-function tooSoon(): boolean {
-  return touchBegan !== null && touchBegan < stepShownSince() + SETTLE_MS;
+/** The touch that began last, or null after a mouse or pen-less pointer. */
+let lastTouch: Touch | null = null;
+/** The touch whose tap moved the game to the step on screen, and that step's drawing time. */
+let stepTouch: { touch: Touch; step: number } | null = null;
+
+function noteTouch(e: PointerEvent): void {
+  lastTouch =
+    e.pointerType === 'touch' || e.pointerType === 'pen'
+      ? { began: e.timeStamp, x: e.clientX, y: e.clientY }
+      : null;
+}
+
+/** Whether a touch repeats a first one as the second tap of a double tap: soon after, and close. */
+export function repeatsTap(first: Touch, touch: Touch): boolean {
+  const gap = touch.began - first.began;
+  const apart = Math.hypot(touch.x - first.x, touch.y - first.y);
+  return gap >= 0 && gap <= DOUBLE_TAP_MS && apart <= DOUBLE_TAP_PX;
+}
+
+/** Whether a touch is the second tap of a double tap whose first tap moved the step on. */
+function secondTap(touch: Touch | null): boolean {
+  if (!touch || !stepTouch || stepTouch.step !== stepShownSince()) return false;
+  return touch !== stepTouch.touch && repeatsTap(stepTouch.touch, touch);
+}
+
+/** After a tap's action: when it drew a new step, that tap is the one a second tap repeats. */
+function noteStep(before: number, touch: Touch | null): void {
+  const now = stepShownSince();
+  if (now !== before) stepTouch = touch ? { touch, step: now } : null;
 }
 
 /** Runs the action a tapped element names; disabled controls and unknown names do nothing. */
-export function dispatchTap(target: EventTarget | null, routes: Routes): void {
+export function dispatchTap(
+  target: EventTarget | null,
+  routes: Routes,
+  touch: Touch | null = null,
+): void {
   const el = target instanceof Element ? target.closest<HTMLElement>('[data-action]') : null;
-  if (!el || isDisabled(el) || tooSoon()) return;
+  if (!el || isDisabled(el) || secondTap(touch)) return;
   const name = el.dataset.action ?? '';
   if (!has(routes.actions, name)) return;
-  guarded(name, () => routes.actions[name as ActionName](el));
+  const before = stepShownSince();
+  guarded(name, () => {
+    const result = routes.actions[name as ActionName](el);
+    if (!(result instanceof Promise)) return result;
+    // An action that asks first moves on with the answer: the tap on the dialog's button is
+    // then the one that moved the step.
+    return result.finally(() => noteStep(before, lastTouch));
+  });
+  noteStep(before, touch);
 }
 
 export function installListeners(root: HTMLElement, routes: Routes): void {
-  root.addEventListener('pointerdown', noteTouch, { capture: true, passive: true });
-  root.addEventListener('pointercancel', () => (touchBegan = null), { capture: true });
+  // Touches are followed on the whole page, so that a tap on a dialog's button is known too.
+  const page = root.ownerDocument;
+  page.addEventListener('pointerdown', noteTouch, { capture: true, passive: true });
+  page.addEventListener('pointercancel', () => (lastTouch = null), { capture: true });
   root.addEventListener('click', (e) => {
     // A click from the keyboard (no pointer behind it) is never a stray touch.
-    if (e.detail === 0) touchBegan = null;
-    dispatchTap(e.target, routes);
-    touchBegan = null;
+    dispatchTap(e.target, routes, e.detail === 0 ? null : lastTouch);
   });
   root.addEventListener('submit', (e) => {
     // A submission never reloads or leaves the page.
@@ -67,6 +108,15 @@ export function installListeners(root: HTMLElement, routes: Routes): void {
     const name = form?.dataset.form ?? '';
     const submit = form && has(routes.forms, name) ? routes.forms[name as FormName] : undefined;
     if (form && submit) guarded(`form:${name}`, () => submit(form));
+  });
+  // A field that is full says so as it is typed (the line marked `data-limit` with its name).
+  root.addEventListener('input', (e) => {
+    const field = e.target;
+    if (!(field instanceof HTMLInputElement) || field.maxLength <= 0) return;
+    const hint = field.form?.parentElement?.querySelector<HTMLElement>(
+      `[data-limit="${field.name}"]`,
+    );
+    if (hint) hint.hidden = field.value.length < field.maxLength;
   });
   root.addEventListener('change', (e) => {
     const field = e.target;

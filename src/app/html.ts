@@ -58,6 +58,71 @@ export function bdi(text: string): Html {
   return new Html(`<bdi>${esc(text)}</bdi>`);
 }
 
+/** A word (letters, and the half-spaces of Persian compounds) that may need a break. */
+const LONG_WORD = /[\p{L}\p{M}\u200C]{8,}/gu;
+/** A run of this many letters may not fit a narrow cell (at 360 px, about nine do). */
+const LONG_RUN = 8;
+/** A run of letters broken inside keeps at least this many on each side of the hyphen. */
+const RUN_EDGE = 3;
+const SOFT_HYPHEN = '\u00AD';
+const HALF_SPACE = '\u200C';
+/** A compound of this many characters (its half-spaces not counted) may need its break. */
+const LONG_COMPOUND = 11;
+const graphemes =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
+
+const isLetter = (c: string | undefined) => c !== undefined && /^\p{L}\p{M}*$/u.test(c);
+
+/**
+ * A text with soft hyphens in its long words, so that a cell too narrow for a word breaks it
+ * with a hyphen showing, never silently in the middle: after each half-space of a compound
+ * (its natural place to break), and inside each run of eight letters or more, away from its
+ * edges. Short words, and texts on a platform without grapheme segmentation, stay as they are.
+ */
+export function breakable(text: string): string {
+  if (!graphemes) return text;
+  return text.replace(LONG_WORD, (word) => {
+    const chars = Array.from(graphemes.segment(word), (g) => g.segment);
+    // Where each run of letters starts and ends.
+    const runStart: number[] = [];
+    const runEnd: number[] = [];
+    let start = 0;
+    chars.forEach((c, i) => {
+      if (!isLetter(c)) start = i + 1;
+      runStart[i] = start;
+    });
+    let end = chars.length;
+    for (let i = chars.length - 1; i >= 0; i--) {
+      if (!isLetter(chars[i])) end = i;
+      runEnd[i] = end;
+    }
+    let out = chars[0] ?? '';
+    for (let i = 1; i < chars.length; i++) {
+      // A half-space is a mark of its letter's cluster, not a character of its own.
+      const afterHalfSpace =
+        chars.length >= LONG_COMPOUND && chars[i - 1].endsWith(HALF_SPACE) && i < chars.length - 1;
+      const inLongRun =
+        isLetter(chars[i - 1]) &&
+        isLetter(chars[i]) &&
+        runEnd[i] - runStart[i] >= LONG_RUN &&
+        i - runStart[i] >= RUN_EDGE &&
+        runEnd[i] - i >= RUN_EDGE;
+      out += (afterHalfSpace || inLongRun ? SOFT_HYPHEN : '') + chars[i];
+    }
+    return out;
+  });
+}
+
+/**
+ * A player's name, as `bdi` gives it, whose long words break with a hyphen (never inside a word
+ * without one) where a grid or a row is too narrow for them.
+ */
+export function nameBdi(name: string): Html {
+  return new Html(`<bdi>${esc(breakable(name))}</bdi>`);
+}
+
 /** A translated text as a fragment; text variables are escaped, fragments and numbers pass. */
 export function tr(key: TextKey, vars: TrVars = {}): Html {
   const safe: Vars = {};

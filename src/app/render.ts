@@ -187,10 +187,35 @@ export function render(): void {
     lastStep = step;
     stepDrawnAt = globalThis.performance?.now() ?? Date.now();
   }
+  keepInView(root);
   // The field the screen asks to be focused (the players screen waits for the next name).
   const wanted = root.querySelector<HTMLInputElement>('[data-autofocus]');
   if (wanted && !wanted.disabled && wanted !== document.activeElement) {
     wanted.focus({ preventScroll: true });
+  }
+}
+
+/** The key of the piece that must be read at once, as last drawn (see `keepInView`). */
+let inViewLast: string | null = null;
+
+/**
+ * What the narrator must read at once (the detective's answer) is marked `data-in-view` with a
+ * key of what it says. When it first shows or says something new, it is scrolled into the part
+ * of the screen that the sticky top bar and bottom bar leave free, if it is not there already.
+ */
+function keepInView(root: HTMLElement): void {
+  const piece = root.querySelector<HTMLElement>('[data-in-view]');
+  const key = piece ? `${state.view}:${piece.dataset.inView ?? ''}` : null;
+  if (key === inViewLast) return;
+  inViewLast = key;
+  if (!piece || typeof globalThis.scrollBy !== 'function') return;
+  const box = piece.getBoundingClientRect();
+  const top = root.querySelector('.topbar')?.getBoundingClientRect().bottom ?? 0;
+  const bottom = root.querySelector('.dock')?.getBoundingClientRect().top ?? globalThis.innerHeight;
+  const margin = 8;
+  if (box.top < top) globalThis.scrollBy(0, box.top - top - margin);
+  else if (box.bottom > bottom) {
+    globalThis.scrollBy(0, Math.min(box.bottom - bottom + margin, box.top - top - margin));
   }
 }
 
@@ -254,6 +279,7 @@ function keepFocus(root: HTMLElement, newScreen: boolean, control: string | null
 export function resetRenderMemory(): void {
   lastView = null;
   lastStep = null;
+  inViewLast = null;
   stepDrawnAt = -Infinity;
   stableLast = new Map();
   drawnLast = new Map();

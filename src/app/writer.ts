@@ -106,6 +106,18 @@ export function move<N extends MoveName>(
   return isRefused(played) ? false : commit(played, name);
 }
 
+/**
+ * Whether the next undo goes back past a new deal into an earlier game: the newest snapshot
+ * belongs to another game than the one on the table, whose deal would then be lost for good (a
+ * snapshot is only ever taken inside a game, so the deal itself has none to come back to).
+ */
+export function undoLeavesGame(): boolean {
+  const snapshot = undoStack[undoStack.length - 1];
+  if (snapshot === undefined) return false;
+  const before = stateFromJson(snapshot);
+  return (before?.gameId ?? null) !== (state.gameId ?? null);
+}
+
 /** Restores the newest snapshot; with nothing to undo, nothing at all happens. */
 export function undo(): void {
   const snapshot = undoStack.pop();

@@ -16,9 +16,22 @@ export function votesOf(s: AppState, id: string): number {
   return typeof v === 'number' ? v : 0;
 }
 
-/** Any vote in progress ended: no vote, no counts, no note. */
+/** Any vote in progress ended: no vote, no counts, no note, no tie shown. */
 export function withoutVote(s: AppState): AppState {
-  return { ...s, vote: null, votes: {}, voteNote: null };
+  return withoutTie({ ...s, vote: null, votes: {}, voteNote: null });
+}
+
+/** The state without the last tie's votes (see `tieVotes`). */
+export function withoutTie(s: AppState): AppState {
+  if (!('tieVotes' in s)) return s;
+  const rest = { ...s };
+  delete rest.tieVotes;
+  return rest;
+}
+
+/** The votes each tied player had, kept to be shown with what the club's rule made of the tie. */
+function tieVotesOf(s: AppState, tie: readonly string[]): Record<string, number> {
+  return Object.fromEntries(tie.map((id) => [id, votesOf(s, id)]));
 }
 
 /** A living player taken out by the day vote; any vote ends. */
@@ -50,16 +63,18 @@ function settleTie(s: AppState, vote: VoteState, tie: string[], rule: TieRule): 
   if (rule === 'narrator' || isRevote(vote)) {
     return { ...s, vote: { stage: 'tie', accused: vote.accused, tie } };
   }
+  const shown = tieVotesOf(s, tie);
   if (rule === 'revote') {
     const again: AppState = {
       ...s,
       vote: { stage: 'final', accused: vote.accused, tie },
       votes: {},
+      tieVotes: shown,
     };
     return withLog(again, 'revote', { pids: tie });
   }
   if (rule === 'nobody') {
-    return withLog({ ...withoutVote(s), voteNote: 'vote.tieNobody' }, 'finalNone');
+    return withLog({ ...withoutVote(s), voteNote: 'vote.tieNobody', tieVotes: shown }, 'finalNone');
   }
   // Everyone tied leaves, each as a vote-out of their own.
   let out = s;
@@ -68,7 +83,7 @@ function settleTie(s: AppState, vote: VoteState, tie: string[], rule: TieRule): 
     if (isRefused(next)) return REFUSED;
     out = next;
   }
-  return { ...out, voteNote: 'vote.tieAll' };
+  return { ...out, voteNote: 'vote.tieAll', tieVotes: shown };
 }
 
 const day = (s: AppState) => s.phase === 'day' && s.view === 'game';
@@ -78,12 +93,16 @@ export const dayMoves = {
     run: (s, id: string) => ({ ...s, menuId: s.menuId === id || !id ? null : id }),
   } satisfies MoveDef<string>,
   'toggle-roles': { run: (s) => ({ ...s, showRoles: !s.showRoles }) } satisfies MoveDef<NoPayload>,
-  /** One more hand for a living player, never more than there are living players. */
+  /**
+   * One more hand for a living player, never more than there are living players. The vote's
+   * note stays until the next vote is recorded: taking it away at the first hand would move
+   * every row under the counting thumb.
+   */
   'vote-inc': {
     run: (s, id: string) => {
       if (!playerById(s, id)?.alive) return REFUSED;
       const n = Math.min(living(s.players).length, votesOf(s, id) + 1);
-      return { ...s, votes: { ...s.votes, [id]: n }, voteNote: null };
+      return { ...s, votes: { ...s.votes, [id]: n } };
     },
   } satisfies MoveDef<string>,
   'vote-dec': {
@@ -102,7 +121,7 @@ export const dayMoves = {
       // "Nobody went to the defense" is recorded once; recording it again needs new hands.
       if (!counted && s.voteNote === 'vote.noneUp') return REFUSED;
       const accused = defenseList(s.players, s.votes);
-      const recorded: AppState = { ...s, votes: {}, menuId: null };
+      const recorded: AppState = { ...withoutTie(s), votes: {}, menuId: null };
       if (!accused.length) return withLog({ ...recorded, voteNote: 'vote.noneUp' }, 'voteNone');
       return withLog(
         { ...recorded, voteNote: null, vote: { stage: 'defense', accused } },
@@ -132,7 +151,8 @@ export const dayMoves = {
       const result = finalVote(standing, s.votes);
       if (result.out) return voteOut(s, result.out);
       if (result.tie.length) return settleTie(s, vote, result.tie, env.tieRule);
-      return withLog(withoutVote(s), 'finalNone');
+      // Not one hand: the vote ends with nobody out, and the card says why.
+      return withLog({ ...withoutVote(s), voteNote: 'vote.finalZero' }, 'finalNone');
     },
   } satisfies MoveDef<NoPayload>,
   'vote-nobody': {

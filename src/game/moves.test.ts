@@ -492,11 +492,11 @@ describe('day screen and vote', () => {
     ['another menu replaces it', 'menu', on({ menuId: 'p3' }), 'p4', { menuId: 'p4' }],
     ['roles show', 'toggle-roles', day, undefined, { showRoles: true }],
     [
-      '"+" counts a hand and clears the note',
+      '"+" counts a hand and leaves the note in its place',
       'vote-inc',
       on({ voteNote: 'vote.noneUp', votes: { p1: 1 } }),
       'p1',
-      { votes: { p1: 2 }, voteNote: null },
+      { votes: { p1: 2 }, voteNote: 'vote.noneUp' },
     ],
     [
       '"+" stops at the number of living players',
@@ -572,11 +572,11 @@ describe('day screen and vote', () => {
       { vote: vote('tie', ['p1', 'p2', 'p3'], ['p1', 'p2']) },
     ],
     [
-      'a final vote without votes takes nobody out',
+      'a final vote without votes takes nobody out, and says so',
       'vote-final-submit',
       on({ vote: vote('final', ['p1', 'p2']) }),
       undefined,
-      { ...ended, log: [log('day', 1, 'finalNone'), START] },
+      { ...ended, voteNote: 'vote.finalZero', log: [log('day', 1, 'finalNone'), START] },
     ],
     [
       'an accused player removed by hand meanwhile cannot leave by the vote',
@@ -685,13 +685,14 @@ describe('the club’s tie rule', () => {
     ],
     [
       'revote',
-      'a tie starts a second vote among the tied only, counted afresh',
+      'a tie starts a second vote among the tied only, counted afresh, the tie shown',
       'vote-final-submit',
       tied,
       undefined,
       {
         vote: vote('final', ['p1', 'p2', 'p3'], ['p1', 'p2']),
         votes: {},
+        tieVotes: { p1: 3, p2: 3 },
         log: [log('day', 1, 'revote', { pids: ['p1', 'p2'] }), START],
       },
     ],
@@ -729,11 +730,16 @@ describe('the club’s tie rule', () => {
     ],
     [
       'revote',
-      'a second vote without votes takes nobody out',
+      'a second vote without votes takes nobody out, and says so',
       'vote-final-submit',
       revote({}),
       undefined,
-      { ...ended, menuId: day.menuId, voteNote: null, log: [log('day', 1, 'finalNone'), START] },
+      {
+        ...ended,
+        menuId: day.menuId,
+        voteNote: 'vote.finalZero',
+        log: [log('day', 1, 'finalNone'), START],
+      },
     ],
     [
       'revote',
@@ -749,7 +755,7 @@ describe('the club’s tie rule', () => {
     ],
     [
       'nobody',
-      'a tie takes nobody out, and the note says why',
+      'a tie takes nobody out, and the note says why, with the tied votes',
       'vote-final-submit',
       tied,
       undefined,
@@ -757,6 +763,7 @@ describe('the club’s tie rule', () => {
         vote: null,
         votes: {},
         voteNote: 'vote.tieNobody',
+        tieVotes: { p1: 3, p2: 3 },
         log: [log('day', 1, 'finalNone'), START],
       },
     ],
@@ -769,6 +776,7 @@ describe('the club’s tie rule', () => {
       {
         ...ended,
         voteNote: 'vote.tieAll',
+        tieVotes: { p1: 3, p2: 3 },
         players: out(day, 'p1', 'p2'),
         log: [
           log('day', 1, 'voteOut', { pid: 'p2', role: 'mafia' }),

@@ -92,6 +92,8 @@ describe('reading a stored state', () => {
     ['voteNote', 3, { voteNote: null }],
     // A note no table holds would show its key under the vote.
     ['voteNote', 'vote.nobodyUp', { voteNote: null }],
+    ['tieVotes', [3, 3], { tieVotes: null }],
+    ['tieVotes', { p1: 3, ['__proto__']: 1, p2: -1, p3: 2.5, x: 3 }, { tieVotes: { p1: 3 } }],
     ['gameId', 7, { gameId: undefined }],
     ['editFrom', 9, { editFrom: undefined }],
     ['speaking', 'p2', { speaking: null }],

@@ -29,7 +29,12 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 const isText = (v: unknown): v is string => typeof v === 'string';
 const textOrNull = (v: unknown): string | null => (isText(v) ? v : null);
-const VOTE_NOTES: readonly VoteNote[] = ['vote.noneUp', 'vote.tieNobody', 'vote.tieAll'];
+const VOTE_NOTES: readonly VoteNote[] = [
+  'vote.noneUp',
+  'vote.tieNobody',
+  'vote.tieAll',
+  'vote.finalZero',
+];
 const voteNoteOrNull = (v: unknown): VoteNote | null =>
   VOTE_NOTES.find((note) => note === v) ?? null;
 const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -280,6 +285,7 @@ export function parseState(stored: unknown, ctx: ParseContext): AppState | null 
   }
   if ('vote' in s) state.vote = parseVote(s.vote);
   if ('voteNote' in s) state.voteNote = voteNoteOrNull(s.voteNote);
+  if ('tieVotes' in s) state.tieVotes = parseTieVotes(s.tieVotes);
   if (isText(s.gameId)) state.gameId = s.gameId;
   if (isViewName(s.editFrom)) state.editFrom = s.editFrom;
   // The seat count follows the names when it was never stored; it never leaves 4 to 30.
@@ -289,4 +295,15 @@ export function parseState(stored: unknown, ctx: ParseContext): AppState | null 
       ? Math.min(MAX_PLAYERS, Math.max(MIN_PLAYERS, Math.round(count)))
       : defaultPlayerCount(names);
   return state;
+}
+
+/** The last tie's votes as stored: player ids of the game with whole numbers, or none. */
+function parseTieVotes(value: unknown): Record<string, number> | null {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+  // Only seat ids are taken, so no inherited name can become an entry.
+  const out: Record<string, number> = {};
+  for (const [id, n] of Object.entries(value)) {
+    if (/^p[1-9][0-9]?$/.test(id) && isWhole(n) && Number.isInteger(n) && n >= 0) out[id] = n;
+  }
+  return Object.keys(out).length ? out : null;
 }

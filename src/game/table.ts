@@ -15,6 +15,7 @@ import type { RoleCounts, RoleDef } from '../logic/types';
 import type { SavedScenario } from '../library/types';
 import { scenarioById, type Scenario } from '../scenarios';
 import { REFUSED, type MoveDef, type MoveEnv, type MoveResult, type NoPayload } from './move';
+import { withoutTie } from './day';
 import { freshGame } from './state';
 import { cleanName } from './text';
 import type { AppState } from './types';
@@ -84,7 +85,7 @@ export function newDeal(s: AppState, env: MoveEnv): MoveResult {
     .filter((id) => countOf(counts, id) > 0 && !isBuiltinId(id) && roleDef(id, reg))
     .map((id) => ({ ...(roleDef(id, reg) as RoleDef) }));
   return {
-    ...s,
+    ...withoutTie(s),
     ...freshGame(),
     vote: null,
     voteNote: null,

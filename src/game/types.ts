@@ -9,7 +9,7 @@ export type ViewName =
 export type Phase = 'day' | 'night';
 
 /** The line under the vote after it ended without a vote-out, or before anyone reached the defense. */
-export type VoteNote = 'vote.noneUp' | 'vote.tieNobody' | 'vote.tieAll';
+export type VoteNote = 'vote.noneUp' | 'vote.tieNobody' | 'vote.tieAll' | 'vote.finalZero';
 
 /** One history entry: a key and raw values, translated when drawn. */
 export interface LogEntry {
@@ -105,6 +105,11 @@ export interface AppState {
   notes: Record<string, string>;
   vote?: VoteState | null;
   voteNote?: VoteNote | null;
+  /**
+   * The tied players of the last final vote with the votes each had, while the outcome a club
+   * rule gave the tie is shown (nobody leaves, all leave, a second vote among them).
+   */
+  tieVotes?: Record<string, number> | null;
   gameId?: string;
   editFrom?: ViewName;
 }

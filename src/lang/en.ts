@@ -212,7 +212,7 @@ const en = {
   'rules.title': 'Club rules',
   'rules.voice': 'Read the night aloud',
   'rules.voiceHint':
-    'The phone speaks the night’s wake and sleep calls and the morning announcement. Roles, choices, check results and your notes are never spoken.',
+    'The phone speaks the night’s calls (close your eyes, then each role by its name: “Doctor, wake up”, “Doctor, sleep”) and the morning announcement. Who was chosen, the check result and your notes are never spoken.',
   'rules.noVoice': 'This device has no English voice, so the night cannot be read aloud.',
   'rules.tie': 'A tie in the final vote',
   'rules.tie.narrator': 'The narrator decides',
@@ -701,6 +701,15 @@ const en = {
   'share.nameCut': 'The name is too long for a link, so the other phone gets it as “{name}”.',
   'backup.replaceUnreadable':
     'The backup under this code cannot be opened: it is damaged or was made with another code. Replace it with the roles, scenarios, name and logo on this phone?',
+  // Undo past a deal, and texts that say what happens
+  'undo.leaveGame': 'The deal of this game is lost. Go back to the previous game?',
+  'sep.mid': '·',
+  'limit.reached': 'That is the limit: {n} characters at most.',
+  'vote.finalZero': 'Nobody got a vote in the final vote, so nobody leaves.',
+  'night.blocked.team': 'One of the mafia',
+  'night.blocked.self': 'Themselves',
+  'night.blocked.again': 'Saved last night',
+  'night.blocked.selfOnce': 'Has already saved themselves once',
 } satisfies LanguageTable;
 
 export default en;

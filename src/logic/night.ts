@@ -118,3 +118,39 @@ export function targetsFor(
       return roleDef(step, reg) ? alive : [];
   }
 }
+
+/** Why a living player cannot be chosen at a step: a message key of the night screen. */
+export type BlockedReason =
+  'night.blocked.team' | 'night.blocked.self' | 'night.blocked.again' | 'night.blocked.selfOnce';
+
+/**
+ * The living players a step may not choose, each with the reason, in seat order: the mafia's
+ * own side, the detective or sniper themselves, the doctor's save of last night, and a doctor or
+ * Dr. Lecter who has already saved himself once. The night screen lists them, disabled, where
+ * they sit, so the narrator sees why and the grid keeps its places from step to step. Players
+ * outside Dr. Lecter's choice (the town) are not his to save at all and are not listed.
+ */
+export function blockedTargets(
+  step: string,
+  players: readonly Player[],
+  memory: Readonly<NightMemory> | null | undefined,
+  reg: Registry,
+): { player: Player; reason: BlockedReason }[] {
+  const allowed = new Set(targetsFor(step, players, memory, reg));
+  const mem = memory ?? {};
+  const actor = step === 'mafia' ? undefined : actorsFor(step, players, reg)[0];
+  const out: { player: Player; reason: BlockedReason }[] = [];
+  for (const p of living(players)) {
+    if (allowed.has(p)) continue;
+    let reason: BlockedReason | null = null;
+    if (step === 'mafia') reason = 'night.blocked.team';
+    else if (step === 'detective' || step === 'sniper')
+      reason = p === actor ? 'night.blocked.self' : null;
+    else if (step === 'doctor') {
+      reason = p.id === mem.lastDoctorSave ? 'night.blocked.again' : 'night.blocked.selfOnce';
+    } else if (step === 'lecter' && teamOf(p.role, reg) === 'mafia')
+      reason = 'night.blocked.selfOnce';
+    if (reason) out.push({ player: p, reason });
+  }
+  return out;
+}

@@ -173,7 +173,7 @@ describe('vote state machine', () => {
 });
 
 describe('counting votes', () => {
-  it('"+" stops at the living players, "−" at 0; only "+" clears the note', async () => {
+  it('"+" stops at the living players, "−" at 0; the note stays while hands are counted', async () => {
     const players = table(...ROLES.slice(0, 6), '†citizen');
     await mountApp({ state: game({ players, voteNote: 'vote.noneUp' }) });
     await act('vote-dec', { id: 'p1' });
@@ -181,16 +181,23 @@ describe('counting votes', () => {
     expect($('.vote-note')).not.toBeNull();
     await inc('p1', 8);
     expect(state.votes.p1).toBe(6);
-    expect($('.vote-note')).toBeNull();
+    expect($('.vote-note')).not.toBeNull();
     expect(undoStack).toHaveLength(0);
+    // Recording the new hands replaces it.
+    await act('vote-submit');
+    expect(state.vote?.stage).toBe('defense');
+    expect($('.vote-note')).toBeNull();
   });
 
-  it('"Reset votes" shows only while a count is above 0 and keeps the note', async () => {
+  it('"Reset votes" acts only while a count is above 0, keeps its place, and keeps the note', async () => {
     await mountApp({ state: game({ voteNote: 'vote.noneUp' }) });
-    expect($('[data-action="clear-votes"]')).toBeNull();
+    const reset = () => $('[data-action="clear-votes"]');
+    const idle = () => [reset()?.hasAttribute('disabled'), reset()?.closest('.idle') !== null];
+    expect(idle()).toEqual([true, true]);
     await act('vote-inc', { id: 'p2' });
+    expect(idle()).toEqual([false, false]);
     await act('vote-dec', { id: 'p2' });
-    expect($('[data-action="clear-votes"]')).toBeNull();
+    expect(idle()).toEqual([true, true]);
     await act('vote-inc', { id: 'p2' });
     setState({ ...state, voteNote: 'vote.noneUp' });
     await act('clear-votes');
@@ -222,7 +229,7 @@ describe('where the hands are counted', () => {
   const actions = (selector: string) => $$(selector).map((b) => b.dataset.action);
 
   it.each<[string, Partial<AppState>, (string | undefined)[]]>([
-    ['nothing counted yet', {}, ['start-night']],
+    ['nothing counted yet', {}, ['start-night', 'vote-submit']],
     ['hands counted', { votes: { p5: 2 } }, ['start-night', 'vote-submit']],
     ['the defense', { vote: { stage: 'defense', accused: ['p5'] } }, ['start-night', 'vote-final']],
     [
@@ -488,13 +495,14 @@ describe('history', () => {
     },
   );
 
-  // The round of a death is a day or a night of the game, not a count of anything.
+  // The round of a death is a day or a night of the game, not a count of anything; Persian and
+  // Arabic part them with a dash, as a dot reads there as a zero.
   it.each([
-    ['fa', 'night', 'شلیک شب · شب ۱'],
+    ['fa', 'night', 'شلیک شب – شب ۱'],
     ['en', 'night', 'Night shot · Night 1'],
     ['en', 'sniper', 'Sniper shot · Night 1'],
     ['en', 'manual', 'Removed by hand · Day 1'],
-    ['ar', 'night', 'رصاصة الليل · الليلة ١'],
+    ['ar', 'night', 'رصاصة الليل – الليلة ١'],
     ['ru', 'night', 'Ночной выстрел · Ночь 1'],
   ] as const)('in %s a death by %s reads “%s”', async (lang, cause, line) => {
     const seats = table('mafia', 'citizen', 'doctor', '†citizen');
@@ -542,6 +550,8 @@ describe('the club’s tie rule at the table', () => {
   const tied = { vote: final, votes: { p5: 3, p6: 3, p7: 1 } };
   const steppers = () => $$('[data-action="vote-inc"]').map((b) => b.dataset.id);
   const alive = (id: string) => state.players.find((p) => p.id === id)?.alive;
+  const tieRows = () =>
+    $$('.vote-card .tie-row').map((r) => (r.textContent ?? '').replace(/\s+/g, ' ').trim());
   const mount = (tie: 'narrator' | 'revote' | 'nobody' | 'all') =>
     mountApp({ state: game(tied), library: { rules: { voice: false, tie } } });
 
@@ -549,6 +559,8 @@ describe('the club’s tie rule at the table', () => {
     await mount('revote');
     await act('vote-final-submit');
     expect(steppers()).toEqual(['p5', 'p6']);
+    // What the first final vote gave each of them stays in view.
+    expect(tieRows()).toEqual(['5 Name 5 Votes: 3', '6 Name 6 Votes: 3']);
     expect($('.vote-card')?.textContent).toContain(
       'Tie between Name 5 and Name 6. The table votes again, on them only',
     );
@@ -582,9 +594,11 @@ describe('the club’s tie rule at the table', () => {
       expect(state.vote).toBeNull();
       expect([alive('p5'), alive('p6'), alive('p7')]).toEqual([...left, true]);
       expect($('.vote-note')?.textContent).toBe(note);
-      // The next count clears the note.
+      // With the votes that tied.
+      expect(tieRows()).toEqual(['5 Name 5 Votes: 3', '6 Name 6 Votes: 3']);
+      // The next count leaves it where it is.
       await act('vote-inc', { id: 'p1' });
-      expect($('.vote-note')).toBeNull();
+      expect($('.vote-note')?.textContent).toBe(note);
     },
   );
 });

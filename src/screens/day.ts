@@ -63,7 +63,7 @@ export function playerRow(s: AppState, p: Player): Html {
 <button type="button" class="row-main player-btn"${action('menu', { id: p.id })} aria-expanded="${menu ? 'true' : 'false'}">
 <span class="player-name">${seatBadge(p)}<span class="row-title">${bdi(p.name)}</span>${accused ? html` <span class="pill">${t('vote.accused')}</span>` : null}</span>
 ${showRole ? html`<span class="small team-${team}">${roleLabel(p.role)}</span>` : null}
-${p.death ? html`<span class="muted small death-line">${causeText(p.death.cause)} <span class="sep">·</span> <bdi>${phaseLabel(deathPhase(p.death.cause), p.death.round)}</bdi></span>` : null}
+${p.death ? html`<span class="muted small death-line">${causeText(p.death.cause)} <span class="sep">${t('sep.mid')}</span> <bdi>${phaseLabel(deathPhase(p.death.cause), p.death.round)}</bdi></span>` : null}
 ${noteLine(s, p.id)}
 </button>
 ${stepper}
@@ -100,14 +100,18 @@ ${voteStepper(s, p, true)}
 }
 
 /** The tied players with the votes each had in the final vote. */
-function tieCounts(s: AppState, tie: readonly string[]): Html {
+function tieCounts(
+  s: AppState,
+  tie: readonly string[],
+  votes: Record<string, number> = s.votes,
+): Html {
   const rows = tie
     .map((id) => playerById(s, id))
     .filter((p): p is Player => p !== null)
     .map(
       (p) => html`<li class="tie-row">
 <span class="final-name">${seatBadge(p)} <span class="row-title">${bdi(p.name)}</span></span>
-<span class="tie-count">${tr('vote.votes', { n: votesOf(s, p.id) })}</span>
+<span class="tie-count">${tr('vote.votes', { n: votesOf({ ...s, votes }, p.id) })}</span>
 </li>`,
     );
   return html`<ul class="final-list">${rows}</ul>`;
@@ -140,15 +144,19 @@ export function voteCard(s: AppState): Html {
     : null;
   let body: Html;
   if (!vote) {
-    // Once hands are counted, recording them is the bottom bar's button, under the thumb.
+    // Recording the hands is the bottom bar's button, under the thumb, from the first view of
+    // the vote on: nothing comes or goes in the card while they are counted.
     body = html`<p class="muted">${tr('vote.first', { n: voteThreshold(s.players) })}</p>
 ${s.voteNote ? html`<p class="vote-note">${t(s.voteNote)}</p>` : null}
-${counting(s) ? null : html`<button type="button" class="btn btn-block"${action('vote-submit')}>${t('vote.submit')}</button>`}`;
+${s.tieVotes ? tieCounts(s, Object.keys(s.tieVotes), s.tieVotes) : null}`;
   } else if (vote.stage === 'defense') {
     body = html`<p>${tr('vote.defense', { list: boldNames(s, vote.accused) })}</p>
 <p class="muted">${t('vote.defenseHint')}</p>`;
   } else if (vote.stage === 'final') {
+    // A second vote among the tied shows what the first one gave each of them.
+    const tied = isRevote(vote) && s.tieVotes ? tieCounts(s, finalists(vote), s.tieVotes) : null;
     body = html`<p class="muted">${finalText(s, vote)}</p>
+${tied}
 ${finalCount(s, finalists(vote))}`;
   } else {
     const tie = vote.tie ?? [];
@@ -274,11 +282,9 @@ ${chips(s)}
 ${day ? voteCard(s) : null}
 <div class="list wide players">${s.players.map((p) => stable(`player-${p.id}`, playerRow(s, p)))}</div>
 ${
-  // The row is always drawn (empty and hidden without votes), so showing the button does not
-  // shift the history below it.
-  day && anyVotes
-    ? html`<div class="clear-votes"><button type="button" class="btn btn-sm"${action('clear-votes')}>${t('game.clearVotes')}</button></div>`
-    : html`<div class="clear-votes" hidden></div>`
+  // The button keeps its place with or without votes (unseen and untouchable without), so
+  // nothing below it moves when the first hand is counted.
+  html`<div class="clear-votes${day && anyVotes ? '' : ' idle'}"><button type="button" class="btn btn-sm"${action('clear-votes')}${day && anyVotes ? '' : raw(' disabled aria-hidden="true" tabindex="-1"')}>${t('game.clearVotes')}</button></div>`
 }
 ${s.log.length ? stable('history', history(s) as Html) : null}
 <div><button type="button" class="btn btn-sm btn-text-danger"${action('new-game')}>${t('game.newGame')}</button></div>
@@ -286,27 +292,22 @@ ${s.log.length ? stable('history', history(s) as Html) : null}
 ${dock(s)}`;
 }
 
-/** Hands counted in the first vote, not yet recorded. */
-function counting(s: AppState): boolean {
-  return s.vote == null && s.players.some((p) => votesOf(s, p.id) > 0);
-}
-
 /**
- * The bottom bar holds the night and, while a vote is under way, the vote's next step beside it
- * as the main button (within reach of the hand that counts): recording the counted hands, the
- * start of the final vote, recording it. A tie is settled in the vote card.
+ * The bottom bar holds the night and, in the day, the vote's next step beside it as the main
+ * button (within reach of the hand that counts): recording the first vote, the start of the
+ * final vote, recording it. Each is there from the first view of its stage, so the bar keeps
+ * its buttons and its height while hands are counted. A tie is settled in the vote card.
  */
 function dock(s: AppState): Html {
   const night = (look: string) =>
     html`<button type="button" class="btn ${look}"${action('start-night')}>${tr('game.startNight', { n: s.round })}</button>`;
   const step = (name: ActionName, label: string, look = 'btn-main') =>
     html`<button type="button" class="btn ${look}"${action(name)}>${label}</button>`;
-  const stage = s.phase === 'day' ? s.vote?.stage : undefined;
+  const stage = s.phase === 'day' ? (s.vote?.stage ?? 'first') : null;
   let next: Html | null = null;
-  if (stage === 'defense') next = step('vote-final', t('vote.startFinal'));
+  if (stage === 'first') next = step('vote-submit', t('vote.submit'));
+  else if (stage === 'defense') next = step('vote-final', t('vote.startFinal'));
   else if (stage === 'final') next = step('vote-final-submit', t('vote.submitFinal'), 'btn-danger');
-  else if (stage === undefined && s.phase === 'day' && counting(s))
-    next = step('vote-submit', t('vote.submit'));
   return next
     ? html`<div class="dock">${night('')}${next}</div>`
     : html`<div class="dock">${night('btn-main btn-block')}</div>`;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { $, $$, act, flush, mountApp, screenText } from '../app/testing';
+import { $, $$, act, answer, flush, mountApp, openDialog, screenText } from '../app/testing';
 import { render } from '../app/render';
 import { setState, state, STORE_KEY, undoStack } from '../app/store';
 import {
@@ -214,6 +214,56 @@ describe('after a win', () => {
     await act('kill', { id: mafia });
     expect(state.view).toBe('end');
     expect(stats.total).toBe(2);
+  });
+});
+
+describe('undo past a new deal', () => {
+  const roles = ['mafia', 'doctor', 'citizen', 'citizen', 'citizen'];
+  const counts = { mafia: 1, doctor: 1, citizen: 3 };
+
+  /** A game with one undoable step, then "Play again": the new deal's cards on the table. */
+  async function dealtAgain() {
+    await mount(game(roles, { counts, menuId: 'p3' }));
+    await act('kill', { id: 'p3' });
+    setState({ ...state, view: 'end', winner: 'town' });
+    render();
+    await act('rematch');
+    return { gameId: state.gameId, players: state.players };
+  }
+
+  it.each([
+    ['on the new cards', () => {}],
+    [
+      'on the new game’s first day',
+      async () => {
+        await act('start-game');
+      },
+    ],
+  ])('asks first %s; "No" keeps the new deal and its undo', async (_where, go) => {
+    const dealt = await dealtAgain();
+    await go();
+    const before = JSON.stringify(state);
+    await act('undo');
+    expect(openDialog()?.textContent).toContain('The deal of this game is lost');
+    await answer('cancel');
+    expect(JSON.stringify(state)).toBe(before);
+    expect(state).toMatchObject({ gameId: dealt.gameId, players: dealt.players });
+    expect(JSON.parse(localStorage.getItem(STORE_KEY) ?? '{}').gameId).toBe(dealt.gameId);
+    expect(undoStack).toHaveLength(1);
+    // "Yes" goes back to the game before, as it stood before its last step.
+    await act('undo');
+    await answer('ok');
+    expect(state).toMatchObject({ gameId: 'gend', view: 'game' });
+    expect(state.players.every((p) => p.alive)).toBe(true);
+  });
+
+  it('within one game undo asks nothing', async () => {
+    await mount(game(roles, { menuId: 'p3' }));
+    await act('kill', { id: 'p3' });
+    await act('undo');
+    await flush();
+    expect(openDialog()).toBeNull();
+    expect(state.players.every((p) => p.alive)).toBe(true);
   });
 });
 

@@ -39,7 +39,14 @@ async function night(over: Partial<AppState> = {}, roles = ROLES) {
 }
 
 const title = () => $('.topbar h1')?.textContent;
-const targets = () => $$('.targets:not(.none-row) [data-action="pick"]').map((b) => b.dataset.id);
+const targets = () =>
+  $$('.targets:not(.none-row) [data-action="pick"]:not([disabled])').map((b) => b.dataset.id);
+/** The players listed but not to be chosen, each with the reason shown. */
+const blocked = () =>
+  $$('.targets [data-action="pick"][disabled]').map((b) => [
+    b.dataset.id,
+    b.querySelector('.block-reason')?.textContent,
+  ]);
 const selected = () => $$('.target.sel').map((b) => b.dataset.id);
 const none = () => $('.none-row [data-action="pick"]');
 
@@ -49,6 +56,8 @@ interface StepCase {
   memory: AppState['memory'];
   steps: string[];
   targets: Record<string, string[]>;
+  /** The players listed at a step but not to be chosen there, with the reason shown. */
+  blocked?: Record<string, string[][]>;
 }
 
 describe('night steps', () => {
@@ -86,14 +95,26 @@ describe('night steps', () => {
       memory: { lastDoctorSave: 'p5', doctorSelfUsed: true },
       steps: ['mafia', 'doctor', 'detective'],
       targets: { doctor: ['p1', 'p2', 'p4', 'p6'] },
+      blocked: {
+        mafia: [
+          ['p1', 'One of the mafia'],
+          ['p2', 'One of the mafia'],
+        ],
+        doctor: [
+          ['p3', 'Has already saved themselves once'],
+          ['p5', 'Saved last night'],
+        ],
+        detective: [['p4', 'Themselves']],
+      },
     },
-  ])('$name', async ({ roles, memory, steps, targets: expected }) => {
+  ])('$name', async ({ roles, memory, steps, targets: expected, blocked: unchosen = {} }) => {
     await night({ memory }, roles);
     expect(state.night?.steps).toEqual(steps);
     for (const [i, step] of steps.entries()) {
       expect(title()).toBe(`Night 1 — step ${i + 1} of ${steps.length}`);
       const want = expected[step];
       if (want) expect(targets(), step).toEqual(want);
+      if (unchosen[step]) expect(blocked(), step).toEqual(unchosen[step]);
       await act('night-next');
     }
     expect(title()).toBe('Night 1');
@@ -116,7 +137,8 @@ describe('night steps', () => {
   it('lists every player of the mafia as waking, with their roles', async () => {
     await night();
     expect(screenText()).toContain('The mafia, wake up');
-    expect(screenText()).toContain('Name 1 (Godfather), Name 2 (Mafia)');
+    // Each with the seat number the narrator sees at the table.
+    expect(screenText()).toContain('1 Name 1 (Godfather), 2 Name 2 (Mafia)');
   });
 });
 
@@ -143,17 +165,26 @@ describe('choosing', () => {
     expect(state.night?.actions).toEqual({});
   });
 
-  it('shows the detective’s answer for the chosen player only', async () => {
+  it('shows the detective’s answer for the chosen player only, in a box there from the start', async () => {
     await night();
     await act('night-next');
-    await act('night-next');
     expect($('.answer')).toBeNull();
+    await act('night-next');
+    expect($('.answer')?.textContent).toBe('Check result: —');
+    // The box stands above the targets, so that a pick moves none of them.
+    expect($('.answer')?.nextElementSibling?.classList.contains('targets')).toBe(true);
     await act('pick', { id: 'p2' });
     expect($('.answer')?.textContent).toBe('Check result: 👍 Mafia');
     await act('pick', { id: 'p1' });
     expect($('.answer')?.textContent).toBe('Check result: 👎 Not mafia');
     await act('pick', { id: '' });
-    expect($('.answer')).toBeNull();
+    expect($('.answer')?.textContent).toBe('Check result: —');
+    // The summary shows the answer beside the check.
+    await act('pick', { id: 'p2' });
+    for (let i = 0; i < 3; i++) await act('night-next');
+    expect(
+      $$('.summary li').find((li) => li.textContent?.startsWith('Detective'))?.textContent,
+    ).toBe('Detective: 2 Name 2 👍 Mafia');
   });
 
   it('summarises untouched and none steps alike as "—"', async () => {

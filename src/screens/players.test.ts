@@ -14,6 +14,22 @@ async function players(opts: { names?: string[]; playerCount?: number } = {}) {
 }
 
 describe('adding names', () => {
+  it('says as it is typed that a name is at its longest', async () => {
+    await players();
+    const field = $('#name-input') as HTMLInputElement;
+    const hint = () => $('[data-limit="name"]');
+    for (const [typed, shown] of [
+      ['x'.repeat(23), false],
+      ['x'.repeat(24), true],
+      ['x', false],
+    ] as const) {
+      field.value = typed;
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+      expect(hint()?.hidden).toBe(!shown);
+    }
+    expect(hint()?.textContent).toBe('That is the limit: 24 characters at most.');
+  });
+
   it('trims and folds spaces, empties the field and keeps the focus there', async () => {
     await players();
     await submit('add-name', { name: '  Sara   Amini ' });

@@ -3,7 +3,7 @@ import { num, t } from '../i18n';
 import { NAME_MAX, cleanName } from '../game/text';
 import type { AppState } from '../game/types';
 import { askYesNo, showMessage } from '../app/dialogs';
-import { action, bdi, html, tr, tx, type Html } from '../app/html';
+import { action, bdi, html, nameBdi, tr, tx, type Html } from '../app/html';
 import { header, iconButton } from '../app/render';
 import { scenarioName } from '../app/scenarios';
 import { state } from '../app/store';
@@ -28,7 +28,7 @@ export function viewPlayers(s: AppState): Html {
   const names = s.names.map(
     (name, i) => html`<li class="row name-row">
 <span class="seat">${num(i + 1)}</span>
-<span class="row-title row-main">${bdi(name)}</span>
+<span class="row-title row-main"><span>${nameBdi(name)}</span></span>
 ${iconButton('remove-name', t('a11y.remove', { name }), '✕', { extra: 'sm', param: { i: String(i) } })}
 </li>`,
   );
@@ -39,6 +39,7 @@ ${iconButton('remove-name', t('a11y.remove', { name }), '✕', { extra: 'sm', pa
 <input class="field" id="name-input" name="name" type="text" maxlength="${NAME_MAX}" autocomplete="off" autocapitalize="words" spellcheck="false" enterkeyhint="next" placeholder="${t('players.placeholder')}" aria-label="${t('players.placeholder')}" data-autofocus${disabled}>
 <button type="submit" class="btn btn-main"${disabled}>${t('players.add')}</button>
 </form>
+<p class="muted small limit" role="status" data-limit="name" hidden>${tr('limit.reached', { n: NAME_MAX })}</p>
 ${statusLine(s)}
 ${s.names.length ? html`<ol class="list wide names">${names}</ol>` : null}
 ${s.names.length ? html`<div><button type="button" class="btn btn-sm btn-text-danger"${action('clear-names')}>${t('players.clear')}</button></div>` : null}

@@ -85,7 +85,7 @@ describe('the teammates line', () => {
     [
       'the godfather sees every other mafia-team player with their role',
       'p1',
-      /Teammates: Name2 \(.+\), Name3 \(Spy\)$/,
+      /Teammates: 2 Name2 \(.+\), 3 Name3 \(Spy\)$/,
     ],
     ['a town player sees no such line', 'p5', null],
     ['an independent sees no such line', 'p4', null],

@@ -7,7 +7,7 @@ import { playerById } from '../game/state';
 import type { AppState } from '../game/types';
 import { brandName, logoHtml, logoSrc } from '../app/brand';
 import { askYesNo } from '../app/dialogs';
-import { action, bdi, html, raw, tr, tx, type Html } from '../app/html';
+import { action, bdi, html, nameBdi, raw, tr, tx, type Html } from '../app/html';
 import { roleOf, seatBadge } from '../app/labels';
 import { currentRegistry } from '../app/registry';
 import { header } from '../app/render';
@@ -20,7 +20,7 @@ function nameList(s: AppState): Html {
     (
       p,
     ) => html`<button type="button" class="name-card${p.seen ? ' seen' : ''}"${action('reveal', { id: p.id })}>
-<span class="name-card-name">${seatBadge(p)}<bdi>${p.name}</bdi></span><span class="name-card-hint">${t(p.seen ? 'reveal.seen' : 'reveal.tapToSee')}</span></button>`,
+<span class="name-card-name">${seatBadge(p)}${nameBdi(p.name)}</span><span class="name-card-hint">${t(p.seen ? 'reveal.seen' : 'reveal.tapToSee')}</span></button>`,
   );
   const start = allSeen
     ? html`<button type="button" class="btn btn-main btn-block"${action('start-game')}>${t('reveal.start')}</button>`
@@ -52,7 +52,7 @@ function mates(s: AppState, p: Player): Html {
   const reg = currentRegistry();
   const others = s.players
     .filter((o) => o.id !== p.id && teamOf(o.role, reg) === 'mafia')
-    .map((o) => `${bdi(o.name).value} (${bdi(roleOf(o.role).name).value})`);
+    .map((o) => `${seatBadge(o).value} ${bdi(o.name).value} (${bdi(roleOf(o.role).name).value})`);
   return raw(others.length ? joinList(others) : '—');
 }
 

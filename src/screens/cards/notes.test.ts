@@ -17,6 +17,25 @@ const rowNote = (id: string) =>
   $(`[data-action="menu"][data-id="${id}"] .note-line`)?.textContent?.replace('📝', '').trim();
 
 describe('notes on players', () => {
+  it('say as they are typed that the note is full', async () => {
+    await mountApp({ state: day({ menuId: 'p3' }) });
+    await act('note', { id: 'p3' });
+    const input = openDialog()?.querySelector('input') as HTMLInputElement;
+    const hint = () => openDialog()?.querySelector<HTMLElement>('.dialog-limit');
+    for (const [length, shown] of [
+      [119, false],
+      [120, true],
+    ] as const) {
+      input.value = 'x'.repeat(length);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      expect([hint()?.hidden, hint()?.textContent]).toEqual([
+        !shown,
+        'That is the limit: 120 characters at most.',
+      ]);
+    }
+    await answer('cancel');
+  });
+
   it('are typed from the menu, kept as typed, changed and taken away', async () => {
     await mountApp({ state: day({ menuId: 'p3' }) });
     await act('note', { id: 'p3' });

@@ -55,8 +55,14 @@ describe('the speaking order on the day screen', () => {
 
   it('"Speaks first" from a player’s menu puts them up next; the direction turns only before the talk', async () => {
     await mountApp({ state: day({ menuId: 'p3' }) });
+    // The turn under way ends with its countdown: stopped and full again for the new opener.
+    await act('timer-toggle');
+    vi.advanceTimersByTime(20_000);
     await act('speaker-first', { id: 'p3' });
     expect([state.menuId, shown()]).toEqual([null, ['—', '3 Name 3']]);
+    expect([timer.running, timer.left]).toEqual([false, 60]);
+    // What the card now says is brought into view: the menu was far down the list.
+    expect($('.speaking-card')?.dataset.inView).toBe('talk::p3');
     await act('speaker-turn');
     expect($('[data-action="speaker-turn"]')?.getAttribute('aria-pressed')).toBe('true');
     await act('speaker-next');

@@ -48,7 +48,8 @@ export function speakingCard(s: AppState): Html | null {
     ? html`<p class="queue-now">${t('queue.done')}</p>`
     : html`${line('queue.now', turns.now, 'queue-now')}${line('queue.upNext', turns.next, 'queue-next')}`;
   const last = s.lastWord;
-  return html`<section class="card speaking-card">
+  // Whoever speaks now is in view when the turn changes (from a menu far down the list too).
+  return html`<section class="card speaking-card" data-in-view="${turns.part}:${turns.now ?? ''}:${turns.next ?? ''}">
 <div class="card-head"><h2 class="card-title"><span aria-hidden="true">🎙️</span> ${t(TITLES[turns.part])}</h2><div class="queue-tools">
 <button type="button" class="btn btn-sm queue-toggle${last ? ' sel' : ''}"${action('last-word')} aria-pressed="${last ? 'true' : 'false'}">${t('queue.lastWordRule')}</button>
 ${directionButton(s, turns)}
@@ -74,7 +75,11 @@ export const speakingActions = {
     setTimer(timer.total);
     if (!last) startTimer();
   },
-  'speaker-first': (el) => void move('speaker-first', el.dataset.id ?? ''),
+  // The talk starts over from the new opener: the turn that was running ends with its countdown
+  // (stopped and full again), and "Next speaker" starts theirs.
+  'speaker-first': (el) => {
+    if (move('speaker-first', el.dataset.id ?? '')) setTimer(timer.total);
+  },
   'speaker-turn': () => void move('speaker-turn'),
   'last-word': () => void move('last-word'),
 } satisfies Handlers;
