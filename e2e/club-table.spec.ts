@@ -221,3 +221,30 @@ test('a backup restored on another phone brings the players’ table', async ({ 
   // The other phone's own figures stay its own: it hosted none of these games.
   await expect(other.locator('#app .stats-card .figure-num').last()).toHaveText('0');
 });
+
+// ---------- The evening's story ----------
+
+test('the story shared from the end screen holds every name, every role and the winner', async ({
+  page,
+}) => {
+  // A phone without a share sheet copies the story; the clipboard keeps what it was given.
+  await page.addInitScript(() => {
+    const copied: string[] = [];
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+    Object.defineProperty(navigator, 'clipboard', {
+      value: { writeText: async (text: string) => void copied.push(text) },
+      configurable: true,
+    });
+    Object.defineProperty(window, '__copied', { value: copied });
+  });
+  const names = ['Sara', 'Omid', 'لنا', 'Ali', 'نیکا', 'Reza'];
+  const players = await dealTable(page, { lang: 'en', names });
+  await passPhoneRound(page, players);
+  await townWins(page, players);
+  await tap(page, 'story-share');
+  await expect(page.locator('.notice')).toContainText('The story is copied');
+  const [story] = await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied);
+  for (const p of players) expect(story).toContain(p.name);
+  expect(story).toContain('Winner: Town.');
+  expect(story).toMatch(/Day 1: .*voted|Day 1: .*Day vote/);
+});
