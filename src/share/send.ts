@@ -25,7 +25,8 @@ export function appAddress(): string {
 interface ShareView {
   dialog: HTMLDialogElement;
   box: HTMLElement;
-  say: (text: string) => void;
+  /** Says what happened to the link; a failure is drawn as a warning, not as a success. */
+  say: (text: string, failed?: boolean) => void;
 }
 
 function element<K extends keyof HTMLElementTagNameMap>(
@@ -132,7 +133,11 @@ function openView(
   if (typeof dialog.showModal === 'function') dialog.showModal();
   else dialog.setAttribute('open', '');
   sendButton.focus();
-  return { dialog, box, say: (text) => void (status.textContent = text) };
+  const say = (text: string, failed = false) => {
+    status.textContent = text;
+    status.classList.toggle('share-failed', failed);
+  };
+  return { dialog, box, say };
 }
 
 /**
@@ -144,7 +149,8 @@ async function sendLink(link: string, name: string, view: ShareView): Promise<vo
   try {
     await navigator.share({ title: name, text: t('share.text', { name }), url: link });
   } catch (e) {
-    if ((e as { name?: unknown } | null)?.name !== 'AbortError') view.say(t('share.sendFailed'));
+    if ((e as { name?: unknown } | null)?.name !== 'AbortError')
+      view.say(t('share.sendFailed'), true);
   }
 }
 
@@ -155,7 +161,7 @@ async function copyLink(link: string, view: ShareView): Promise<void> {
     await navigator.clipboard.writeText(link);
     view.say(t('share.copied'));
   } catch {
-    view.say(t('share.copyFailed'));
+    view.say(t('share.copyFailed'), true);
   }
 }
 

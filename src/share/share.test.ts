@@ -103,21 +103,24 @@ describe('sharing a saved scenario', () => {
       'clipboard',
       () => Promise.resolve(),
       'The link is copied: paste it into a message.',
+      false,
     ],
     [
       'says when the link could not be copied',
       'clipboard',
       refused('NotAllowedError'),
       'The link could not be copied. Let the other phone scan the code.',
+      true,
     ],
     [
       'says when the share sheet refuses the link',
       'share',
       refused('NotAllowedError'),
       'The link could not be sent. Let the other phone scan the code.',
+      true,
     ],
-    ['says nothing when the share sheet is dismissed', 'share', refused('AbortError'), ''],
-  ] as const)('%s, the code staying in view', async (_, via, result, said) => {
+    ['says nothing when the share sheet is dismissed', 'share', refused('AbortError'), '', false],
+  ] as const)('%s, the code staying in view', async (_, via, result, said, failed) => {
     await settings();
     const call = vi.fn<(arg: unknown) => Promise<void>>(result);
     if (via === 'share') stubNavigator('share', call);
@@ -130,6 +133,10 @@ describe('sharing a saved scenario', () => {
     document.querySelector<HTMLElement>('dialog.share-dialog [data-dialog="send"]')?.click();
     expect(call).toHaveBeenCalledOnce();
     await vi.waitFor(() => expect(document.querySelector('.share-status')?.textContent).toBe(said));
+    // A refusal reads as a warning, a link sent or copied as done.
+    expect(document.querySelector('.share-status')?.classList.contains('share-failed')).toBe(
+      failed,
+    );
     expect(JSON.stringify(call.mock.calls[0][0])).toMatch(/#s1=/);
     expect(document.querySelector('dialog.share-dialog svg.qr path')).not.toBeNull();
   });
