@@ -7,6 +7,7 @@ import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { expect, test } from './support/strict';
 import { action, answer, expectScreen, openApp, pauseClock, tap } from './support/app';
 import { backupIdFor, sealBackup } from './support/injection';
+import { withOwnService, type OwnService } from './support/service';
 
 const BACKUP = '**/api/backup/*';
 const NEWER = /^Another phone has saved a newer backup/;
@@ -445,42 +446,67 @@ test.describe('a restore says what happened and changes nothing', () => {
   }
 });
 
-test('the service killed in the middle of an upload: once it is back the phone sends again by itself', async ({
-  page,
-}) => {
-  await page.clock.install();
-  await openSettings(page);
-  const code = await makeCode(page);
-  // The service goes down while the upload is on its way: the connection is cut, and every
-  // request until it is back is refused.
-  let down = false;
-  let cut: () => void = () => {};
-  const onTheWay = new Promise<void>((resolve) => (cut = resolve));
-  await page.route(BACKUP, async (route) => {
-    if (route.request().method() === 'PUT' && !down) {
-      down = true;
-      cut();
-      return route.abort('connectionreset');
-    }
-    return down ? route.abort('connectionrefused') : route.continue();
-  });
-  await pauseClock(page);
-  await page.locator('#brand-name').fill('Club Nine');
-  await page.locator('#brand-name').press('Enter');
-  await page.clock.runFor(1500);
-  await onTheWay;
-  await expect(page.locator('.backup-status')).toHaveText(RETRYING);
-  await expect(page.locator('.backup-why')).toHaveText(NET_ERROR);
-  // Still down at the first retry.
-  await page.clock.runFor(5000);
-  await expect(page.locator('.backup-status')).toHaveText(RETRYING);
-
-  // Back up: the next retry (15 s later) goes through, with no new change.
-  down = false;
-  await page.unrouteAll({ behavior: 'wait' });
-  const sent = backupAnswer(page, 'PUT');
-  await page.clock.runFor(15_000);
-  expect((await sent).status()).toBe(204);
-  await expect(page.locator('.backup-status')).toHaveText(/^Saved by itself after a failed try: /);
-  expect((await onService(page.request, code))?.brand.name).toBe('Club Nine');
+// The service's own process, started by the test and killed outright with SIGKILL: the app is
+// served from it, so the app's backups go to it too.
+const ownService = test.extend<{ service: OwnService }>({
+  // eslint-disable-next-line no-empty-pattern
+  service: async ({}, use, testInfo) => withOwnService(testInfo.outputPath('service-data'), use),
+  baseURL: async ({ service }, use) => use(service.origin),
 });
+
+ownService(
+  'the service killed in the middle of an upload: once it is back the phone sends again by itself',
+  async ({ page, service }) => {
+    await page.clock.install();
+    await openSettings(page);
+    const code = await makeCode(page);
+    await expect.poll(async () => (await onService(page.request, code))?.brand.name).toBe('');
+    const puts: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'PUT' && r.url().includes('/api/backup/')) puts.push(r.url());
+    });
+    await pauseClock(page);
+    const readAhead = backupAnswer(page, 'GET');
+    await page.locator('#brand-name').fill('Club Nine');
+    await page.locator('#brand-name').press('Enter');
+    expect((await readAhead).status()).toBe(200);
+    // The process freezes before the upload goes out, so the upload reaches a service that
+    // takes the connection and never answers; it is killed while the upload waits on it.
+    service.stop();
+    const sending = page.waitForRequest(
+      (r) => r.method() === 'PUT' && r.url().includes('/api/backup/'),
+      { timeout: 7000 },
+    );
+    await page.clock.runFor(1500);
+    const upload = await sending;
+    // The upload has reached the process (it waits unread on its connection) when it dies.
+    await expect.poll(() => service.unread()).toBeGreaterThan(0);
+    const failed = page.waitForEvent('requestfailed', {
+      predicate: (r) => r === upload,
+      timeout: 7000,
+    });
+    await service.kill();
+    await failed;
+    await expect(page.locator('.backup-status')).toHaveText(RETRYING);
+    await expect(page.locator('.backup-why')).toHaveText(NET_ERROR);
+    // Still down at the first retry (5 s later): that try fails too, and another is planned.
+    const refused = page.waitForEvent('requestfailed', {
+      predicate: (r) => r.url().includes('/api/backup/'),
+      timeout: 7000,
+    });
+    await page.clock.runFor(5000);
+    await refused;
+    await expect(page.locator('.backup-status')).toHaveText(RETRYING);
+
+    // Back on the same port and data: the next retry (15 s on) goes through, with no new change.
+    await service.restart();
+    const sent = backupAnswer(page, 'PUT');
+    await page.clock.runFor(15_000);
+    expect((await sent).status()).toBe(204);
+    await expect(page.locator('.backup-status')).toHaveText(
+      /^Saved by itself after a failed try: /,
+    );
+    expect(puts).toHaveLength(2);
+    expect((await onService(page.request, code))?.brand.name).toBe('Club Nine');
+  },
+);
