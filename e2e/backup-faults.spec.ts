@@ -19,6 +19,8 @@ const RETRYING = 'The last save did not go through; it will be tried again by it
 const CHOICE_WAITS =
   'Another phone has saved a newer backup under this code. Nothing is sent until you choose which library to keep.';
 const NET_ERROR = 'Could not reach the server. Check the internet connection and try again.';
+const FULL =
+  'The backup service is full at the moment, so nothing could be saved there. Everything is still on this phone; try again later.';
 
 interface Lib {
   brand: { name: string; logo: string };
@@ -417,11 +419,7 @@ test.describe('a restore says what happened and changes nothing', () => {
     ],
     ['a server error', json('{"error":"x"}', 500), SERVICE(500)],
     ['the service unavailable', json('{"error":"x"}', 503), SERVICE(503)],
-    [
-      'the service full',
-      json('{"error":"storage full"}', 507),
-      'The backup service is full at the moment, so nothing could be saved there. Everything is still on this phone; try again later.',
-    ],
+    ['the service full', json('{"error":"storage full"}', 507), FULL],
     [
       'a captive portal',
       (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html></html>' }),
@@ -448,9 +446,10 @@ test.describe('a restore says what happened and changes nothing', () => {
 
 // The service's own process, started by the test and killed outright with SIGKILL: the app is
 // served from it, so the app's backups go to it too.
-const ownService = test.extend<{ service: OwnService }>({
-  // eslint-disable-next-line no-empty-pattern
-  service: async ({}, use, testInfo) => withOwnService(testInfo.outputPath('service-data'), use),
+const ownService = test.extend<{ service: OwnService; serviceEnv: Record<string, string> }>({
+  serviceEnv: [{}, { option: true }],
+  service: async ({ serviceEnv }, use, testInfo) =>
+    withOwnService(testInfo.outputPath('service-data'), serviceEnv, use),
   baseURL: async ({ service }, use) => use(service.origin),
 });
 
@@ -510,3 +509,72 @@ ownService(
     expect((await onService(page.request, code))?.brand.name).toBe('Club Nine');
   },
 );
+
+ownService(
+  'a restore while the service is down changes nothing, and goes through once it is back',
+  async ({ page, service }) => {
+    const code = randomCode();
+    await plant(page.request, code, {
+      library: { brand: { name: 'Club Nine', logo: '', color: '' }, roles: [], scenarios: [] },
+    });
+    await openSettings(page, {
+      'mafia-tool-library': {
+        brand: { name: 'Mine', logo: '', color: '' },
+        roles: [],
+        scenarios: [],
+        savedAt: 1,
+      },
+    });
+    const before = await storedLibrary(page);
+    await service.kill();
+    await restore(page, code);
+    await expectDialog(page, NET_ERROR);
+    await answer(page, 'ok');
+    await expect(page.locator('.brand-line')).toHaveText('Mine');
+    await expect(action(page, 'backup-make')).toBeVisible();
+    expect(await storedLibrary(page)).toEqual(before);
+    expect(await storedBackup(page)).toBeNull();
+
+    // The same data came through the crash: the same restore now brings the club's library.
+    await service.restart();
+    await restore(page, code);
+    await reply(page, 'ok');
+    await expectDialog(page, 'Restored.');
+    await answer(page, 'ok');
+    await expect(page.locator('.brand-line')).toHaveText('Club Nine');
+  },
+);
+
+ownService.describe('the service full', () => {
+  // Room for the first small library (about 270 bytes sealed), not for one with a role more.
+  ownService.use({ serviceEnv: { BACKUP_MAX_BYTES: '400' } });
+
+  ownService(
+    'an upload refused as full says so, and goes through by itself once the service has room',
+    async ({ page, service }) => {
+      await page.clock.install();
+      await openSettings(page);
+      const code = await makeCode(page);
+      await pauseClock(page);
+      const refused = backupAnswer(page, 'PUT');
+      await addRole(page, 'Bodyguard');
+      await page.clock.runFor(1500);
+      expect((await refused).status()).toBe(507);
+      await expect(page.locator('.backup-status')).toHaveText(RETRYING);
+      await expect(page.locator('.backup-why')).toHaveText(FULL);
+      expect(roleNames(await onService(page.request, code))).toEqual([]);
+
+      // The keeper makes room (the service restarted with a larger store): the retry 5 s on
+      // saves the role without another change.
+      await service.kill();
+      await service.restart({});
+      const sent = backupAnswer(page, 'PUT');
+      await page.clock.runFor(5000);
+      expect((await sent).status()).toBe(204);
+      await expect(page.locator('.backup-status')).toHaveText(
+        /^Saved by itself after a failed try: /,
+      );
+      expect(roleNames(await onService(page.request, code))).toEqual(['Bodyguard']);
+    },
+  );
+});

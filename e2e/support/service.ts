@@ -19,12 +19,16 @@ export interface OwnService {
   unread(): number;
   /** Kills it with SIGKILL (nothing of its own runs on the way out) and waits for the end. */
   kill(): Promise<void>;
-  /** Starts it again on the same port and data folder, once it is listening. */
-  restart(): Promise<void>;
+  /** Starts it again on the same port and data folder (with other settings, if given). */
+  restart(env?: Record<string, string>): Promise<void>;
 }
 
 /** Starts `node server/index.js` and resolves once it says it listens (port 0: the system picks). */
-function launch(port: number, dataDir: string): Promise<{ child: ChildProcess; origin: string }> {
+function launch(
+  port: number,
+  dataDir: string,
+  env: Record<string, string>,
+): Promise<{ child: ChildProcess; origin: string }> {
   const child = spawn(process.execPath, ['server/index.js'], {
     env: {
       ...process.env,
@@ -33,6 +37,7 @@ function launch(port: number, dataDir: string): Promise<{ child: ChildProcess; o
       DIST_DIR: process.env.E2E_DIST || 'dist',
       DATA_DIR: dataDir,
       LOG: '',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -69,14 +74,16 @@ const ended = (child: ChildProcess) =>
     : new Promise<void>((resolve) => child.once('exit', () => resolve()));
 
 /**
- * Runs a service for the length of `body` and kills it after, whatever happens in between. The
- * first start asks the system for a free port, which every restart keeps.
+ * Runs a service (with settings `env` added to its environment) for the length of `body` and
+ * kills it after, whatever happens in between. The first start asks the system for a free port,
+ * which every restart keeps.
  */
 export async function withOwnService(
   dataDir: string,
+  env: Record<string, string>,
   body: (service: OwnService) => Promise<void>,
 ): Promise<void> {
-  let current = await launch(0, dataDir);
+  let current = await launch(0, dataDir, env);
   const port = Number(new URL(current.origin).port);
   const service: OwnService = {
     origin: current.origin,
@@ -86,8 +93,8 @@ export async function withOwnService(
       current.child.kill('SIGKILL');
       await ended(current.child);
     },
-    async restart() {
-      current = await launch(port, dataDir);
+    async restart(next = env) {
+      current = await launch(port, dataDir, next);
     },
   };
   try {
