@@ -7,6 +7,7 @@ import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { expect, test } from './support/strict';
 import { action, answer, expectScreen, openApp, pauseClock, tap } from './support/app';
 import { backupIdFor, sealBackup } from './support/injection';
+import { withOwnService, type OwnService } from './support/service';
 
 const BACKUP = '**/api/backup/*';
 const NEWER = /^Another phone has saved a newer backup/;
@@ -18,6 +19,8 @@ const RETRYING = 'The last save did not go through; it will be tried again by it
 const CHOICE_WAITS =
   'Another phone has saved a newer backup under this code. Nothing is sent until you choose which library to keep.';
 const NET_ERROR = 'Could not reach the server. Check the internet connection and try again.';
+const FULL =
+  'The backup service is full at the moment, so nothing could be saved there. Everything is still on this phone; try again later.';
 
 interface Lib {
   brand: { name: string; logo: string };
@@ -416,11 +419,7 @@ test.describe('a restore says what happened and changes nothing', () => {
     ],
     ['a server error', json('{"error":"x"}', 500), SERVICE(500)],
     ['the service unavailable', json('{"error":"x"}', 503), SERVICE(503)],
-    [
-      'the service full',
-      json('{"error":"storage full"}', 507),
-      'The backup service is full at the moment, so nothing could be saved there. Everything is still on this phone; try again later.',
-    ],
+    ['the service full', json('{"error":"storage full"}', 507), FULL],
     [
       'a captive portal',
       (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html></html>' }),
@@ -445,42 +444,137 @@ test.describe('a restore says what happened and changes nothing', () => {
   }
 });
 
-test('the service killed in the middle of an upload: once it is back the phone sends again by itself', async ({
-  page,
-}) => {
-  await page.clock.install();
-  await openSettings(page);
-  const code = await makeCode(page);
-  // The service goes down while the upload is on its way: the connection is cut, and every
-  // request until it is back is refused.
-  let down = false;
-  let cut: () => void = () => {};
-  const onTheWay = new Promise<void>((resolve) => (cut = resolve));
-  await page.route(BACKUP, async (route) => {
-    if (route.request().method() === 'PUT' && !down) {
-      down = true;
-      cut();
-      return route.abort('connectionreset');
-    }
-    return down ? route.abort('connectionrefused') : route.continue();
-  });
-  await pauseClock(page);
-  await page.locator('#brand-name').fill('Club Nine');
-  await page.locator('#brand-name').press('Enter');
-  await page.clock.runFor(1500);
-  await onTheWay;
-  await expect(page.locator('.backup-status')).toHaveText(RETRYING);
-  await expect(page.locator('.backup-why')).toHaveText(NET_ERROR);
-  // Still down at the first retry.
-  await page.clock.runFor(5000);
-  await expect(page.locator('.backup-status')).toHaveText(RETRYING);
+// The service's own process, started by the test and killed outright with SIGKILL: the app is
+// served from it, so the app's backups go to it too.
+const ownService = test.extend<{ service: OwnService; serviceEnv: Record<string, string> }>({
+  serviceEnv: [{}, { option: true }],
+  service: async ({ serviceEnv }, use, testInfo) =>
+    withOwnService(testInfo.outputPath('service-data'), serviceEnv, use),
+  baseURL: async ({ service }, use) => use(service.origin),
+});
 
-  // Back up: the next retry (15 s later) goes through, with no new change.
-  down = false;
-  await page.unrouteAll({ behavior: 'wait' });
-  const sent = backupAnswer(page, 'PUT');
-  await page.clock.runFor(15_000);
-  expect((await sent).status()).toBe(204);
-  await expect(page.locator('.backup-status')).toHaveText(/^Saved by itself after a failed try: /);
-  expect((await onService(page.request, code))?.brand.name).toBe('Club Nine');
+ownService(
+  'the service killed in the middle of an upload: once it is back the phone sends again by itself',
+  async ({ page, service }) => {
+    await page.clock.install();
+    await openSettings(page);
+    const code = await makeCode(page);
+    await expect.poll(async () => (await onService(page.request, code))?.brand.name).toBe('');
+    const puts: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'PUT' && r.url().includes('/api/backup/')) puts.push(r.url());
+    });
+    await pauseClock(page);
+    const readAhead = backupAnswer(page, 'GET');
+    await page.locator('#brand-name').fill('Club Nine');
+    await page.locator('#brand-name').press('Enter');
+    expect((await readAhead).status()).toBe(200);
+    // The process freezes before the upload goes out, so the upload reaches a service that
+    // takes the connection and never answers; it is killed while the upload waits on it.
+    service.stop();
+    const sending = page.waitForRequest(
+      (r) => r.method() === 'PUT' && r.url().includes('/api/backup/'),
+      { timeout: 7000 },
+    );
+    await page.clock.runFor(1500);
+    const upload = await sending;
+    // The upload has reached the process (it waits unread on its connection) when it dies.
+    await expect.poll(() => service.unread()).toBeGreaterThan(0);
+    const failed = page.waitForEvent('requestfailed', {
+      predicate: (r) => r === upload,
+      timeout: 7000,
+    });
+    await service.kill();
+    await failed;
+    await expect(page.locator('.backup-status')).toHaveText(RETRYING);
+    await expect(page.locator('.backup-why')).toHaveText(NET_ERROR);
+    // Still down at the first retry (5 s later): that try fails too, and another is planned.
+    const refused = page.waitForEvent('requestfailed', {
+      predicate: (r) => r.url().includes('/api/backup/'),
+      timeout: 7000,
+    });
+    await page.clock.runFor(5000);
+    await refused;
+    await expect(page.locator('.backup-status')).toHaveText(RETRYING);
+
+    // Back on the same port and data: the next retry (15 s on) goes through, with no new change.
+    await service.restart();
+    const sent = backupAnswer(page, 'PUT');
+    await page.clock.runFor(15_000);
+    expect((await sent).status()).toBe(204);
+    await expect(page.locator('.backup-status')).toHaveText(
+      /^Saved by itself after a failed try: /,
+    );
+    expect(puts).toHaveLength(2);
+    expect((await onService(page.request, code))?.brand.name).toBe('Club Nine');
+  },
+);
+
+ownService(
+  'a restore while the service is down changes nothing, and goes through once it is back',
+  async ({ page, service }) => {
+    const code = randomCode();
+    await plant(page.request, code, {
+      library: { brand: { name: 'Club Nine', logo: '', color: '' }, roles: [], scenarios: [] },
+    });
+    await openSettings(page, {
+      'mafia-tool-library': {
+        brand: { name: 'Mine', logo: '', color: '' },
+        roles: [],
+        scenarios: [],
+        savedAt: 1,
+      },
+    });
+    const before = await storedLibrary(page);
+    await service.kill();
+    await restore(page, code);
+    await expectDialog(page, NET_ERROR);
+    await answer(page, 'ok');
+    await expect(page.locator('.brand-line')).toHaveText('Mine');
+    await expect(action(page, 'backup-make')).toBeVisible();
+    expect(await storedLibrary(page)).toEqual(before);
+    expect(await storedBackup(page)).toBeNull();
+
+    // The same data came through the crash: the same restore now brings the club's library.
+    await service.restart();
+    await restore(page, code);
+    await reply(page, 'ok');
+    await expectDialog(page, 'Restored.');
+    await answer(page, 'ok');
+    await expect(page.locator('.brand-line')).toHaveText('Club Nine');
+  },
+);
+
+ownService.describe('the service full', () => {
+  // Room for the first small library (about 270 bytes sealed), not for one with a role more.
+  ownService.use({ serviceEnv: { BACKUP_MAX_BYTES: '400' } });
+
+  ownService(
+    'an upload refused as full says so, and goes through by itself once the service has room',
+    async ({ page, service }) => {
+      await page.clock.install();
+      await openSettings(page);
+      const code = await makeCode(page);
+      await pauseClock(page);
+      const refused = backupAnswer(page, 'PUT');
+      await addRole(page, 'Bodyguard');
+      await page.clock.runFor(1500);
+      expect((await refused).status()).toBe(507);
+      await expect(page.locator('.backup-status')).toHaveText(RETRYING);
+      await expect(page.locator('.backup-why')).toHaveText(FULL);
+      expect(roleNames(await onService(page.request, code))).toEqual([]);
+
+      // The keeper makes room (the service restarted with a larger store): the retry 5 s on
+      // saves the role without another change.
+      await service.kill();
+      await service.restart({});
+      const sent = backupAnswer(page, 'PUT');
+      await page.clock.runFor(5000);
+      expect((await sent).status()).toBe(204);
+      await expect(page.locator('.backup-status')).toHaveText(
+        /^Saved by itself after a failed try: /,
+      );
+      expect(roleNames(await onService(page.request, code))).toEqual(['Bodyguard']);
+    },
+  );
 });
