@@ -24,12 +24,25 @@ async function recordWakeLock(
 ) {
   await page.addInitScript((how) => {
     window.wakeLog = [];
+    // Inside a tap, as WebKit judges it: while an input event is being handled. (Chromium's own
+    // user activation also outlives the tap by seconds, and under load was seen set at a start.)
+    let tapping = false;
+    for (const type of ['pointerdown', 'pointerup', 'touchend', 'click', 'keydown']) {
+      window.addEventListener(
+        type,
+        () => {
+          tapping = true;
+          setTimeout(() => (tapping = false), 0);
+        },
+        true,
+      );
+    }
     let held: (EventTarget & { release(): Promise<void> }) | null = null;
     const lock = {
       request(type: string) {
         window.wakeLog.push(`request ${type}`);
         if (how === 'throws') throw new Error('wake lock broken');
-        if (how === 'refuse' || (how === 'tapped' && !navigator.userActivation.isActive)) {
+        if (how === 'refuse' || (how === 'tapped' && !tapping)) {
           window.wakeLog.push('refused');
           return Promise.reject(new DOMException('no', 'NotAllowedError'));
         }
