@@ -163,17 +163,26 @@ export function geometryFaults(
           : null;
       },
       // A button of the bottom bar keeps its label on one line whenever the label fits the
-      // bar's whole width on one line.
+      // bar's whole width on one line; in a bar that keeps its buttons in one row, whenever all
+      // their labels fit side by side on one line each.
       'one-line': (el) => {
         const dock = el.closest('.dock');
         if (!dock || isField(el)) return null;
         const n = lines(el);
         if (n < 2) return null;
-        const chrome = el.offsetWidth - contentWidth(el);
-        const label = (el.textContent ?? '').replace(/\s+/g, ' ').trim();
-        return textWidth(el, label) + chrome <= contentWidth(dock)
-          ? `dock button on ${n} lines`
-          : null;
+        const oneLine = (b: HTMLElement) =>
+          textWidth(b, (b.textContent ?? '').replace(/\s+/g, ' ').trim()) +
+          b.offsetWidth -
+          contentWidth(b);
+        let need = oneLine(el);
+        if (getComputedStyle(dock).flexWrap === 'nowrap') {
+          const buttons = Array.from(dock.children).filter(
+            (c): c is HTMLElement => c instanceof HTMLElement && visible(c),
+          );
+          const gap = parseFloat(getComputedStyle(dock).columnGap) || 0;
+          need = buttons.reduce((sum, b) => sum + oneLine(b), 0) + gap * (buttons.length - 1);
+        }
+        return need <= contentWidth(dock) ? `dock button on ${n} lines` : null;
       },
     };
 

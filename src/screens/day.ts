@@ -296,7 +296,9 @@ ${dock(s)}`;
  * The bottom bar holds the night and, in the day, the vote's next step beside it as the main
  * button (within reach of the hand that counts): recording the first vote, the start of the
  * final vote, recording it. Each is there from the first view of its stage, so the bar keeps
- * its buttons and its height while hands are counted. A tie is settled in the vote card.
+ * its buttons and its height while hands are counted. The two stand side by side in every
+ * language, so the bar stays one row tall over the rows being counted. A tie is settled in the
+ * vote card.
  */
 function dock(s: AppState): Html {
   const night = (look: string) =>
@@ -309,7 +311,7 @@ function dock(s: AppState): Html {
   else if (stage === 'defense') next = step('vote-final', t('vote.startFinal'));
   else if (stage === 'final') next = step('vote-final-submit', t('vote.submitFinal'), 'btn-danger');
   return next
-    ? html`<div class="dock">${night('')}${next}</div>`
+    ? html`<div class="dock dock-row">${night('')}${next}</div>`
     : html`<div class="dock">${night('btn-main btn-block')}</div>`;
 }
 
