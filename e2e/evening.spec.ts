@@ -194,6 +194,11 @@ for (const lang of ['fa', 'en']) {
           );
           const dock = page.locator('#app .dock');
           const bar = { box: await dock.boundingBox(), text: await dock.innerText() };
+          // The night and the record button stand side by side: one row over the counted rows.
+          const tops = await dock
+            .locator('.btn')
+            .evaluateAll((bs) => bs.map((b) => Math.round(b.getBoundingClientRect().top)));
+          expect([tops.length, new Set(tops).size]).toEqual([2, 1]);
           const finger = await Finger.on(page);
           for (let i = 0; i < 3; i++) await finger.tapAt(point, 0.65);
           await expect.poll(async () => (await stored(page)).votes[id ?? '']).toBe(3);

@@ -163,17 +163,26 @@ export function geometryFaults(
           : null;
       },
       // A button of the bottom bar keeps its label on one line whenever the label fits the
-      // bar's whole width on one line.
+      // bar's whole width on one line; in a bar that keeps its buttons in one row, whenever all
+      // their labels fit side by side on one line each.
       'one-line': (el) => {
         const dock = el.closest('.dock');
         if (!dock || isField(el)) return null;
         const n = lines(el);
         if (n < 2) return null;
-        const chrome = el.offsetWidth - contentWidth(el);
-        const label = (el.textContent ?? '').replace(/\s+/g, ' ').trim();
-        return textWidth(el, label) + chrome <= contentWidth(dock)
-          ? `dock button on ${n} lines`
-          : null;
+        const oneLine = (b: HTMLElement) =>
+          textWidth(b, (b.textContent ?? '').replace(/\s+/g, ' ').trim()) +
+          b.offsetWidth -
+          contentWidth(b);
+        let need = oneLine(el);
+        if (getComputedStyle(dock).flexWrap === 'nowrap') {
+          const buttons = Array.from(dock.children).filter(
+            (c): c is HTMLElement => c instanceof HTMLElement && visible(c),
+          );
+          const gap = parseFloat(getComputedStyle(dock).columnGap) || 0;
+          need = buttons.reduce((sum, b) => sum + oneLine(b), 0) + gap * (buttons.length - 1);
+        }
+        return need <= contentWidth(dock) ? `dock button on ${n} lines` : null;
       },
     };
 
@@ -230,6 +239,16 @@ export function geometryFaults(
       return contentWidth(row) - taken;
     };
 
+    /** Where names stand in grids and rows, each held to the `names` rule. */
+    const NAMED = [
+      '.targets bdi',
+      '.name-cards bdi',
+      '.names bdi',
+      '.day .players .row-title bdi',
+      '.vote-card bdi',
+      '.end .row-title bdi',
+    ].join(', ');
+
     const PAGE_RULES: Record<string, () => string[]> = {
       // No word is broken across lines where the layout had room for it on a line of its own
       // (a 24-letter name in a narrow cell may break; a button label squeezed by its neighbour
@@ -253,12 +272,13 @@ export function geometryFaults(
         return faults;
       },
       // No name is broken inside a word in a grid or list of names (the night's targets, the
-      // cards to look at, the players list): a name wraps between its words, or breaks a long word where a hyphen shows (a
-      // soft hyphen the app put there, or the name's own), however narrow its cell.
+      // cards to look at, the players list, the day's rows, the vote card, the end's rows): a
+      // name wraps between its words, or breaks a long word where a hyphen shows (a soft hyphen
+      // the app put there, or the name's own), however narrow its cell.
       names: () => {
         const faults: string[] = [];
         for (const { node, parent } of texts()) {
-          if (!parent.closest('.targets bdi, .name-cards bdi, .names bdi')) continue;
+          if (!parent.closest(NAMED)) continue;
           const text = node.textContent ?? '';
           for (const match of text.matchAll(/\S{2,}/g)) {
             let lineTop: number | null = null;

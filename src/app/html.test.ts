@@ -31,7 +31,21 @@ describe('where a long name may break', () => {
     expect(shown(name)).toBe(expected);
   });
 
-  it('escapes the name it isolates', () => {
-    expect(nameBdi('<b>Eve</b>').value).toBe('<bdi>&lt;b&gt;Eve&lt;/b&gt;</bdi>');
+  // A long word is a box of its own, so that it moves whole to the next line when it fits one.
+  it.each([
+    ['a name of short words is plain text', 'Ali Reza', '<bdi>Ali Reza</bdi>'],
+    ['markup stays text', '<b>Eve</b>', '<bdi>&lt;b&gt;Eve&lt;/b&gt;</bdi>'],
+    [
+      'a long word, with the sign stuck to it, is one box; the short word beside it is not',
+      'Jo Maximilian!',
+      '<bdi>Jo <span class="word" dir="auto">Max|i|m|i|l|ian!</span></bdi>',
+    ],
+    [
+      'each long word its own box',
+      'Montgomery <Smithson>',
+      '<bdi><span class="word" dir="auto">Mon|t|g|o|m|ery</span> <span class="word" dir="auto">&lt;Smi|t|h|son&gt;</span></bdi>',
+    ],
+  ])('%s', (_case, name, expected) => {
+    expect(nameBdi(name).value.replace(/\u00ad/g, '|')).toBe(expected);
   });
 });

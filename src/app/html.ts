@@ -117,10 +117,17 @@ export function breakable(text: string): string {
 
 /**
  * A player's name, as `bdi` gives it, whose long words break with a hyphen (never inside a word
- * without one) where a grid or a row is too narrow for them.
+ * without one) where a grid or a row is too narrow for them. Each long word is a box of its own
+ * (the class "word"): it goes whole to the next line when it fits a line, and only a word wider
+ * than a whole line breaks at its soft hyphens, never to fill the end of a line beside a seat
+ * number or the words before it.
  */
 export function nameBdi(name: string): Html {
-  return new Html(`<bdi>${esc(breakable(name))}</bdi>`);
+  const parts = name.split(/(\s+)/).map((token) => {
+    const broken = breakable(token);
+    return broken === token ? esc(token) : `<span class="word" dir="auto">${esc(broken)}</span>`;
+  });
+  return new Html(`<bdi>${parts.join('')}</bdi>`);
 }
 
 /** A translated text as a fragment; text variables are escaped, fragments and numbers pass. */

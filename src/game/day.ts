@@ -155,18 +155,36 @@ export const dayMoves = {
       return withLog({ ...withoutVote(s), voteNote: 'vote.finalZero' }, 'finalNone');
     },
   } satisfies MoveDef<NoPayload>,
+  /** The narrator settles a tie with nobody leaving: the note says so, with the tied votes. */
   'vote-nobody': {
     undoable: true,
-    run: (s) => (s.vote?.stage !== 'tie' ? REFUSED : withLog(withoutVote(s), 'finalNone')),
+    run: (s) => {
+      if (s.vote?.stage !== 'tie') return REFUSED;
+      const shown = tieVotesOf(s, s.vote.tie ?? []);
+      return withLog(
+        { ...withoutVote(s), voteNote: 'vote.tieNarratorNobody', tieVotes: shown },
+        'finalNone',
+      );
+    },
   } satisfies MoveDef<NoPayload>,
   'vote-cancel': {
     undoable: true,
     run: (s) => (s.vote ? withoutVote(s) : REFUSED),
   } satisfies MoveDef<NoPayload>,
+  /**
+   * A player voted out; one of a tie sent out by the narrator leaves the note that says so, with
+   * the tied votes, as a tie settled by the club's rule does.
+   */
   'vote-out': {
     undoable: true,
     decides: true,
-    run: (s, id: string) => (day(s) ? voteOut(s, id) : REFUSED),
+    run: (s, id: string) => {
+      if (!day(s)) return REFUSED;
+      const out = voteOut(s, id);
+      const tie = s.vote?.stage === 'tie' ? (s.vote.tie ?? []) : [];
+      if (isRefused(out) || !tie.includes(id)) return out;
+      return { ...out, voteNote: 'vote.tieNarratorOut', tieVotes: tieVotesOf(s, tie) };
+    },
   } satisfies MoveDef<string>,
   /** A living player removed by hand (the narrator's call: a rule broken, a player leaving). */
   kill: {

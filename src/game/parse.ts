@@ -34,6 +34,8 @@ const VOTE_NOTES: readonly VoteNote[] = [
   'vote.tieNobody',
   'vote.tieAll',
   'vote.finalZero',
+  'vote.tieNarratorNobody',
+  'vote.tieNarratorOut',
 ];
 const voteNoteOrNull = (v: unknown): VoteNote | null =>
   VOTE_NOTES.find((note) => note === v) ?? null;

@@ -9,7 +9,13 @@ export type ViewName =
 export type Phase = 'day' | 'night';
 
 /** The line under the vote after it ended without a vote-out, or before anyone reached the defense. */
-export type VoteNote = 'vote.noneUp' | 'vote.tieNobody' | 'vote.tieAll' | 'vote.finalZero';
+export type VoteNote =
+  | 'vote.noneUp'
+  | 'vote.tieNobody'
+  | 'vote.tieAll'
+  | 'vote.finalZero'
+  | 'vote.tieNarratorNobody'
+  | 'vote.tieNarratorOut';
 
 /** One history entry: a key and raw values, translated when drawn. */
 export interface LogEntry {

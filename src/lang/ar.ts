@@ -826,6 +826,9 @@ const ar: Translation = {
   'night.blocked.self': 'نفسه',
   'night.blocked.again': 'أُنقذ الليلة الماضية',
   'night.blocked.selfOnce': 'أنقذ نفسه مرة من قبل',
+  // A tie the narrator settled
+  'vote.tieNarratorNobody': 'انتهى التصويت النهائي بالتعادل. قرّر الراوي ألّا يخرج أحد.',
+  'vote.tieNarratorOut': 'انتهى التصويت النهائي بالتعادل. قرّر الراوي من يخرج.',
 };
 
 export default ar;

@@ -710,6 +710,9 @@ const en = {
   'night.blocked.self': 'Themselves',
   'night.blocked.again': 'Saved last night',
   'night.blocked.selfOnce': 'Has already saved themselves once',
+  // A tie the narrator settled
+  'vote.tieNarratorNobody': 'The final vote was a tie. The narrator decided that nobody leaves.',
+  'vote.tieNarratorOut': 'The final vote was a tie. The narrator decided who leaves.',
 } satisfies LanguageTable;
 
 export default en;

@@ -739,6 +739,9 @@ const fa: Translation = {
   'night.blocked.self': 'خودش',
   'night.blocked.again': 'دیشب نجات گرفت',
   'night.blocked.selfOnce': 'یک بار خودش را نجات داده است',
+  // A tie the narrator settled
+  'vote.tieNarratorNobody': 'رأی‌گیری خروج مساوی شد. گرداننده تصمیم گرفت کسی بیرون نرود.',
+  'vote.tieNarratorOut': 'رأی‌گیری خروج مساوی شد. گرداننده تصمیم گرفت چه کسی بیرون برود.',
 };
 
 export default fa;

@@ -797,6 +797,10 @@ const ru: Translation = {
   'night.blocked.self': 'Это он сам',
   'night.blocked.again': 'Спасён прошлой ночью',
   'night.blocked.selfOnce': 'Уже спасал себя один раз',
+  // A tie the narrator settled
+  'vote.tieNarratorNobody':
+    'Финальное голосование закончилось ничьей. Ведущий решил, что никто не выбывает.',
+  'vote.tieNarratorOut': 'Финальное голосование закончилось ничьей. Ведущий решил, кто выбывает.',
 };
 
 export default ru;

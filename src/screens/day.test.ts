@@ -106,6 +106,7 @@ describe('vote state machine', () => {
       run: () => act('vote-out', { id: 'p6' }),
       vote: null,
       votes: {},
+      note: 'vote.tieNarratorOut',
       log: ['voteOut', 'start'],
       out: 'p6',
     },
@@ -115,6 +116,7 @@ describe('vote state machine', () => {
       run: () => act('vote-nobody'),
       vote: null,
       votes: {},
+      note: 'vote.tieNarratorNobody',
       log: ['finalNone', 'start'],
     },
     ...[defense, final, tie].flatMap((vote): Row[] => [
@@ -601,4 +603,49 @@ describe('the club’s tie rule at the table', () => {
       expect($('.vote-note')?.textContent).toBe(note);
     },
   );
+
+  it.each([
+    [
+      'nobody leaves',
+      'vote-nobody',
+      undefined,
+      [true, true],
+      'The final vote was a tie. The narrator decided that nobody leaves.',
+    ],
+    [
+      'one of the tied leaves',
+      'vote-out',
+      { id: 'p6' },
+      [true, false],
+      'The final vote was a tie. The narrator decided who leaves.',
+    ],
+  ] as const)(
+    'under "narrator", when %s the note says so, with the votes that tied',
+    async (_what, name, param, left, note) => {
+      await mount('narrator');
+      await act('vote-final-submit');
+      expect(state.vote?.stage).toBe('tie');
+      await act(name, param);
+      expect(state.vote).toBeNull();
+      expect([alive('p5'), alive('p6'), alive('p7')]).toEqual([...left, true]);
+      expect($('.vote-note')?.textContent).toBe(note);
+      expect(tieRows()).toEqual(['5 Name 5 Votes: 3', '6 Name 6 Votes: 3']);
+      // Until the next vote is recorded.
+      await act('vote-inc', { id: 'p1' });
+      expect(tieRows()).toHaveLength(2);
+      await act('vote-submit');
+      expect([$('.vote-note')?.textContent, tieRows()]).toEqual([
+        'Nobody reached the threshold; no one goes to the defense.',
+        [],
+      ]);
+    },
+  );
+
+  it('a player sent out from the menu during a tie who was not tied leaves no tie note', async () => {
+    await mount('narrator');
+    await act('vote-final-submit');
+    await act('menu', { id: 'p7' });
+    await act('vote-out', { id: 'p7' });
+    expect([state.voteNote ?? null, state.tieVotes ?? null]).toEqual([null, null]);
+  });
 });

@@ -12,7 +12,7 @@ import { finalists, isRevote, votesOf } from '../game/day';
 import { playerById } from '../game/state';
 import type { AppState, LegacyLogEntry, LogEntry, VoteState } from '../game/types';
 import { askYesNo } from '../app/dialogs';
-import { action, bdi, html, raw, tr, type Html } from '../app/html';
+import { action, bdi, html, nameBdi, raw, tr, type Html } from '../app/html';
 import {
   causeText,
   deathPhase,
@@ -36,7 +36,14 @@ import { timerCard } from './cards/timer-card';
 
 /** Players' names in bold, escaped, joined as a list. */
 function boldNames(s: AppState, ids: readonly string[]): Html {
-  return raw(joinAnd(ids.map((id) => `<b>${nameOf(s, id).value}</b>`)));
+  return raw(
+    joinAnd(
+      ids.map((id) => {
+        const p = playerById(s, id);
+        return `<b>${(p ? nameBdi(p.name) : nameOf(s, id)).value}</b>`;
+      }),
+    ),
+  );
 }
 
 /** One player: the menu button with name, pills and role, the vote stepper, and the open menu. */
@@ -61,7 +68,8 @@ export function playerRow(s: AppState, p: Player): Html {
   return html`<div class="player">
 <div class="${rowClass}">
 <button type="button" class="row-main player-btn"${action('menu', { id: p.id })} aria-expanded="${menu ? 'true' : 'false'}">
-<span class="player-name">${seatBadge(p)}<span class="row-title">${bdi(p.name)}</span>${accused ? html` <span class="pill">${t('vote.accused')}</span>` : null}</span>
+<span class="player-name">${seatBadge(p)}<span class="row-title">${nameBdi(p.name)}</span></span>
+${accused ? html`<span class="pill">${t('vote.accused')}</span>` : null}
 ${showRole ? html`<span class="small team-${team}">${roleLabel(p.role)}</span>` : null}
 ${p.death ? html`<span class="muted small death-line">${causeText(p.death.cause)} <span class="sep">${t('sep.mid')}</span> <bdi>${phaseLabel(deathPhase(p.death.cause), p.death.round)}</bdi></span>` : null}
 ${noteLine(s, p.id)}
@@ -92,7 +100,7 @@ function finalCount(s: AppState, accused: readonly string[]): Html {
     .filter((p): p is Player => p !== null && p.alive)
     .map(
       (p) => html`<li class="final-row">
-<span class="final-name">${seatBadge(p)} <span class="row-title">${bdi(p.name)}</span></span>
+<span class="final-name">${seatBadge(p)} <span class="row-title">${nameBdi(p.name)}</span></span>
 ${voteStepper(s, p, true)}
 </li>`,
     );
@@ -110,7 +118,7 @@ function tieCounts(
     .filter((p): p is Player => p !== null)
     .map(
       (p) => html`<li class="tie-row">
-<span class="final-name">${seatBadge(p)} <span class="row-title">${bdi(p.name)}</span></span>
+<span class="final-name">${seatBadge(p)} <span class="row-title">${nameBdi(p.name)}</span></span>
 <span class="tie-count">${tr('vote.votes', { n: votesOf({ ...s, votes }, p.id) })}</span>
 </li>`,
     );
@@ -166,7 +174,7 @@ ${finalCount(s, finalists(vote))}`;
       .filter((p): p is Player => p !== null && p.alive)
       .map(
         (p) =>
-          html`<button type="button" class="btn btn-sm btn-danger"${action('vote-out', { id: p.id })}><span>${tr('vote.out', { name: bdi(p.name) })}</span></button>`,
+          html`<button type="button" class="btn btn-sm btn-danger"${action('vote-out', { id: p.id })}><span>${tr('vote.out', { name: nameBdi(p.name) })}</span></button>`,
       );
     body = html`<p>${tr('vote.tie', { list: boldNames(s, tie) })}</p>
 ${tieCounts(s, tie)}
@@ -296,7 +304,9 @@ ${dock(s)}`;
  * The bottom bar holds the night and, in the day, the vote's next step beside it as the main
  * button (within reach of the hand that counts): recording the first vote, the start of the
  * final vote, recording it. Each is there from the first view of its stage, so the bar keeps
- * its buttons and its height while hands are counted. A tie is settled in the vote card.
+ * its buttons and its height while hands are counted. The two stand side by side in every
+ * language, so the bar stays one row tall over the rows being counted. A tie is settled in the
+ * vote card.
  */
 function dock(s: AppState): Html {
   const night = (look: string) =>
@@ -309,7 +319,7 @@ function dock(s: AppState): Html {
   else if (stage === 'defense') next = step('vote-final', t('vote.startFinal'));
   else if (stage === 'final') next = step('vote-final-submit', t('vote.submitFinal'), 'btn-danger');
   return next
-    ? html`<div class="dock">${night('')}${next}</div>`
+    ? html`<div class="dock dock-row">${night('')}${next}</div>`
     : html`<div class="dock">${night('btn-main btn-block')}</div>`;
 }
 

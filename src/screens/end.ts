@@ -4,7 +4,7 @@ import { t } from '../i18n';
 import { teamOf } from '../logic/registry';
 import { winner } from '../logic/vote';
 import type { AppState } from '../game/types';
-import { action, bdi, html, tx, type Html } from '../app/html';
+import { action, html, nameBdi, tx, type Html } from '../app/html';
 import { causeText, roleLabel, seatBadge } from '../app/labels';
 import { currentRegistry } from '../app/registry';
 import { header } from '../app/render';
@@ -26,7 +26,7 @@ export function viewEnd(s: AppState): Html {
     const team = teamOf(p.role, reg);
     const status = p.alive ? t('end.alive') : p.death ? causeText(p.death.cause) : '';
     return html`<div class="row${p.alive ? '' : ' dead'}${team === 'town' ? '' : ` ${team}`}">
-${seatBadge(p)}<div class="row-main"><span class="row-title">${bdi(p.name)}</span><span class="small team-${team}">${roleLabel(p.role)}</span></div>
+${seatBadge(p)}<div class="row-main"><span class="row-title">${nameBdi(p.name)}</span><span class="small team-${team}">${roleLabel(p.role)}</span></div>
 ${status ? html`<span class="muted small end-status">${status}</span>` : null}
 </div>`;
   });
