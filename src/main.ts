@@ -19,7 +19,7 @@ import { detectLang, ensureLang, setLang } from './i18n';
 import { applyBrand } from './app/brand';
 import { library, loadLibrary } from './app/library-store';
 import { reportFailure } from './app/notice';
-import { installListeners, type Routes } from './app/dispatch';
+import type { Routes } from './app/dispatch';
 import {
   appRoot,
   loadViewsWith,
@@ -76,29 +76,32 @@ async function start(): Promise<void> {
   root.addEventListener('click', hold, true);
   root.addEventListener('submit', hold, true);
   // A screen the first screen's actions move on to loads when it is drawn.
-  loadViewsWith((name) => viewLoaders[name]());
+  loadViewsWith(viewLoaders);
   // The first screen replaces the loading placeholder (or the setup screen the page was built
   // with). A stored screen that cannot be drawn (a damaged record no reader foresaw) is
   // reported, and the setup screen comes instead, so the app never hangs; the game is kept.
   let view = state.view;
   try {
-    registerViews({ [view]: await viewLoaders[view]() });
+    registerViews({ [view]: await viewLoaders(view) });
     render();
   } catch (error) {
     reportFailure('start', error);
     setState({ ...state, view: 'setup' });
     view = 'setup';
-    registerViews({ setup: await viewLoaders.setup() });
+    registerViews({ setup: await viewLoaders('setup') });
     render();
   }
   performance.mark?.('first-draw');
-  installListeners(root, routes);
+  // The listeners, fetched beside the first screen's actions.
+  const dispatch = import('./app/dispatch');
   // Not while the night is read aloud: the voice follows every step from the rest of the app on,
   // and a step taken before would go unsaid.
   let answering = false;
   if (!library.rules.voice) {
     try {
-      Object.assign(routes.actions, await screenActions(view));
+      const [actions, { installListeners }] = await Promise.all([screenActions(view), dispatch]);
+      Object.assign(routes.actions, actions);
+      installListeners(root, routes);
       answering = true;
       performance.mark?.('controls-ready');
     } catch (error) {
@@ -111,7 +114,7 @@ async function start(): Promise<void> {
   // the first screen's steps and put both its drawing and the controls later (about 100 ms at 4x
   // CPU slowdown).
   try {
-    (await import('./app/start-rest')).startRest(root, routes);
+    (await import('./app/start-rest')).startRest(root, answering ? routes : undefined);
   } finally {
     // Released even when the rest fails to load, so the page is never left refusing taps.
     restLoaded = true;

@@ -5,29 +5,21 @@ import type { ViewName } from '../game/types';
 import type { View } from './render';
 import type { Handlers } from './types';
 
-export const viewLoaders: Record<ViewName, () => Promise<View>> = {
-  setup: () => import('../screens/setup').then((m) => m.viewSetup),
-  players: () => import('../screens/players').then((m) => m.viewPlayers),
-  roles: () => import('../screens/roles').then((m) => m.viewRoles),
-  reveal: () => import('../screens/reveal').then((m) => m.viewReveal),
-  game: () => import('../screens/day').then((m) => m.viewGame),
-  night: () => import('../screens/night').then((m) => m.viewNight),
-  end: () => import('../screens/end').then((m) => m.viewEnd),
-  settings: () => import('../screens/settings').then((m) => m.viewSettings),
-  'role-edit': () => import('../screens/role-edit').then((m) => m.viewRoleEdit),
-};
+/** A screen's drawing and the actions its own module (and the cards it draws) holds. */
+interface Screen {
+  view: View;
+  actions: Handlers;
+}
 
-/**
- * The actions of each screen that its own module (and the cards it draws) holds: loaded with the
- * screen, so that the first screen's controls answer as soon as it is drawn, before the one
- * actions table and the rest of the app have come. A control of the first screen whose action
- * lives elsewhere is held until they have (app/start-rest.ts).
- */
-const screenActionLoaders: Record<ViewName, () => Promise<Handlers>> = {
-  setup: () => import('../screens/setup').then((m) => m.setupActions),
-  players: () => import('../screens/players').then((m) => m.playersActions),
-  roles: () => import('../screens/roles').then((m) => m.rolesActions),
-  reveal: () => import('../screens/reveal').then((m) => m.revealActions),
+const screens: Record<ViewName, () => Promise<Screen>> = {
+  setup: () =>
+    import('../screens/setup').then((m) => ({ view: m.viewSetup, actions: m.setupActions })),
+  players: () =>
+    import('../screens/players').then((m) => ({ view: m.viewPlayers, actions: m.playersActions })),
+  roles: () =>
+    import('../screens/roles').then((m) => ({ view: m.viewRoles, actions: m.rolesActions })),
+  reveal: () =>
+    import('../screens/reveal').then((m) => ({ view: m.viewReveal, actions: m.revealActions })),
   game: () =>
     Promise.all([
       import('../screens/day'),
@@ -35,34 +27,44 @@ const screenActionLoaders: Record<ViewName, () => Promise<Handlers>> = {
       import('../screens/cards/speaking-card'),
       import('../screens/cards/notes'),
     ]).then(([day, timer, speaking, notes]) => ({
-      ...day.dayActions,
-      ...timer.timerActions,
-      ...speaking.speakingActions,
-      ...notes.noteActions,
+      view: day.viewGame,
+      actions: {
+        ...day.dayActions,
+        ...timer.timerActions,
+        ...speaking.speakingActions,
+        ...notes.noteActions,
+      },
     })),
   night: () =>
     Promise.all([import('../screens/night'), import('../screens/cards/notes')]).then(
-      ([night, notes]) => ({ ...night.nightActions, ...notes.noteActions }),
+      ([night, notes]) => ({
+        view: night.viewNight,
+        actions: { ...night.nightActions, ...notes.noteActions },
+      }),
     ),
-  end: () => import('../screens/end').then((m) => m.endActions),
+  end: () => import('../screens/end').then((m) => ({ view: m.viewEnd, actions: m.endActions })),
+  // The cards of the settings screen answer with the rest of the app.
   settings: () =>
-    Promise.all([
-      import('../screens/settings'),
-      import('../screens/cards/backup-card'),
-      import('../screens/cards/rules-card'),
-      import('../screens/cards/stats-card'),
-    ]).then(([settings, backup, rules, stats]) => ({
-      ...settings.settingsActions,
-      ...backup.backupActions,
-      ...rules.rulesActions,
-      ...stats.statsActions,
+    import('../screens/settings').then((m) => ({
+      view: m.viewSettings,
+      actions: m.settingsActions,
     })),
-  'role-edit': () => import('../screens/role-edit').then((m) => m.roleEditActions),
+  'role-edit': () =>
+    import('../screens/role-edit').then((m) => ({
+      view: m.viewRoleEdit,
+      actions: m.roleEditActions,
+    })),
 };
 
-/** A screen's own actions, with the one writer they reach (which connects itself as it loads). */
-export function screenActions(view: ViewName): Promise<Handlers> {
-  return Promise.all([screenActionLoaders[view](), import('./writer')]).then(
-    ([actions]) => actions,
-  );
+/** A screen's drawing, loaded when it is first drawn. */
+export const viewLoaders = (name: ViewName): Promise<View> => screens[name]().then((s) => s.view);
+
+/**
+ * The actions of a screen's own module, with the one writer they reach (which connects itself
+ * as it loads): loaded with the first screen, so that its controls answer as soon as it is drawn,
+ * before the one actions table and the rest of the app have come. A control whose action lives
+ * elsewhere is held until they have (app/start-rest.ts).
+ */
+export function screenActions(name: ViewName): Promise<Handlers> {
+  return Promise.all([screens[name](), import('./writer')]).then(([s]) => s.actions);
 }
