@@ -44,18 +44,21 @@ export function goalRows(loads, redraw) {
     // Rows read "warm 1x, opened, fresh, Persian": the rate and the way come first.
     for (const r of rows)
       r.label = r.label.replace(/^warm (\w+), (.*), (\w+)$/, 'warm, $3, $2, $1');
-    const gaps = loads.cold['4x']?.app ?? {};
-    for (const [name, app] of Object.entries(gaps)) {
-      if (name.startsWith(BEFORE) || name.includes('undrawn')) continue;
-      row(
-        `controls answer after LCP, cold ${name}, 4x`,
-        `≤ ${GAP_GOAL} ms`,
-        app.gap,
-        gaps[BEFORE + name]?.gap,
-        ms,
-        (x) => x <= GAP_GOAL,
-      );
-    }
+    const gapRows = (label, gaps) => {
+      for (const [name, app] of Object.entries(gaps)) {
+        if (name.startsWith(BEFORE) || name.includes('undrawn')) continue;
+        row(
+          `controls answer after LCP, ${label} ${name}, 4x`,
+          `≤ ${GAP_GOAL} ms`,
+          app.gap,
+          gaps[BEFORE + name]?.gap,
+          ms,
+          (x) => x <= GAP_GOAL,
+        );
+      }
+    };
+    gapRows('cold,', loads.cold['4x']?.app ?? {});
+    for (const [way, v] of Object.entries(loads.warm['4x'] ?? {})) gapRows(`warm, ${way},`, v.app);
     for (const [lang, v] of Object.entries(loads.langs)) {
       if (lang.startsWith(BEFORE)) continue;
       row(

@@ -19,6 +19,7 @@ const results = {};
 for (const [file, fn] of [
   ['redraw.mjs', 'runRedrawBench'],
   ['loads.mjs', 'runLoadsBench'],
+  ['trace.mjs', 'runTraceBench'],
   ['backup.mjs', 'runBackupBench'],
 ]) {
   if (existsSync(join(import.meta.dirname, file))) {
