@@ -514,3 +514,37 @@ test('a screen the first one moves on to before the rest of the app has loaded i
   await expect(page.locator('#app')).toHaveAttribute('data-screen', 'players');
   await expect(page.locator('#app .topbar h1')).not.toBeEmpty();
 });
+
+test('while the night is read aloud, a tap on the first screen waits for the rest of the app, which voices the steps', async ({
+  context,
+  page,
+}) => {
+  await context.addInitScript(() => {
+    if (sessionStorage.getItem('planted')) return;
+    sessionStorage.setItem('planted', '1');
+    localStorage.setItem(
+      'mafia-tool-library',
+      JSON.stringify({
+        brand: { name: '', logo: '', color: '' },
+        roles: [],
+        scenarios: [],
+        rules: { voice: true, tie: 'narrator' },
+        savedAt: 1,
+      }),
+    );
+  });
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await context.route('**/assets/start-rest-*.js', async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('/?lang=en');
+  await expect(page.locator('#app')).toHaveAttribute('data-screen', 'setup');
+  const count = page.locator('#app .count-card .count');
+  const before = Number(await count.innerText());
+  await page.locator('#app [data-action="count-inc"]').click();
+  await expect(count).toHaveText(String(before));
+  release();
+  await expect(count).toHaveText(String(before + 1));
+});
