@@ -4,6 +4,7 @@
 // as it would draw it and changes nothing. A returning visitor sees nothing (in Persian, the
 // loading placeholder) until the app has drawn the stored screen. Every frame the browser renders
 // is recorded from the document's start: none may show another screen, language or direction.
+import { fileURLToPath } from 'node:url';
 import { test as plainTest, type BrowserContext, type Page } from '@playwright/test';
 import { seatedPlayers } from './support/game';
 import { MARK_ATTR, MARK_TAG, PAYLOADS, clip } from './support/payloads';
@@ -547,4 +548,26 @@ test('while the night is read aloud, a tap on the first screen waits for the res
   await expect(count).toHaveText(String(before));
   release();
   await expect(count).toHaveText(String(before + 1));
+});
+
+test("a first screen's own fields and forms answer before the rest of the app has loaded", async ({
+  context,
+  page,
+}) => {
+  await context.addInitScript(() => {
+    if (sessionStorage.getItem('planted')) return;
+    sessionStorage.setItem('planted', '1');
+    localStorage.setItem('mafia-tool-v1', JSON.stringify({ view: 'settings' }));
+  });
+  await context.route('**/assets/start-rest-*.js', () => {});
+  await page.goto('/?lang=en');
+  await page.waitForFunction(() => performance.getEntriesByName('controls-ready').length > 0);
+  await page
+    .locator('input[data-input="logo"]')
+    .setInputFiles(fileURLToPath(new URL('./fixtures/logo.png', import.meta.url)));
+  await expect(page.locator('.logo-preview img')).toHaveAttribute('src', /^data:image\/png/);
+  const name = page.locator('form[data-form="brand"] [name="name"]');
+  await name.fill('Night Owls');
+  await name.press('Enter');
+  await expect(page.locator('#app .brand-line')).toHaveText('Night Owls');
 });

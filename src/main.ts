@@ -31,7 +31,7 @@ import {
 import { initState, setState, state } from './app/store';
 import { renderTimer, resetTimer } from './app/timer';
 import { reloadWhenOutdated } from './app/update';
-import { screenActions, viewLoaders } from './app/views';
+import { screenRoutes, viewLoaders } from './app/views';
 import { webFontWhenReady } from './boot/fonts';
 
 async function start(): Promise<void> {
@@ -63,7 +63,11 @@ async function start(): Promise<void> {
   let held: Element | null = null;
   const answers = (e: Event): boolean => {
     if (restLoaded) return true;
-    if (e.type !== 'click' || viewPending() || !(e.target instanceof Element)) return false;
+    if (viewPending() || !(e.target instanceof Element)) return false;
+    if (e.type === 'submit') {
+      const form = e.target instanceof HTMLFormElement ? (e.target.dataset.form ?? '') : '';
+      return Object.hasOwn(routes.forms, form);
+    }
     const name = e.target.closest<HTMLElement>('[data-action]')?.dataset.action;
     return name === undefined || Object.hasOwn(routes.actions, name);
   };
@@ -92,15 +96,21 @@ async function start(): Promise<void> {
     render();
   }
   performance.mark?.('first-draw');
-  // The listeners, fetched beside the first screen's actions.
+  // The listeners, fetched beside the first screen's routes, and the rest of the app behind them.
   const dispatch = import('./app/dispatch');
+  const rest = import('./app/start-rest');
+  // Never left unhandled: its failure is met where it is awaited.
+  rest.catch(() => {});
   // Not while the night is read aloud: the voice follows every step from the rest of the app on,
   // and a step taken before would go unsaid.
   let answering = false;
   if (!library.rules.voice) {
     try {
-      const [actions, { installListeners }] = await Promise.all([screenActions(view), dispatch]);
-      Object.assign(routes.actions, actions);
+      const [own, { installListeners }] = await Promise.all([screenRoutes(view), dispatch]);
+      Object.assign(routes.actions, own.actions);
+      Object.assign(routes.forms, own.forms);
+      routes.logoPicked = own.logoPicked;
+      routes.roleKindChanged = own.roleKindChanged;
       installListeners(root, routes);
       answering = true;
       performance.mark?.('controls-ready');
@@ -109,12 +119,12 @@ async function start(): Promise<void> {
       reportFailure('start', error);
     }
   }
-  // Everything else: the other screens, the controls' actions, the backup and the rest. Asked
-  // for only now: loaded beside the first screen, its modules' compiling and running came between
-  // the first screen's steps and put both its drawing and the controls later (about 100 ms at 4x
-  // CPU slowdown).
+  // Everything else: the other screens, the controls' actions, the backup and the rest, asked for
+  // above, once the first screen is drawn: loaded beside the first screen, its modules' compiling
+  // and running came between the first screen's steps and put its drawing later (about 100 ms at
+  // 4x CPU slowdown).
   try {
-    (await import('./app/start-rest')).startRest(root, answering ? routes : undefined);
+    (await rest).startRest(root, answering ? routes : undefined);
   } finally {
     // Released even when the rest fails to load, so the page is never left refusing taps.
     restLoaded = true;

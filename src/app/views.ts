@@ -3,19 +3,28 @@
 // table right after the first draw (app/actions.ts), before anyone can tap.
 import type { ViewName } from '../game/types';
 import type { View } from './render';
+import type { Routes } from './dispatch';
 import type { Handlers } from './types';
 
-/** A screen's drawing and the actions its own module (and the cards it draws) holds. */
+/**
+ * A screen's drawing and the routes its own module (and the cards it draws) holds: its actions,
+ * its forms and its fields' changes.
+ */
 interface Screen {
   view: View;
   actions: Handlers;
+  routes?: Omit<Routes, 'actions'>;
 }
 
 const screens: Record<ViewName, () => Promise<Screen>> = {
   setup: () =>
     import('../screens/setup').then((m) => ({ view: m.viewSetup, actions: m.setupActions })),
   players: () =>
-    import('../screens/players').then((m) => ({ view: m.viewPlayers, actions: m.playersActions })),
+    import('../screens/players').then((m) => ({
+      view: m.viewPlayers,
+      actions: m.playersActions,
+      routes: { forms: { 'add-name': m.submitName } },
+    })),
   roles: () =>
     import('../screens/roles').then((m) => ({ view: m.viewRoles, actions: m.rolesActions })),
   reveal: () =>
@@ -43,16 +52,30 @@ const screens: Record<ViewName, () => Promise<Screen>> = {
       }),
     ),
   end: () => import('../screens/end').then((m) => ({ view: m.viewEnd, actions: m.endActions })),
-  // The cards of the settings screen answer with the rest of the app.
   settings: () =>
-    import('../screens/settings').then((m) => ({
-      view: m.viewSettings,
-      actions: m.settingsActions,
+    Promise.all([
+      import('../screens/settings'),
+      import('../screens/cards/backup-card'),
+      import('../screens/cards/rules-card'),
+      import('../screens/cards/stats-card'),
+    ]).then(([settings, backup, rules, stats]) => ({
+      view: settings.viewSettings,
+      actions: {
+        ...settings.settingsActions,
+        ...backup.backupActions,
+        ...rules.rulesActions,
+        ...stats.statsActions,
+      },
+      routes: {
+        forms: { brand: settings.submitBrand, restore: backup.submitRestore },
+        logoPicked: settings.logoPicked,
+      },
     })),
   'role-edit': () =>
     import('../screens/role-edit').then((m) => ({
       view: m.viewRoleEdit,
       actions: m.roleEditActions,
+      routes: { forms: { role: m.submitRole }, roleKindChanged: m.roleKindChanged },
     })),
 };
 
@@ -60,11 +83,15 @@ const screens: Record<ViewName, () => Promise<Screen>> = {
 export const viewLoaders = (name: ViewName): Promise<View> => screens[name]().then((s) => s.view);
 
 /**
- * The actions of a screen's own module, with the one writer they reach (which connects itself
+ * The routes of a screen's own module, with the one writer they reach (which connects itself
  * as it loads): loaded with the first screen, so that its controls answer as soon as it is drawn,
  * before the one actions table and the rest of the app have come. A control whose action lives
  * elsewhere is held until they have (app/start-rest.ts).
  */
-export function screenActions(name: ViewName): Promise<Handlers> {
-  return Promise.all([screens[name](), import('./writer')]).then(([s]) => s.actions);
+export function screenRoutes(name: ViewName): Promise<Routes> {
+  return Promise.all([screens[name](), import('./writer')]).then(([s]) => ({
+    forms: {},
+    ...s.routes,
+    actions: s.actions as Routes['actions'],
+  }));
 }
