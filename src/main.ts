@@ -96,11 +96,8 @@ async function start(): Promise<void> {
     render();
   }
   performance.mark?.('first-draw');
-  // The listeners, fetched beside the first screen's routes, and the rest of the app behind them.
+  // The listeners, fetched beside the first screen's routes.
   const dispatch = import('./app/dispatch');
-  const rest = import('./app/start-rest');
-  // Never left unhandled: its failure is met where it is awaited.
-  rest.catch(() => {});
   // Not while the night is read aloud: the voice follows every step from the rest of the app on,
   // and a step taken before would go unsaid.
   let answering = false;
@@ -119,12 +116,12 @@ async function start(): Promise<void> {
       reportFailure('start', error);
     }
   }
-  // Everything else: the other screens, the controls' actions, the backup and the rest, asked for
-  // above, once the first screen is drawn: loaded beside the first screen, its modules' compiling
-  // and running came between the first screen's steps and put its drawing later (about 100 ms at
-  // 4x CPU slowdown).
+  // Everything else: the other screens, the controls' actions, the backup and the rest. Asked
+  // for only now: loaded beside the first screen, its modules' compiling and running came between
+  // the first screen's steps and put its drawing later (about 100 ms at 4x CPU slowdown); asked
+  // for beside the first screen's routes, it put its controls later too.
   try {
-    (await rest).startRest(root, answering ? routes : undefined);
+    (await import('./app/start-rest')).startRest(root, answering ? routes : undefined);
   } finally {
     // Released even when the rest fails to load, so the page is never left refusing taps.
     restLoaded = true;
