@@ -11,8 +11,8 @@ export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const dist = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : join(root, 'dist');
 
 /** Serves dist/ the way `npm start` does; returns its base address and a stop function. */
-export async function serveApp(plugins = []) {
-  const app = await buildServer({ distDir: dist, plugins });
+export async function serveApp(plugins = [], distDir = dist) {
+  const app = await buildServer({ distDir, plugins });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = /** @type {import('node:net').AddressInfo} */ (app.server.address());
   return { base: `http://127.0.0.1:${port}`, close: () => app.close() };
@@ -22,29 +22,42 @@ export async function launch() {
   return chromium.launch({ executablePath: chromePath() });
 }
 
-/** What the page says on its console once the app has drawn its first screen. */
+/** What the page says on its console once the app has drawn its first screen, and once its
+ * controls answer. */
 const FIRST_DRAW = 'nw-bench:first-draw';
+const CONTROLS_READY = 'nw-bench:controls-ready';
 
 /**
- * Makes every page of the context say on its console when the app marks its first draw, so that
- * `firstDraw` can wait for it. Waiting by polling (`waitForFunction`) puts Playwright's own
- * script on the page's thread while the app is still starting: at 4x CPU slowdown that alone put
- * the first draw about 70 ms later.
+ * Makes every page of the context say on its console when the app marks its first draw and when
+ * its controls answer, so that `firstDraw` and `controlsReady` can wait for them. Waiting by
+ * polling (`waitForFunction`) puts Playwright's own script on the page's thread while the app is
+ * still starting: at 4x CPU slowdown that alone put the first draw about 70 ms later.
  */
 export async function watchFirstDraw(context) {
-  await context.addInitScript((message) => {
-    new PerformanceObserver((list) => {
-      if (list.getEntries().some((e) => e.name === 'first-draw')) console.debug(message);
-    }).observe({ type: 'mark', buffered: true });
-  }, FIRST_DRAW);
+  await context.addInitScript(
+    ([drawn, ready]) => {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          if (e.name === 'first-draw') console.debug(drawn);
+          if (e.name === 'controls-ready') console.debug(ready);
+        }
+      }).observe({ type: 'mark', buffered: true });
+    },
+    [FIRST_DRAW, CONTROLS_READY],
+  );
 }
+
+const said = (page, text) =>
+  page.waitForEvent('console', { predicate: (m) => m.text() === text, timeout: 30_000 });
 
 /** The app's first draw on the page (of a context given to `watchFirstDraw`); ask before loading. */
 export function firstDraw(page) {
-  return page.waitForEvent('console', {
-    predicate: (m) => m.text() === FIRST_DRAW,
-    timeout: 30_000,
-  });
+  return said(page, FIRST_DRAW);
+}
+
+/** The moment the app's controls answer (as `firstDraw`; ask before loading). */
+export function controlsReady(page) {
+  return said(page, CONTROLS_READY);
 }
 
 /** Slows the page's CPU down by `rate` (1 = none). */

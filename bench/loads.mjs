@@ -22,7 +22,17 @@ import { chromium, devices } from '@playwright/test';
 import { buildServer } from '../server/app.js';
 import { chromePath } from '../scripts/chrome.mjs';
 import { throwawayCert } from '../scripts/tls.mjs';
-import { appModule, dist, firstDraw, kb, median, ms, throttle, watchFirstDraw } from './lib.mjs';
+import {
+  appModule,
+  controlsReady,
+  dist,
+  firstDraw,
+  kb,
+  median,
+  ms,
+  throttle,
+  watchFirstDraw,
+} from './lib.mjs';
 
 const PHONE = devices['Pixel 7'];
 const LOADS = Math.max(3, Number(process.env.BENCH_LOADS) || 9);
@@ -132,7 +142,10 @@ function recordPaints() {
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 }
 
-/** The figures of one load, read once the page has settled (and the app drawn, when `drawn`). */
+/**
+ * The figures of one load, read once the page has settled (and the app drawn and its controls
+ * answering, when `drawn`).
+ */
 async function readPaints(page, drawn) {
   if (drawn) await drawn;
   // Two frames after the last change: its paint has been reported (on a busy machine the first
@@ -155,13 +168,21 @@ async function readPaints(page, drawn) {
       .map((p) => p.entry);
     const fcp = performance.getEntriesByName('first-contentful-paint')[0];
     const draw = performance.getEntriesByName('first-draw')[0];
+    const controls = performance.getEntriesByName('controls-ready')[0];
+    const lcp = drawn.length ? drawn[drawn.length - 1].startTime : NaN;
     return {
-      lcp: drawn.length ? drawn[drawn.length - 1].startTime : NaN,
+      lcp,
       fcp: fcp ? fcp.startTime : NaN,
       ready: draw ? draw.startTime : NaN,
+      controls: controls ? controls.startTime : NaN,
+      // How long after the largest paint the controls answer (a tap before then is held).
+      gap: controls ? controls.startTime - lcp : NaN,
     };
   });
 }
+
+/** The app's first draw and its controls answering, on a page that is about to load. */
+const appStarted = (page) => Promise.all([firstDraw(page), controlsReady(page)]);
 
 async function coldLoad(browser, url, rate, opts = {}) {
   const context = await browser.newContext({ ...PHONE, ...opts.context });
@@ -169,7 +190,7 @@ async function coldLoad(browser, url, rate, opts = {}) {
   await watchFirstDraw(context);
   const page = await context.newPage();
   await throttle(page, rate);
-  const drawn = opts.app ? firstDraw(page) : null;
+  const drawn = opts.app ? appStarted(page) : null;
   await page.goto(url, { waitUntil: 'load' });
   const r = await readPaints(page, drawn);
   await context.close();
@@ -192,7 +213,13 @@ const figures = (runs) => {
     const values = runs.map((r) => r[key]).filter(Number.isFinite);
     return values.length ? median(values) : NaN;
   };
-  return { lcp: of('lcp'), fcp: of('fcp'), ready: of('ready') };
+  return {
+    lcp: of('lcp'),
+    fcp: of('fcp'),
+    ready: of('ready'),
+    controls: of('controls'),
+    gap: of('gap'),
+  };
 };
 
 /** Every visitor of `cases` and the bare page, in turns, `LOADS` times at each rate. */
@@ -256,7 +283,7 @@ async function warmStarts(browser, apps, bareUrl, rate) {
     for (let i = 0; i < LOADS; i++) {
       for (const way of ways) {
         for (const a of pages) {
-          runs[way].app[a.name].push(await start(a.page, a.url, way, firstDraw(a.page)));
+          runs[way].app[a.name].push(await start(a.page, a.url, way, appStarted(a.page)));
           runs[way].bare.push(await start(bare.page, bareUrl, way, null));
         }
       }
@@ -285,20 +312,22 @@ function gzipBytes(dir, path) {
 
 /**
  * One cold load per language: the fonts it fetches once every face the screen asks for has
- * loaded, and the HTML, JS and CSS it asks for before the first screen is drawn (what it
- * fetches afterwards, ahead of time for later screens, is not the first load).
+ * loaded, and the HTML, JS and CSS it asks for before the first screen is drawn and before its
+ * controls answer (what it fetches afterwards, ahead of time for later screens, is not on the
+ * first screen's path).
  */
 async function languageLoad(browser, base, lang, dir) {
   const context = await browser.newContext({ ...PHONE });
   await watchFirstDraw(context);
   const page = await context.newPage();
-  const drawn = firstDraw(page);
+  const started = appStarted(page);
   await page.goto(`${base}/?lang=${lang}`, { waitUntil: 'load' });
-  await drawn;
+  await started;
   await page.evaluate(() => document.fonts.ready);
   await page.waitForLoadState('networkidle');
   const entries = await page.evaluate(() => {
     const drawn = performance.getEntriesByName('first-draw')[0].startTime;
+    const controls = performance.getEntriesByName('controls-ready')[0].startTime;
     return [
       ...performance.getEntriesByType('navigation'),
       ...performance.getEntriesByType('resource'),
@@ -307,15 +336,21 @@ async function languageLoad(browser, base, lang, dir) {
       start: e.startTime,
       bytes: e.encodedBodySize,
       drawn,
+      controls,
     }));
   });
   await context.close();
   const fonts = entries.filter((e) => e.path.endsWith('.woff2'));
-  const first = entries.filter((e) => e.start < e.drawn && /(\/|\.html|\.js|\.css)$/.test(e.path));
-  const files = first.map((e) => (e.path.endsWith('/') ? 'index.html' : e.path.slice(1)));
+  const before = (moment) => {
+    const files = entries
+      .filter((e) => e.start < e[moment] && /(\/|\.html|\.js|\.css)$/.test(e.path))
+      .map((e) => (e.path.endsWith('/') ? 'index.html' : e.path.slice(1)));
+    return { files, gzip: files.reduce((sum, f) => sum + gzipBytes(dir, f), 0) };
+  };
   return {
     fonts: { files: fonts.length, bytes: fonts.reduce((sum, e) => sum + e.bytes, 0) },
-    firstLoad: { files, gzip: files.reduce((sum, f) => sum + gzipBytes(dir, f), 0) },
+    firstLoad: before('drawn'),
+    controls: before('controls'),
   };
 }
 
@@ -403,15 +438,11 @@ export async function benchLoads() {
       url: base + '/',
       context: { ...persian, storageState: storage(base, tag ? beforeReturning : returning) },
     },
-    ...(tag
-      ? []
-      : [
-          {
-            name: 'returning, day, nothing kept',
-            url: base + '/',
-            context: { ...persian, storageState: storage(base, midGame) },
-          },
-        ]),
+    {
+      name: `${tag}returning, day, nothing kept`,
+      url: base + '/',
+      context: { ...persian, storageState: storage(base, midGame) },
+    },
   ];
   const cases = [...visitors(app.base), ...(before ? visitors(before.base, 'before: ') : [])];
   if (undrawn) {
@@ -467,16 +498,24 @@ export async function benchLoads() {
 
 const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
 
-function printRow(label, app, bare, budget) {
+function printRow(label, app, bare, budget, gapBudget) {
   console.log(
-    `    ${label.padEnd(24)} LCP ${ms(app.lcp).padStart(10)} ${ratio(app.lcp, bare.lcp).padStart(6)}` +
+    `    ${label.padEnd(30)} LCP ${ms(app.lcp).padStart(10)} ${ratio(app.lcp, bare.lcp).padStart(6)}` +
       `${budget ? ` (goal ≤ ${budget}×)` : ''}   FCP ${ms(app.fcp).padStart(10)} ${ratio(app.fcp, bare.fcp).padStart(6)}` +
-      `   drawn by the code ${ms(app.ready)}`,
+      `   drawn by the code ${ms(app.ready)}, controls answer ${ms(app.controls)}` +
+      ` (LCP + ${ms(app.gap)}${gapBudget ? `, goal ≤ ${gapBudget} ms` : ''})`,
   );
 }
 
+/** The ratio goal of a load's largest paint, by the visitor's name. */
+export const lcpGoal = (name) => (name.includes('returning') ? 1.6 : 1.25);
+/** How soon after the largest paint the controls must answer at 4x. */
+export const GAP_GOAL = 50;
+/** The bytes (gzip) a first screen may fetch before its controls answer. */
+export const BYTES_GOAL = 45 * 1024;
+export const WARM_GOAL = 1.1;
+
 export function printLoads(r) {
-  const goal = (name) => (name.includes('returning') ? 1.6 : 1.25);
   console.log(
     `\nCold loads (phone emulation, new context each, median of ${LOADS}, in turns with the bare page;` +
       ' "undrawn": the same build without its drawn first screens and boot script)',
@@ -485,7 +524,8 @@ export function printLoads(r) {
     console.log(
       `  CPU ${rate}: bare 200-byte page LCP ${ms(v.bare.lcp)}, FCP ${ms(v.bare.fcp)}; ratios against it`,
     );
-    for (const [name, a] of Object.entries(v.app)) printRow(name, a, v.bare, goal(name));
+    for (const [name, a] of Object.entries(v.app))
+      printRow(name, a, v.bare, lcpGoal(name), rate === '4x' ? GAP_GOAL : 0);
   }
   console.log(
     `Warm start through the offline worker (median of ${LOADS}, in turns with a bare page and worker)`,
@@ -493,21 +533,30 @@ export function printLoads(r) {
   for (const [rate, byWay] of Object.entries(r.warm)) {
     for (const [way, v] of Object.entries(byWay)) {
       console.log(`  CPU ${rate}, ${way}: bare page LCP ${ms(v.bare.lcp)}, FCP ${ms(v.bare.fcp)}`);
-      for (const [name, a] of Object.entries(v.app)) printRow(name, a, v.bare, 1.1);
+      for (const [name, a] of Object.entries(v.app))
+        printRow(name, a, v.bare, WARM_GOAL, rate === '4x' ? GAP_GOAL : 0);
     }
   }
-  console.log('Per language, cold load: web fonts fetched; first load (before the first draw)');
+  console.log(
+    'Per language, cold load: web fonts fetched; HTML+JS+CSS (gzip) fetched before the first draw' +
+      ' and before the controls answer',
+  );
   for (const [lang, v] of Object.entries(r.langs)) {
+    const extra = v.controls.files.filter((f) => !v.firstLoad.files.includes(f));
     console.log(
       `  ${lang.padEnd(10)} fonts ${String(v.fonts.files).padStart(2)} files ${kb(v.fonts.bytes).padStart(9)}` +
         `${lang.endsWith('fa') ? ' (goal ≤ 45 KB)' : '               '}` +
-        `   HTML+JS+CSS ${kb(v.firstLoad.gzip).padStart(8)} gzip (goal ≤ 45 KB): ${v.firstLoad.files.join(', ')}`,
+        `   drawn ${kb(v.firstLoad.gzip).padStart(8)}, controls ${kb(v.controls.gzip).padStart(8)}` +
+        ` (goal ≤ ${kb(BYTES_GOAL)})` +
+        `: ${v.firstLoad.files.join(', ')}${extra.length ? `; then ${extra.join(', ')}` : ''}`,
     );
   }
 }
 
 export async function runLoadsBench() {
-  printLoads(await benchLoads());
+  const r = await benchLoads();
+  printLoads(r);
+  return r;
 }
 
 // `node bench/loads.mjs` runs these loads alone.

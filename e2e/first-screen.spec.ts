@@ -4,6 +4,7 @@
 // as it would draw it and changes nothing. A returning visitor sees nothing (in Persian, the
 // loading placeholder) until the app has drawn the stored screen. Every frame the browser renders
 // is recorded from the document's start: none may show another screen, language or direction.
+import { fileURLToPath } from 'node:url';
 import { test as plainTest, type BrowserContext, type Page } from '@playwright/test';
 import { seatedPlayers } from './support/game';
 import { MARK_ATTR, MARK_TAG, PAYLOADS, clip } from './support/payloads';
@@ -457,10 +458,11 @@ test('a tap on the first screen before its controls answer is pressed once they 
   context,
   page,
 }) => {
-  // The rest of the app (the controls' actions) is held back until the tap has been made.
+  // The writer, which the first screen's own actions reach, is held back until the tap has been
+  // made.
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
-  await context.route('**/assets/start-rest-*.js', async (route) => {
+  await context.route('**/assets/writer-*.js', async (route) => {
     await released;
     await route.continue();
   });
@@ -476,4 +478,96 @@ test('a tap on the first screen before its controls answer is pressed once they 
   release();
   await expect(count).toHaveText(String(before + 1));
   await expect(page).toHaveURL(/\?lang=en$/);
+});
+
+test("the first screen's own controls answer before the rest of the app has loaded, the others once it has", async ({
+  context,
+  page,
+}) => {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await context.route('**/assets/start-rest-*.js', async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('/?lang=en');
+  await page.waitForFunction(() => performance.getEntriesByName('controls-ready').length > 0);
+  const count = page.locator('#app .count-card .count');
+  const before = Number(await count.innerText());
+  await page.locator('#app [data-action="count-inc"]').click();
+  await expect(count).toHaveText(String(before + 1));
+  // The settings live in the rest of the app: the tap is held and pressed once it has loaded.
+  await page.locator('#app .topbar [data-action="open-settings"]').click();
+  await expect(page.locator('#app')).toHaveAttribute('data-screen', 'setup');
+  release();
+  await expect(page.locator('#app')).toHaveAttribute('data-screen', 'settings');
+});
+
+test('a screen the first one moves on to before the rest of the app has loaded is drawn', async ({
+  context,
+  page,
+}) => {
+  await context.route('**/assets/start-rest-*.js', () => {});
+  await page.goto('/?lang=en');
+  await page.waitForFunction(() => performance.getEntriesByName('controls-ready').length > 0);
+  await page.locator('#app [data-action="pick-scenario"]').first().click();
+  // Its module comes when it is to be drawn.
+  await expect(page.locator('#app')).toHaveAttribute('data-screen', 'players');
+  await expect(page.locator('#app .topbar h1')).not.toBeEmpty();
+});
+
+test('while the night is read aloud, a tap on the first screen waits for the rest of the app, which voices the steps', async ({
+  context,
+  page,
+}) => {
+  await context.addInitScript(() => {
+    if (sessionStorage.getItem('planted')) return;
+    sessionStorage.setItem('planted', '1');
+    localStorage.setItem(
+      'mafia-tool-library',
+      JSON.stringify({
+        brand: { name: '', logo: '', color: '' },
+        roles: [],
+        scenarios: [],
+        rules: { voice: true, tie: 'narrator' },
+        savedAt: 1,
+      }),
+    );
+  });
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await context.route('**/assets/start-rest-*.js', async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('/?lang=en');
+  await expect(page.locator('#app')).toHaveAttribute('data-screen', 'setup');
+  const count = page.locator('#app .count-card .count');
+  const before = Number(await count.innerText());
+  await page.locator('#app [data-action="count-inc"]').click();
+  await expect(count).toHaveText(String(before));
+  release();
+  await expect(count).toHaveText(String(before + 1));
+});
+
+test("a first screen's own fields and forms answer before the rest of the app has loaded", async ({
+  context,
+  page,
+}) => {
+  await context.addInitScript(() => {
+    if (sessionStorage.getItem('planted')) return;
+    sessionStorage.setItem('planted', '1');
+    localStorage.setItem('mafia-tool-v1', JSON.stringify({ view: 'settings' }));
+  });
+  await context.route('**/assets/start-rest-*.js', () => {});
+  await page.goto('/?lang=en');
+  await page.waitForFunction(() => performance.getEntriesByName('controls-ready').length > 0);
+  await page
+    .locator('input[data-input="logo"]')
+    .setInputFiles(fileURLToPath(new URL('./fixtures/logo.png', import.meta.url)));
+  await expect(page.locator('.logo-preview img')).toHaveAttribute('src', /^data:image\/png/);
+  const name = page.locator('form[data-form="brand"] [name="name"]');
+  await name.fill('Night Owls');
+  await name.press('Enter');
+  await expect(page.locator('#app .brand-line')).toHaveText('Night Owls');
 });

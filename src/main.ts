@@ -17,13 +17,21 @@ import './screens/cards/stats-card.css';
 import './screens/cards/backup-card.css';
 import { detectLang, ensureLang, setLang } from './i18n';
 import { applyBrand } from './app/brand';
-import { loadLibrary } from './app/library-store';
+import { library, loadLibrary } from './app/library-store';
 import { reportFailure } from './app/notice';
-import { appRoot, onAfterDraw, registerViews, render } from './app/render';
+import type { Routes } from './app/dispatch';
+import {
+  appRoot,
+  loadViewsWith,
+  onAfterDraw,
+  registerViews,
+  render,
+  viewPending,
+} from './app/render';
 import { initState, setState, state } from './app/store';
 import { renderTimer, resetTimer } from './app/timer';
 import { reloadWhenOutdated } from './app/update';
-import { viewLoaders } from './app/views';
+import { screenRoutes, viewLoaders } from './app/views';
 import { webFontWhenReady } from './boot/fonts';
 
 async function start(): Promise<void> {
@@ -46,41 +54,82 @@ async function start(): Promise<void> {
   onAfterDraw(renderTimer);
   const root = appRoot();
   if (!root) return;
-  // Until the controls answer (a moment after the first draw), a tap is held and a form never
-  // leaves the page: the last control tapped is pressed once they do.
+  // The controls answer in two steps: the first screen's own actions as soon as it is drawn (they
+  // come with its module), every other one once the rest of the app has loaded. Until a tap can
+  // be answered it is held, and a form never leaves the page: the last control held is pressed
+  // once every control answers.
+  const routes: Routes = { actions: {} as Routes['actions'], forms: {} };
+  let restLoaded = false;
   let held: Element | null = null;
+  const answers = (e: Event): boolean => {
+    if (restLoaded) return true;
+    if (viewPending() || !(e.target instanceof Element)) return false;
+    if (e.type === 'submit') {
+      const form = e.target instanceof HTMLFormElement ? (e.target.dataset.form ?? '') : '';
+      return Object.hasOwn(routes.forms, form);
+    }
+    const name = e.target.closest<HTMLElement>('[data-action]')?.dataset.action;
+    return name === undefined || Object.hasOwn(routes.actions, name);
+  };
   const hold = (e: Event) => {
+    if (answers(e)) return;
     e.preventDefault();
+    e.stopPropagation();
     if (e.type === 'click' && e.target instanceof Element) held = e.target;
   };
   root.addEventListener('click', hold, true);
   root.addEventListener('submit', hold, true);
+  // A screen the first screen's actions move on to loads when it is drawn.
+  loadViewsWith(viewLoaders);
   // The first screen replaces the loading placeholder (or the setup screen the page was built
   // with). A stored screen that cannot be drawn (a damaged record no reader foresaw) is
   // reported, and the setup screen comes instead, so the app never hangs; the game is kept.
-  const view = state.view;
+  let view = state.view;
   try {
-    registerViews({ [view]: await viewLoaders[view]() });
+    registerViews({ [view]: await viewLoaders(view) });
     render();
   } catch (error) {
     reportFailure('start', error);
     setState({ ...state, view: 'setup' });
-    registerViews({ setup: await viewLoaders.setup() });
+    view = 'setup';
+    registerViews({ setup: await viewLoaders('setup') });
     render();
   }
   performance.mark?.('first-draw');
+  // The listeners, fetched beside the first screen's routes.
+  const dispatch = import('./app/dispatch');
+  // Not while the night is read aloud: the voice follows every step from the rest of the app on,
+  // and a step taken before would go unsaid.
+  let answering = false;
+  if (!library.rules.voice) {
+    try {
+      const [own, { installListeners }] = await Promise.all([screenRoutes(view), dispatch]);
+      Object.assign(routes.actions, own.actions);
+      Object.assign(routes.forms, own.forms);
+      routes.logoPicked = own.logoPicked;
+      routes.roleKindChanged = own.roleKindChanged;
+      installListeners(root, routes);
+      answering = true;
+      performance.mark?.('controls-ready');
+    } catch (error) {
+      // Without them every tap waits for the rest of the app.
+      reportFailure('start', error);
+    }
+  }
   // Everything else: the other screens, the controls' actions, the backup and the rest. Asked
   // for only now: loaded beside the first screen, its modules' compiling and running came between
-  // the first screen's steps and put both its drawing and the controls later (about 100 ms at 4x
-  // CPU slowdown).
+  // the first screen's steps and put its drawing later (about 100 ms at 4x CPU slowdown); asked
+  // for beside the first screen's routes, it put its controls later too.
   try {
-    (await import('./app/start-rest')).startRest(root);
+    (await import('./app/start-rest')).startRest(root, answering ? routes : undefined);
   } finally {
     // Released even when the rest fails to load, so the page is never left refusing taps.
+    restLoaded = true;
     root.removeEventListener('click', hold, true);
     root.removeEventListener('submit', hold, true);
   }
-  performance.mark?.('controls-ready');
+  if (!answering) performance.mark?.('controls-ready');
+  performance.mark?.('app-ready');
   const tapped = held as Element | null;
   if (tapped?.isConnected) tapped.closest<HTMLElement>('[data-action]')?.click();
 }

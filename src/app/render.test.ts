@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { render } from './render';
+import { html } from './html';
+import { render, type View } from './render';
 import { setState, state, undoStack } from './store';
 import { library } from './library-store';
 import { $, act, flush, mountApp, submit } from './testing';
@@ -172,5 +173,39 @@ describe('the top bar', () => {
   ] as const)('the back arrow in %s is %s', async (lang, arrow) => {
     await mountApp({ lang, state: { view: 'players' } });
     expect($('[data-action="to-setup"]')?.textContent).toBe(arrow);
+  });
+});
+
+describe('a screen that has not been loaded yet', () => {
+  it.each<[string, boolean, string]>([
+    ['is drawn once it has loaded, the screen showing staying until then', true, 'Players'],
+    ['that fails to load is drawn empty, and asked for once', false, ''],
+  ])('%s', async (_, loads, after) => {
+    vi.resetModules();
+    const fresh = await import('./render');
+    const store = await import('./store');
+    document.body.innerHTML = '<div id="app"></div>';
+    store.setState({ ...store.state, view: 'setup' });
+    fresh.registerViews({ setup: () => html`<h1>Setup</h1>` });
+    fresh.render();
+    let finish = () => {};
+    const load = vi.fn(
+      () =>
+        new Promise<View>((resolve, reject) => {
+          finish = () =>
+            loads ? resolve(() => html`<h1>Players</h1>`) : reject(new Error('gone'));
+        }),
+    );
+    fresh.loadViewsWith(load);
+    store.setState({ ...store.state, view: 'players' });
+    fresh.render();
+    fresh.render();
+    expect(document.getElementById('app')?.textContent).toBe('Setup');
+    expect(fresh.viewPending()).toBe(true);
+    finish();
+    await flush();
+    expect(document.getElementById('app')?.textContent).toBe(after);
+    expect(fresh.viewPending()).toBe(false);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

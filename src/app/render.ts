@@ -108,9 +108,44 @@ export function stable(key: string, piece: Html): Html {
   );
 }
 
+// A screen that has not been loaded yet (the first screen's controls answer before the other
+// screens have come) is fetched when it is to be drawn; the screen showing stays until it is in.
+let loadView: ((name: ViewName) => Promise<View>) | null = null;
+const loadingViews = new Set<ViewName>();
+const failedViews = new Set<ViewName>();
+
+/** Start-up: how a screen not yet registered is loaded when it is to be drawn. */
+export function loadViewsWith(load: (name: ViewName) => Promise<View>): void {
+  loadView = load;
+}
+
+/** Whether a screen is being loaded to be drawn (a tap meanwhile belongs to the old one). */
+export function viewPending(): boolean {
+  return loadingViews.size > 0;
+}
+
+/** Loads the screen `name` and draws again; false when it cannot be loaded (drawn empty). */
+function awaitView(name: ViewName): boolean {
+  if (!loadView || failedViews.has(name)) return false;
+  if (!loadingViews.has(name)) {
+    loadingViews.add(name);
+    void loadView(name)
+      .then(
+        (view) => registerViews({ [name]: view }),
+        () => failedViews.add(name),
+      )
+      .finally(() => {
+        loadingViews.delete(name);
+        render();
+      });
+  }
+  return true;
+}
+
 export function render(): void {
   const root = appRoot();
   if (!root) return;
+  if (!views[state.view] && awaitView(state.view)) return;
   // What the user is typing, and where the focus is.
   const typed: Typed[] = [];
   for (const { form, field } of namedFields(root)) {
@@ -277,6 +312,8 @@ function keepFocus(root: HTMLElement, newScreen: boolean, control: string | null
 
 /** Resets the memory of the last drawn screen (tests start each case fresh). */
 export function resetRenderMemory(): void {
+  loadView = null;
+  failedViews.clear();
   lastView = null;
   lastStep = null;
   inViewLast = null;

@@ -1,7 +1,8 @@
 // The start-up after the first screen is drawn: everything the first paint does not need, loaded
 // at once behind it (the other screens with the actions table, the backup, the statistics, the
 // night read aloud, the wake lock, iCloud and Game Center, the offline worker). Until it has run,
-// taps do nothing; it comes a moment after the first paint, well before a narrator can tap.
+// only the first screen's own controls answer (a tap on another is held and pressed once it
+// has); it comes a moment after the first paint, well before a narrator can tap.
 import { isIOSApp } from '../native';
 import { routes, views } from './actions';
 import {
@@ -10,7 +11,7 @@ import {
   noteLibraryTaken,
   scheduleBackup,
 } from './backup-runs';
-import { installListeners } from './dispatch';
+import { installListeners, type Routes } from './dispatch';
 import { LIB_KEY, newerICloudCopy, onLibrarySynced } from './library-store';
 import { guarded } from './notice';
 import { redrawIf, registerViews } from './render';
@@ -33,7 +34,12 @@ function pullICloud(): void {
   });
 }
 
-export function startRest(root: HTMLElement): void {
+/**
+ * Runs the rest of the start-up. `live` is the routes table the first screen's controls already
+ * answer through (start-up installed it): every route is added to it; without one, the listeners
+ * are installed here.
+ */
+export function startRest(root: HTMLElement, live?: Routes): void {
   // Every screen can now be drawn, and every control answers.
   registerViews(views);
   // Every synced library save goes on to the recovery-code backup and Game Center (iCloud is
@@ -47,7 +53,14 @@ export function startRest(root: HTMLElement): void {
   window.addEventListener('storage', (e) => {
     if (e.key === LIB_KEY) guarded('library-elsewhere', () => void takeInStoredLibrary());
   });
-  installListeners(root, routes);
+  if (live) {
+    Object.assign(live.actions, routes.actions);
+    Object.assign(live.forms, routes.forms);
+    live.logoPicked = routes.logoPicked;
+    live.roleKindChanged = routes.roleKindChanged;
+  } else {
+    installListeners(root, routes);
+  }
   // The night read aloud follows every step, when the club wants it; the screen stays on
   // while a game is run.
   installVoice();

@@ -3,15 +3,95 @@
 // table right after the first draw (app/actions.ts), before anyone can tap.
 import type { ViewName } from '../game/types';
 import type { View } from './render';
+import type { Routes } from './dispatch';
+import type { Handlers } from './types';
 
-export const viewLoaders: Record<ViewName, () => Promise<View>> = {
-  setup: () => import('../screens/setup').then((m) => m.viewSetup),
-  players: () => import('../screens/players').then((m) => m.viewPlayers),
-  roles: () => import('../screens/roles').then((m) => m.viewRoles),
-  reveal: () => import('../screens/reveal').then((m) => m.viewReveal),
-  game: () => import('../screens/day').then((m) => m.viewGame),
-  night: () => import('../screens/night').then((m) => m.viewNight),
-  end: () => import('../screens/end').then((m) => m.viewEnd),
-  settings: () => import('../screens/settings').then((m) => m.viewSettings),
-  'role-edit': () => import('../screens/role-edit').then((m) => m.viewRoleEdit),
+/**
+ * A screen's drawing and the routes its own module (and the cards it draws) holds: its actions,
+ * its forms and its fields' changes.
+ */
+interface Screen {
+  view: View;
+  actions: Handlers;
+  routes?: Omit<Routes, 'actions'>;
+}
+
+const screens: Record<ViewName, () => Promise<Screen>> = {
+  setup: () =>
+    import('../screens/setup').then((m) => ({ view: m.viewSetup, actions: m.setupActions })),
+  players: () =>
+    import('../screens/players').then((m) => ({
+      view: m.viewPlayers,
+      actions: m.playersActions,
+      routes: { forms: { 'add-name': m.submitName } },
+    })),
+  roles: () =>
+    import('../screens/roles').then((m) => ({ view: m.viewRoles, actions: m.rolesActions })),
+  reveal: () =>
+    import('../screens/reveal').then((m) => ({ view: m.viewReveal, actions: m.revealActions })),
+  game: () =>
+    Promise.all([
+      import('../screens/day'),
+      import('../screens/cards/timer-card'),
+      import('../screens/cards/speaking-card'),
+      import('../screens/cards/notes'),
+    ]).then(([day, timer, speaking, notes]) => ({
+      view: day.viewGame,
+      actions: {
+        ...day.dayActions,
+        ...timer.timerActions,
+        ...speaking.speakingActions,
+        ...notes.noteActions,
+      },
+    })),
+  night: () =>
+    Promise.all([import('../screens/night'), import('../screens/cards/notes')]).then(
+      ([night, notes]) => ({
+        view: night.viewNight,
+        actions: { ...night.nightActions, ...notes.noteActions },
+      }),
+    ),
+  end: () => import('../screens/end').then((m) => ({ view: m.viewEnd, actions: m.endActions })),
+  settings: () =>
+    Promise.all([
+      import('../screens/settings'),
+      import('../screens/cards/backup-card'),
+      import('../screens/cards/rules-card'),
+      import('../screens/cards/stats-card'),
+    ]).then(([settings, backup, rules, stats]) => ({
+      view: settings.viewSettings,
+      actions: {
+        ...settings.settingsActions,
+        ...backup.backupActions,
+        ...rules.rulesActions,
+        ...stats.statsActions,
+      },
+      routes: {
+        forms: { brand: settings.submitBrand, restore: backup.submitRestore },
+        logoPicked: settings.logoPicked,
+      },
+    })),
+  'role-edit': () =>
+    import('../screens/role-edit').then((m) => ({
+      view: m.viewRoleEdit,
+      actions: m.roleEditActions,
+      routes: { forms: { role: m.submitRole }, roleKindChanged: m.roleKindChanged },
+    })),
 };
+
+/** A screen's drawing, loaded when it is first drawn. */
+export const viewLoaders = (name: ViewName): Promise<View> => screens[name]().then((s) => s.view);
+
+/**
+ * The routes of a screen's own module, with the one writer they reach (which connects itself
+ * as it loads): loaded with the first screen, so that its controls answer as soon as it is drawn,
+ * before the one actions table and the rest of the app have come. A control whose action lives
+ * elsewhere is held until they have (app/start-rest.ts).
+ */
+export function screenRoutes(name: ViewName): Promise<Routes> {
+  return Promise.all([screens[name](), import('./writer')]).then(([s]) => ({
+    forms: {},
+    ...s.routes,
+    actions: s.actions as Routes['actions'],
+  }));
+}
