@@ -33,7 +33,7 @@ import { isUsableLibrary, parseLibraryCounted } from '../library/parse';
 import type { Library } from '../library/types';
 import { takeTable, travelTable } from '../stats';
 import type { Stats } from '../stats/types';
-import { changeStats, stats } from './stats-store';
+import { changeStats, getStats } from './stats-store';
 import {
   initial,
   isBusy,
@@ -82,8 +82,6 @@ interface Sealed {
   ready: { upload: SealedUpload; mark: SentMark } | null;
 }
 let sealedAhead: Sealed | null = null;
-
-const currentStats = (): Stats => stats;
 
 const isTime = (v: unknown): v is number =>
   // A time a date cannot hold (beyond ±100 million days) reads as never.
@@ -340,7 +338,7 @@ async function sealFor(
  */
 function sealAhead(code: string): void {
   const lib = library;
-  const table = currentStats();
+  const table = getStats();
   if (sealedAhead?.code === code && sealedAhead.lib === lib && sealedAhead.table === table) return;
   if (!mayKeepAlive(sealedValue(lib, table))) {
     sealedAhead = null;
@@ -373,7 +371,7 @@ function send(code: string, run: number, keepalive: boolean): void {
       (error: unknown) => dispatch({ type: 'send-failed', run, failure: failureOf(error) }),
     );
   };
-  const table = currentStats();
+  const table = getStats();
   if (ahead?.code === code && ahead.lib === lib && ahead.table === table && ahead.ready) {
     // Used for one upload only.
     sealedAhead = null;

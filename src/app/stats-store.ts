@@ -1,8 +1,12 @@
 // The app side of the statistics: the one live record, its storage, counting a finished game,
-// and Game Center (sign-in state in memory, leaderboards and achievements on iOS). Every native
-// call may fail, and outside iOS every one does; failures are ignored.
+// and Game Center (sign-in state in memory, leaderboards and achievements on iOS). The record is
+// read through `getStats()` and changed only through `changeStats()`; nothing is read when the
+// module is imported: the stored record is read the first time it is needed (the first screen
+// that shows it, or the first game counted), and `loadStats()` reads it again (a fresh app in a
+// test). The first screen's code stays without the statistics' modules. Every native call may
+// fail, and outside iOS every one does; failures are ignored.
 import { gameCenter, isIOSApp } from '../native';
-import { emptyStats, medalProgress, parseStats, recordGame } from '../stats';
+import { medalProgress, parseStats, recordGame } from '../stats';
 import type { GameRecord, Stats } from '../stats/types';
 import { library } from './library-store';
 import { readJson, writeJson } from './storage';
@@ -15,16 +19,50 @@ export const LEADERBOARDS = {
   month: `${__APP_ID__}.games.month`,
 } as const;
 
-/** The live statistics record. */
-export let stats: Stats = emptyStats();
+export interface GameCenterStatus {
+  readonly authenticated: boolean;
+  readonly name: string;
+}
+
+const SIGNED_OUT: GameCenterStatus = Object.freeze({ authenticated: false, name: '' });
+
+/** The live statistics record (replaced, never changed in place); null until first read. */
+let stats: Stats | null = null;
 
 /** Game Center sign-in state: memory only, signed out at every start. */
-export const gameCenterStatus = { authenticated: false, name: '' };
+let signedIn: GameCenterStatus = SIGNED_OUT;
 
-/** Start-up: the stored record, read field by field. */
-export function loadStats(): Stats {
-  stats = parseStats(readJson<unknown>(STATS_KEY, null));
+/** The live statistics record. */
+export function getStats(): Stats {
+  // Read once; a sign-in that came before the first read stays.
+  stats ??= parseStats(readJson<unknown>(STATS_KEY, null));
   return stats;
+}
+
+/** Whether Game Center has signed the narrator in, and as whom. */
+export function gameCenterStatus(): GameCenterStatus {
+  return signedIn;
+}
+
+/** The stored record, read field by field; Game Center signed out, as at every start. */
+export function loadStats(): Stats {
+  const read = parseStats(readJson<unknown>(STATS_KEY, null));
+  stats = read;
+  signedIn = SIGNED_OUT;
+  return read;
+}
+
+/**
+ * Changes the statistics record (a merge of two players, a new season, a game counted) and
+ * stores it; a change that returns the same record stores nothing. True when it changed.
+ */
+export function changeStats(change: (s: Stats) => Stats): boolean {
+  const now = getStats();
+  const next = change(now);
+  if (next === now) return false;
+  stats = next;
+  writeJson(STATS_KEY, next);
+  return true;
 }
 
 /**
@@ -32,28 +70,13 @@ export function loadStats(): Stats {
  * a win and won again, stays one game.
  */
 export function countGame(game: GameRecord): void {
-  const next = recordGame(stats, game);
-  if (next === stats) return;
-  stats = next;
-  writeJson(STATS_KEY, stats);
-  syncGameCenter();
-}
-
-/**
- * Changes the statistics record (a merge of two players, a new season, a table taken in) and
- * stores it; a change that returns the same record stores nothing. Returns whether it changed.
- */
-export function changeStats(change: (s: Stats) => Stats): boolean {
-  const next = change(stats);
-  if (next === stats) return false;
-  stats = next;
-  writeJson(STATS_KEY, stats);
-  return true;
+  if (changeStats((s) => recordGame(s, game))) syncGameCenter();
 }
 
 /** Sends the game times to both leaderboards and the started medals to Game Center. */
 export function syncGameCenter(): void {
-  if (!isIOSApp() || !gameCenterStatus.authenticated) return;
+  if (!isIOSApp() || !signedIn.authenticated) return;
+  const stats = getStats();
   const times = stats.games.map((g) => g.at);
   for (const id of [LEADERBOARDS.week, LEADERBOARDS.month]) {
     gameCenter.submitPeriodCount(id, times).catch(() => {});
@@ -68,15 +91,13 @@ export function syncGameCenter(): void {
 export function signInGameCenter(onAnswer?: () => void): void {
   gameCenter.signIn().then(
     (answer) => {
-      gameCenterStatus.authenticated = answer.authenticated === true;
-      gameCenterStatus.name = typeof answer.name === 'string' ? answer.name : '';
+      signedIn = Object.freeze({
+        authenticated: answer.authenticated === true,
+        name: typeof answer.name === 'string' ? answer.name : '',
+      });
       syncGameCenter();
       onAnswer?.();
     },
     () => {},
   );
 }
-
-// The stored record is read as soon as this module is first loaded: the statistics card may be
-// on the very first screen.
-loadStats();

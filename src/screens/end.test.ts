@@ -7,8 +7,8 @@ import {
   STATS_KEY,
   gameCenterStatus,
   loadStats,
+  getStats,
   signInGameCenter,
-  stats,
 } from '../app/stats-store';
 import { move, undo } from '../app/writer';
 import type { AppState, LogEntry, NightState } from '../game/types';
@@ -99,21 +99,21 @@ describe('the win check', () => {
     expect(keys()[1]).toBe(before);
     expect(document.getElementById('app')?.dataset.screen).toBe('end');
     const round = state.round;
-    expect(stats.total).toBe(1);
-    expect(stats.games[0]).toMatchObject({
+    expect(getStats().total).toBe(1);
+    expect(getStats().games[0]).toMatchObject({
       id: 'gend',
       players: state.players.length,
       nights: round - 1,
       scenario: 'b:w_classic',
     });
-    expect(JSON.parse(localStorage.getItem(STATS_KEY) ?? '{}')).toEqual(stats);
+    expect(JSON.parse(localStorage.getItem(STATS_KEY) ?? '{}')).toEqual(getStats());
   });
 
   it('never runs for bringing a player back', async () => {
     await mount(game(['mafia', 'citizen', 'citizen', '†mafia'], { menuId: 'p4' }));
     await act('revive', { id: 'p4' });
     expect(state).toMatchObject({ view: 'game', winner: null });
-    expect(stats.total).toBe(0);
+    expect(getStats().total).toBe(0);
   });
 
   it('gives a game without an id one when it is counted', async () => {
@@ -122,7 +122,7 @@ describe('the win check', () => {
     );
     await act('kill', { id: 'p1' });
     expect(state.gameId).toMatch(/^g[0-9a-z]+$/);
-    expect(stats.games[0].id).toBe(state.gameId);
+    expect(getStats().games[0].id).toBe(state.gameId);
   });
 });
 
@@ -133,11 +133,11 @@ describe('a game stored without an id (by an earlier version)', () => {
     await mountApp({ storage: { [STORE_KEY]: JSON.stringify(stored) }, library: LIBRARY });
     loadStats();
     expect(move('kill', 'p1')).toBe(true);
-    expect(stats.total).toBe(1);
+    expect(getStats().total).toBe(1);
     undo();
     expect(move('kill', 'p1')).toBe(true);
     expect(state.view).toBe('end');
-    expect(stats.total).toBe(1);
+    expect(getStats().total).toBe(1);
   });
 });
 
@@ -154,7 +154,7 @@ describe('after a win', () => {
     await act('end-night');
     expect(state.view).toBe('end');
     expect(keys().filter((k) => k === 'winMafia')).toHaveLength(1);
-    expect(stats.total).toBe(1);
+    expect(getStats().total).toBe(1);
   });
 
   it('going on after a win and winning again adds a second entry but no second count', async () => {
@@ -168,7 +168,7 @@ describe('after a win', () => {
     await act('end-night');
     expect(state).toMatchObject({ view: 'end', winner: 'mafia', round: 2 });
     expect(keys().filter((k) => k === 'winMafia')).toHaveLength(2);
-    expect(stats.total).toBe(1);
+    expect(getStats().total).toBe(1);
   });
 
   it('reveals every role with how each player left', async () => {
@@ -213,7 +213,7 @@ describe('after a win', () => {
     await act('menu', { id: mafia });
     await act('kill', { id: mafia });
     expect(state.view).toBe('end');
-    expect(stats.total).toBe(2);
+    expect(getStats().total).toBe(2);
   });
 });
 
@@ -270,8 +270,6 @@ describe('undo past a new deal', () => {
 describe('stored statistics and Game Center', () => {
   afterEach(() => {
     delete (globalThis as { Capacitor?: unknown }).Capacitor;
-    gameCenterStatus.authenticated = false;
-    gameCenterStatus.name = '';
   });
 
   it.each(['not json', '[1,2]', '{"total":4}', '{"total":4,"games":{}}', 'null'])(
@@ -297,7 +295,7 @@ describe('stored statistics and Game Center', () => {
     const answered = vi.fn();
     signInGameCenter(answered);
     await flush();
-    expect(gameCenterStatus).toEqual({ authenticated: true, name: 'Ava' });
+    expect(gameCenterStatus()).toEqual({ authenticated: true, name: 'Ava' });
     expect(answered).toHaveBeenCalledOnce();
     expect(calls.slice(1)).toEqual([
       [
@@ -317,7 +315,7 @@ describe('stored statistics and Game Center', () => {
       'gcSubmitPeriodCount',
       'gcReportAchievements',
     ]);
-    expect(calls[0][1]?.timestamps).toEqual([stats.games[0].at]);
+    expect(calls[0][1]?.timestamps).toEqual([getStats().games[0].at]);
     expect(calls[2][1]?.achievements).toEqual([
       { id: 'com.orvessa.nightwarden.ach.first_game', percent: 100 },
       { id: 'com.orvessa.nightwarden.ach.games_10', percent: 10 },
@@ -328,6 +326,7 @@ describe('stored statistics and Game Center', () => {
   });
 
   it('a failed sign-in changes nothing', async () => {
+    await mountApp();
     (globalThis as { Capacitor?: unknown }).Capacitor = {
       getPlatform: () => 'ios',
       nativePromise: () => Promise.reject(new Error('no')),
@@ -335,7 +334,7 @@ describe('stored statistics and Game Center', () => {
     const answered = vi.fn();
     signInGameCenter(answered);
     await flush();
-    expect(gameCenterStatus.authenticated).toBe(false);
+    expect(gameCenterStatus().authenticated).toBe(false);
     expect(answered).not.toHaveBeenCalled();
   });
 });

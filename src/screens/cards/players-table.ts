@@ -23,7 +23,7 @@ import { library } from '../../app/library-store';
 import { redrawIf } from '../../app/render';
 import { scenarioName } from '../../app/scenarios';
 import { showNotice } from '../../app/notice';
-import { changeStats, stats } from '../../app/stats-store';
+import { changeStats, getStats } from '../../app/stats-store';
 import type { Handlers } from '../../app/types';
 
 /** What the card shows, for as long as the page is open: the sort column and the season. */
@@ -33,12 +33,13 @@ const isColumn = (v: unknown): v is PlayerColumn =>
   typeof v === 'string' && (PLAYER_COLUMNS as readonly string[]).includes(v);
 
 function shownSeason(): number {
-  const last = seasonCount(stats) - 1;
+  const last = seasonCount(getStats()) - 1;
   return view.season === null || view.season > last ? last : view.season;
 }
 
 function rowsShown() {
   const points = library.rules.points ?? DEFAULT_POINTS;
+  const stats = getStats();
   const rows = playerTable(seasonGames(stats, shownSeason()), points, stats.merges);
   const collator = new Intl.Collator(getLocale());
   return sortRows(rows, view.column, (a, b) => collator.compare(a, b));
@@ -48,7 +49,7 @@ function rowsShown() {
 const figure = (n: number) => num(Math.round(n * 100) / 100);
 
 function seasonChips(): Html | null {
-  const count = seasonCount(stats);
+  const count = seasonCount(getStats());
   if (count < 2) return null;
   const shown = shownSeason();
   const chips = Array.from({ length: count }, (_, i) => {
@@ -79,7 +80,7 @@ function tableMarkup(): Html {
 
 /** A row of small squares, one per game, oldest first, coloured by the side that won. */
 function recentChart(): Html | null {
-  const winners = recentWinners(stats.games);
+  const winners = recentWinners(getStats().games);
   if (!winners.length) return null;
   const mafia = winners.filter((w) => w === 'mafia').length;
   const size = 10;
@@ -100,7 +101,7 @@ function recentChart(): Html | null {
 
 /** One bar per scenario, split between the mafia's wins and the town's, the numbers beside. */
 function scenarioChart(): Html | null {
-  const rows = winsByScenario(stats.games);
+  const rows = winsByScenario(getStats().games);
   if (!rows.length) return null;
   const most = Math.max(...rows.map((r) => r.wins.mafia + r.wins.town));
   const bars = rows.map(({ scenario, wins }) => {
@@ -143,8 +144,8 @@ export const playersTableActions = {
   },
   'players-season': (el) => {
     const i = Number(el.dataset.i);
-    if (!Number.isInteger(i) || i < 0 || i >= seasonCount(stats)) return;
-    view.season = i === seasonCount(stats) - 1 ? null : i;
+    if (!Number.isInteger(i) || i < 0 || i >= seasonCount(getStats())) return;
+    view.season = i === seasonCount(getStats()) - 1 ? null : i;
     redrawSettings();
   },
   'season-new': async () => {

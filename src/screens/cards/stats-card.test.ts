@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LangCode } from '../../i18n';
 import { render } from '../../app/render';
-import { STATS_KEY, gameCenterStatus, loadStats } from '../../app/stats-store';
+import { STATS_KEY, gameCenterStatus, loadStats, signInGameCenter } from '../../app/stats-store';
 import { $, $$, act, flush, mountApp } from '../../app/testing';
 import type { Library } from '../../library/types';
 import type { GameRecord } from '../../stats/types';
@@ -30,10 +30,6 @@ async function card(
 
 const figures = () => $$('.stats-card .figure-num').map((f) => f.textContent);
 
-beforeEach(() => {
-  gameCenterStatus.authenticated = false;
-  gameCenterStatus.name = '';
-});
 afterEach(() => {
   delete g.Capacitor;
 });
@@ -104,7 +100,7 @@ describe('Game Center', () => {
     expect($('.game-center')?.textContent).toContain('Rankings count the games you host');
     await act('gc-sign-in');
     await flush();
-    expect(gameCenterStatus).toEqual({ authenticated: true, name: '<b>Ana</b>' });
+    expect(gameCenterStatus()).toEqual({ authenticated: true, name: '<b>Ana</b>' });
     expect($('.game-center p')?.textContent).toBe('Signed in: <b>Ana</b>');
     expect($('.game-center b')).toBeNull();
     expect($('[data-action="gc-sign-in"]')).toBeNull();
@@ -118,9 +114,10 @@ describe('Game Center', () => {
 
   it.each(['leaderboards', 'achievements'])('"%s" opens that Game Center view', async (view) => {
     const calls = fakeIOS();
-    gameCenterStatus.authenticated = true;
-    gameCenterStatus.name = 'Ana';
     await card([]);
+    signInGameCenter(render);
+    await flush();
+    calls.length = 0;
     await act('gc-show', { view });
     expect(calls).toEqual([{ method: 'gcShowDashboard', options: { view } }]);
   });

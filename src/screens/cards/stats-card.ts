@@ -7,7 +7,7 @@ import { MEDALS, medalProgress, recentCounts } from '../../stats';
 import { action, bdi, html, tr, type Html } from '../../app/html';
 import { library } from '../../app/library-store';
 import { redrawIf } from '../../app/render';
-import { gameCenterStatus, signInGameCenter, stats } from '../../app/stats-store';
+import { gameCenterStatus, getStats, signInGameCenter } from '../../app/stats-store';
 import type { Handlers } from '../../app/types';
 import { playersTable, playersTableActions } from './players-table';
 
@@ -16,7 +16,7 @@ function figure(value: number, label: string): Html {
 }
 
 function medalList(): Html {
-  const medals = medalProgress(stats, library);
+  const medals = medalProgress(getStats(), library);
   const won = medals.filter((m) => m.percent >= 100).length;
   // The language's own percent format: its digits, its sign and where the sign goes.
   const percent = new Intl.NumberFormat(getLocale(), {
@@ -38,8 +38,9 @@ ${done ? null : html`<span class="medal-percent">${percent.format(m.percent / 10
 
 function gameCenterSection(): Html | null {
   if (!isIOSApp()) return null;
-  const body = gameCenterStatus.authenticated
-    ? html`<p>${tr('gc.signedIn', { name: bdi(gameCenterStatus.name) })}</p>
+  const status = gameCenterStatus();
+  const body = status.authenticated
+    ? html`<p>${tr('gc.signedIn', { name: bdi(status.name) })}</p>
 <div class="button-row">
 <button type="button" class="btn btn-sm"${action('gc-show', { view: 'leaderboards' })}>${t('gc.leaderboards')}</button>
 <button type="button" class="btn btn-sm"${action('gc-show', { view: 'achievements' })}>${t('gc.achievements')}</button>
@@ -53,7 +54,7 @@ ${body}
 }
 
 export function statsCard(): Html {
-  const counts = recentCounts(stats);
+  const counts = recentCounts(getStats());
   return html`<section class="card stats-card">
 <h2 class="card-title"><span aria-hidden="true">🏅</span> ${t('stats.title')}</h2>
 <div class="figures">

@@ -11,7 +11,7 @@ import { library } from '../../app/library-store';
 import { scenarioName } from '../../app/scenarios';
 import { showMessage } from '../../app/dialogs';
 import { showNotice } from '../../app/notice';
-import { stats } from '../../app/stats-store';
+import { getStats } from '../../app/stats-store';
 
 const isolate = (text: string) => `\u2068${text}\u2069`;
 
@@ -62,7 +62,7 @@ export function storyText(s: AppState, when: number): string {
  * sheet and the clipboard still see the tap that asked for them.
  */
 export async function shareStory(s: AppState): Promise<void> {
-  const counted = stats.games.find((g) => g.id === s.gameId);
+  const counted = getStats().games.find((g) => g.id === s.gameId);
   const text = storyText(s, counted?.at ?? Date.now());
   if (typeof navigator.share === 'function') {
     try {
