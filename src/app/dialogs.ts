@@ -6,6 +6,8 @@
 import { t } from '../i18n';
 
 let queue: Promise<unknown> = Promise.resolve();
+/** The dialog on screen now, while one is. */
+let showing: HTMLDialogElement | null = null;
 
 interface DialogSpec {
   text: string;
@@ -93,9 +95,11 @@ function open(opts: DialogSpec): Promise<DialogAnswer> {
       const value = input?.value ?? '';
       if (typeof dialog.close === 'function' && dialog.open) dialog.close();
       dialog.remove();
+      if (showing === dialog) showing = null;
       resolve({ button, value, escaped });
     };
     document.body.append(dialog);
+    showing = dialog;
     if (typeof dialog.showModal === 'function') dialog.showModal();
     else dialog.setAttribute('open', '');
     if (input) {
@@ -107,12 +111,10 @@ function open(opts: DialogSpec): Promise<DialogAnswer> {
   });
 }
 
-/** Forgets dialogs still waiting (a test starting on a fresh page). */
-export function resetDialogs(): void {
-  queue = Promise.resolve();
-}
-
 function enqueue<T>(run: () => Promise<T>): Promise<T> {
+  // A dialog that something else took out of the page (a new page drawn over it) can never be
+  // answered: the questions after it no longer wait for it.
+  if (showing && !showing.isConnected) queue = Promise.resolve();
   const next = queue.then(run, run);
   queue = next.catch(() => undefined);
   return next;

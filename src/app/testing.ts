@@ -5,7 +5,6 @@ import { vi } from 'vitest';
 import { ensureLang, setLang, type LangCode } from '../i18n';
 import { routes, views } from './actions';
 import { applyBrand } from './brand';
-import { resetDialogs } from './dialogs';
 import { installListeners } from './dispatch';
 import type { AppState } from '../game/types';
 import type { Library } from '../library/types';
@@ -32,7 +31,6 @@ export async function mountApp(opts: MountOptions = {}): Promise<HTMLElement> {
   localStorage.clear();
   for (const [k, v] of Object.entries(opts.storage ?? {})) localStorage.setItem(k, v);
   document.querySelectorAll('dialog').forEach((d) => d.remove());
-  resetDialogs();
   document.body.innerHTML = '<div id="app"></div>';
   const lang = opts.lang ?? 'en';
   await ensureLang(lang);
