@@ -31,7 +31,7 @@ const layers = [
     message: 'The catalogue imports only the rules.',
   },
   // A screen draws itself from its own pieces and the shared cards; it never imports another
-  // screen (shared labels live in app/labels.ts).
+  // screen (shared labels live in core/labels.ts).
   {
     target: './src/screens/*.ts',
     from: './src/screens/*.ts',
@@ -44,18 +44,18 @@ const layers = [
     message: 'A card never imports a screen.',
   },
   // The first screen is drawn before the writer (and every rule of the game it runs) has
-  // loaded: a screen's handlers reach it through app/write.ts.
+  // loaded: a screen's handlers reach it through core/writer-port.ts.
   {
     target: './src/screens',
     from: './src/app/writer.ts',
     message:
-      'A screen reaches the writer through app/write.ts (the writer loads after the first draw).',
+      'A screen reaches the writer through core/writer-port.ts (the writer loads after the first draw).',
   },
   // Only the actions table (and the views map beside it) knows the screens.
   {
     target: './src/app/!(actions|views).ts',
     from: './src/screens',
-    message: 'Only app/actions.ts and app/views.ts import the screens.',
+    message: 'Only shell/actions.ts and shell/view-loaders.ts import the screens.',
   },
 ];
 

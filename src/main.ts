@@ -16,10 +16,10 @@ import './screens/cards/rules-card.css';
 import './screens/cards/stats-card.css';
 import './screens/cards/backup-card.css';
 import { detectLang, ensureLang, setLang } from './i18n';
-import { applyBrand } from './app/brand';
-import { library, loadLibrary } from './app/library-store';
-import { reportFailure } from './app/notice';
-import type { Routes } from './app/dispatch';
+import { applyBrand } from './core/brand';
+import { library, loadLibrary } from './core/library-store';
+import { reportFailure } from './core/notice';
+import type { Routes } from './core/dispatch';
 import {
   appRoot,
   loadViewsWith,
@@ -27,11 +27,11 @@ import {
   registerViews,
   render,
   viewPending,
-} from './app/render';
-import { initState, setState, state } from './app/store';
-import { renderTimer, resetTimer } from './app/timer';
-import { reloadWhenOutdated } from './app/update';
-import { screenRoutes, viewLoaders } from './app/views';
+} from './core/render';
+import { initState, setState, state } from './core/live-state';
+import { renderTimer, resetTimer } from './core/timer';
+import { reloadWhenOutdated } from './core/reload-outdated';
+import { screenRoutes, viewLoaders } from './shell/view-loaders';
 import { webFontWhenReady } from './boot/fonts';
 
 async function start(): Promise<void> {
@@ -44,7 +44,7 @@ async function start(): Promise<void> {
   // Done by the page's boot script already, except in the development server's page.
   webFontWhenReady(document, lang);
   // The group library, then the app state, stored or fresh; the role registry follows both by
-  // itself (app/registry.ts). The statistics and the backup state are read by their modules.
+  // itself (core/registry.ts). The statistics and the backup state are read by their modules.
   loadLibrary();
   initState();
   // The brand look: accent colours and page title.
@@ -97,7 +97,7 @@ async function start(): Promise<void> {
   }
   performance.mark?.('first-draw');
   // The listeners, fetched beside the first screen's routes.
-  const dispatch = import('./app/dispatch');
+  const dispatch = import('./core/dispatch');
   // Not while the night is read aloud: the voice follows every step from the rest of the app on,
   // and a step taken before would go unsaid.
   let answering = false;
@@ -121,7 +121,7 @@ async function start(): Promise<void> {
   // the first screen's steps and put its drawing later (about 100 ms at 4x CPU slowdown); asked
   // for beside the first screen's routes, it put its controls later too.
   try {
-    (await import('./app/start-rest')).startRest(root, answering ? routes : undefined);
+    (await import('./shell/start-rest')).startRest(root, answering ? routes : undefined);
   } finally {
     // Released even when the rest fails to load, so the page is never left refusing taps.
     restLoaded = true;

@@ -15,7 +15,7 @@ import {
   UnreadableBackup,
   upload,
   uploadKeepalive,
-} from '.';
+} from './';
 
 const CODE = 'ABCDEFGHJK';
 // Worked out outside this code: printf 'cedar-lamp-index:ABCDEFGHJK' | sha256sum

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LIB_KEY } from '../app/library-store';
-import { NAMES_KEY, STORE_KEY } from '../app/store';
+import { LIB_KEY } from '../core/library-store';
+import { NAMES_KEY, STORE_KEY } from '../core/live-state';
 import type { DetectEnv } from '../i18n';
 import { LIBRARY_KEY, NAMES_KEY as BOOT_NAMES, STATE_KEY, boot, isFresh } from './boot';
 

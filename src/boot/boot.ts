@@ -13,9 +13,9 @@
 // app root and this script, and without a script there is only the notice asking for one.
 import { browserEnv, detectLang, type DetectEnv } from '../i18n/detect';
 import { webFontWhenReady } from './fonts';
-import { SCREEN_KEY, buildOf, parseSnapshot, snapshotNodes, storedHash } from './snapshot';
+import { SCREEN_KEY, buildOf, parseSnapshot, snapshotNodes, storedHash } from './kept-screen';
 
-// The app's storage keys (src/app/store.ts, src/app/library-store.ts; a test holds them equal).
+// The app's storage keys (src/core/live-state.ts, src/core/library-store.ts; a test holds them equal).
 export const STATE_KEY = 'mafia-tool-v1';
 export const NAMES_KEY = 'mafia-tool-names';
 export const LIBRARY_KEY = 'mafia-tool-library';
@@ -51,7 +51,7 @@ export function isFresh(storage: DetectEnv['storage']): boolean {
 }
 
 /**
- * The screen the app kept when it last showed (src/app/snapshot.ts), when it belongs to this
+ * The screen the app kept when it last showed (src/core/screen-keeper.ts), when it belongs to this
  * build and this language and was drawn from exactly the records stored now, and every node of
  * it is one the app draws; else null (the app draws the screen itself).
  */

@@ -3,8 +3,8 @@
 // (the same start-up steps, the same view). The build puts these into the page, where the boot
 // script shows the right one before the first paint.
 import { LANGS, ensureLang, setLang, t, tableOf, type LangCode, type LanguageTable } from '../i18n';
-import { loadLibrary } from '../app/library-store';
-import { initState, state } from '../app/store';
+import { loadLibrary } from '../core/library-store';
+import { initState, state } from '../core/live-state';
 import { viewSetup } from '../screens/setup';
 import { withFallback } from '../i18n/fold';
 

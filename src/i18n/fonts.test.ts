@@ -14,7 +14,7 @@ import ar from '../lang/ar';
 import en from '../lang/en';
 import fa from '../lang/fa';
 import ru from '../lang/ru';
-import { LANGS, type LanguageTable } from '.';
+import { LANGS, type LanguageTable } from './';
 
 interface Shipped {
   file: string;

@@ -14,7 +14,7 @@ import {
   tableOf,
   type DetectEnv,
   type LanguageTable,
-} from '.';
+} from './';
 import { withFallback } from './fold';
 
 function memoryStorage(initial: Record<string, string> = {}) {
@@ -189,7 +189,7 @@ describe('t', () => {
     ['ru', 'players.ready', 25, 'many'],
     ['ar', 'err.min', 4, 'few'],
   ] as const)('%s %s with n=%i takes the "%s" form', async (lang, key, n, form) => {
-    const { tableOf } = await import('.');
+    const { tableOf } = await import('./');
     setLang(lang);
     const value = tableOf(lang)?.[key];
     expect(typeof value).toBe('object');
@@ -198,7 +198,7 @@ describe('t', () => {
   });
 
   it('a plural text without n takes the form the rules give for 0, placeholder left visible', async () => {
-    const { tableOf } = await import('.');
+    const { tableOf } = await import('./');
     setLang('ar');
     const zero = (tableOf('ar')?.['game.alive'] as Record<string, string>).zero;
     expect(t('game.alive')).toBe(zero);
@@ -222,7 +222,7 @@ describe('t', () => {
     [null, 'zero', ''],
     [undefined, 'zero', '{n}'],
   ] as const)('Arabic "game.alive" with n=%j takes the "%s" form', async (n, form, shown) => {
-    const { tableOf } = await import('.');
+    const { tableOf } = await import('./');
     setLang('ar');
     const forms = tableOf('ar')?.['game.alive'] as Record<string, string>;
     expect(t('game.alive', { n })).toBe(forms[form].replace('{n}', shown));

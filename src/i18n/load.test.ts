@@ -2,7 +2,7 @@
 // the fallback's tables beside it otherwise, and texts from the fallback when a table cannot
 // be loaded.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LangCode, MessageKey } from '.';
+import type { LangCode, MessageKey } from './';
 
 vi.mock('../lang/fa', () => ({ default: { only: 'فقط فارسی', greet: 'سلام' } }));
 vi.mock('../lang/en', () => ({ default: { greet: 'Hello', bye: 'Bye' } }));
@@ -28,7 +28,7 @@ describe('ensureLang', () => {
     ['ar', ['en', 'fa'], { greet: 'Hello', bye: 'Bye', only: 'فقط فارسی' }],
     ['xx', ['en', 'fa'], { greet: 'Hello', bye: 'Bye', only: 'فقط فارسی' }],
   ])('%s: has %j loaded and shows its texts', async (code, tables, texts) => {
-    const { LANGS, ensureLang, setLang, t, tableOf } = await import('.');
+    const { LANGS, ensureLang, setLang, t, tableOf } = await import('./');
     await expect(ensureLang(code)).resolves.toBeUndefined();
     setLang(code);
     const loaded = LANGS.map((l) => l.code).filter((c: LangCode) => tableOf(c) !== undefined);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { gameCenter, icloud, isAndroidApp, isIOSApp } from '.';
+import { gameCenter, icloud, isAndroidApp, isIOSApp } from './';
 
 type Global = { Capacitor?: unknown; navigator?: unknown };
 const g = globalThis as Global;

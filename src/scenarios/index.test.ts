@@ -14,7 +14,7 @@ import {
   teamOf,
   validateSetup,
 } from '../logic';
-import { SCENARIOS, SCENARIO_ROLES, WORLD, scenarioById } from '.';
+import { SCENARIOS, SCENARIO_ROLES, WORLD, scenarioById } from './';
 
 const reg = makeRegistry(SCENARIO_ROLES);
 

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { emptyReport } from '../logic/resolve';
-import { $, $$, act, answer, mountApp, screenText, tap } from '../app/testing';
-import { setState, state, undoStack } from '../app/store';
-import { undo } from '../app/writer';
+import { $, $$, act, answer, mountApp, screenText, tap } from '../shell/testing';
+import { setState, state, undoStack } from '../core/live-state';
+import { undo } from '../core/writer';
 import type { AppState, LogEntry, VoteState } from '../game/types';
 import type { NightReport } from '../logic/types';
 import { table } from '../logic/testing';

@@ -11,8 +11,8 @@ import type { NightReport, Player } from '../logic/types';
 import { finalists, isRevote, votesOf } from '../game/day';
 import { playerById } from '../game/state';
 import type { AppState, LegacyLogEntry, LogEntry, VoteState } from '../game/types';
-import { askYesNo } from '../app/dialogs';
-import { action, bdi, html, nameBdi, raw, tr, type Html } from '../app/html';
+import { askYesNo } from '../core/dialogs';
+import { action, bdi, html, nameBdi, raw, tr, type Html } from '../core/html';
 import {
   causeText,
   deathPhase,
@@ -22,11 +22,11 @@ import {
   roleOf,
   seatBadge,
   seatedName,
-} from '../app/labels';
-import { currentRegistry } from '../app/registry';
-import { header, iconButton, stable } from '../app/render';
-import type { ActionName, Handlers } from '../app/types';
-import { move } from '../app/write';
+} from '../core/labels';
+import { currentRegistry } from '../core/registry';
+import { header, iconButton, stable } from '../core/render';
+import type { ActionName, Handlers } from '../core/types';
+import { move } from '../core/writer-port';
 import { reportLines, voteOutCard } from './cards/morning-report';
 import { noteButton, noteLine } from './cards/notes';
 import { speakingCard, speaksFirstButton } from './cards/speaking-card';

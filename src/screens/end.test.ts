@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { $, $$, act, answer, flush, mountApp, openDialog, screenText } from '../app/testing';
-import { render } from '../app/render';
-import { setState, state, STORE_KEY, undoStack } from '../app/store';
+import { $, $$, act, answer, flush, mountApp, openDialog, screenText } from '../shell/testing';
+import { render } from '../core/render';
+import { setState, state, STORE_KEY, undoStack } from '../core/live-state';
 import {
   STATS_KEY,
   gameCenterStatus,
   loadStats,
   getStats,
   signInGameCenter,
-} from '../app/stats-store';
-import { move, undo } from '../app/writer';
+} from '../core/stats-store';
+import { move, undo } from '../core/writer';
 import type { AppState, LogEntry, NightState } from '../game/types';
 import { table } from '../logic/testing';
 

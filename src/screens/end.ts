@@ -4,13 +4,13 @@ import { t } from '../i18n';
 import { teamOf } from '../logic/registry';
 import { winner } from '../logic/vote';
 import type { AppState } from '../game/types';
-import { action, html, nameBdi, tx, type Html } from '../app/html';
-import { causeText, roleLabel, seatBadge } from '../app/labels';
-import { currentRegistry } from '../app/registry';
-import { header } from '../app/render';
-import type { Handlers } from '../app/types';
-import { move } from '../app/write';
-import { state } from '../app/store';
+import { action, html, nameBdi, tx, type Html } from '../core/html';
+import { causeText, roleLabel, seatBadge } from '../core/labels';
+import { currentRegistry } from '../core/registry';
+import { header } from '../core/render';
+import type { Handlers } from '../core/types';
+import { move } from '../core/writer-port';
+import { state } from '../core/live-state';
 import { shareStory } from './cards/story';
 
 export function viewEnd(s: AppState): Html {

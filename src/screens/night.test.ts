@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { emptyReport } from '../logic/resolve';
-import { $, $$, act, mountApp, screenText } from '../app/testing';
-import { state, STORE_KEY } from '../app/store';
-import { startTimer, timer } from '../app/timer';
-import { undo } from '../app/writer';
+import { $, $$, act, mountApp, screenText } from '../shell/testing';
+import { state, STORE_KEY } from '../core/live-state';
+import { startTimer, timer } from '../core/timer';
+import { undo } from '../core/writer';
 import type { AppState, LogEntry, NightState } from '../game/types';
 import { table } from '../logic/testing';
 

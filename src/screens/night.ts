@@ -8,7 +8,7 @@ import { actorsFor, blockedTargets, targetsFor } from '../logic/night';
 import { detectivePositive } from '../logic/registry';
 import { choiceOf, currentStep, morningOf, nightOf, wasTouched } from '../game/night';
 import type { AppState, NightState } from '../game/types';
-import { action, bdi, html, nameBdi, raw, tr, type Html } from '../app/html';
+import { action, bdi, html, nameBdi, raw, tr, type Html } from '../core/html';
 import {
   AUTO_STEPS,
   phaseLabel,
@@ -17,13 +17,13 @@ import {
   seatedName,
   stepInfo,
   stepName,
-} from '../app/labels';
-import { currentRegistry } from '../app/registry';
-import { header } from '../app/render';
-import { stopTimer } from '../app/timer';
-import type { Handlers } from '../app/types';
-import { moveEnv } from '../app/move-env';
-import { move } from '../app/write';
+} from '../core/labels';
+import { currentRegistry } from '../core/registry';
+import { header } from '../core/render';
+import { stopTimer } from '../core/timer';
+import type { Handlers } from '../core/types';
+import { moveEnv } from '../core/move-env';
+import { move } from '../core/writer-port';
 import { reportLines } from './cards/morning-report';
 import { noteLine } from './cards/notes';
 

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { setState, state } from '../app/store';
-import { $, $$, act, answer, mountApp, openDialog, screenText, submit } from '../app/testing';
-import { update } from '../app/writer';
+import { setState, state } from '../core/live-state';
+import { $, $$, act, answer, mountApp, openDialog, screenText, submit } from '../shell/testing';
+import { update } from '../core/writer';
 
 const names = (n: number) => Array.from({ length: n }, (_, i) => `Player ${i + 1}`);
 

@@ -2,13 +2,13 @@
 import { num, t } from '../i18n';
 import { NAME_MAX, cleanName } from '../game/text';
 import type { AppState } from '../game/types';
-import { askYesNo, showMessage } from '../app/dialogs';
-import { action, bdi, html, nameBdi, tr, tx, type Html } from '../app/html';
-import { header, iconButton } from '../app/render';
-import { scenarioName } from '../app/scenarios';
-import { state } from '../app/store';
-import type { Handlers } from '../app/types';
-import { move } from '../app/write';
+import { askYesNo, showMessage } from '../core/dialogs';
+import { action, bdi, html, nameBdi, tr, tx, type Html } from '../core/html';
+import { header, iconButton } from '../core/render';
+import { scenarioName } from '../core/scenarios';
+import { state } from '../core/live-state';
+import type { Handlers } from '../core/types';
+import { move } from '../core/writer-port';
 
 function statusLine(s: AppState): Html {
   const n = s.names.length;

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import type { Player } from '../logic/types';
-import { state } from '../app/store';
-import { $, $$, act, answer, mountApp, screenText } from '../app/testing';
+import { state } from '../core/live-state';
+import { $, $$, act, answer, mountApp, screenText } from '../shell/testing';
 
 const player = (i: number, role: string, seen = false): Player => ({
   id: `p${i}`,

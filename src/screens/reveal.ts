@@ -5,14 +5,14 @@ import { teamOf } from '../logic/registry';
 import type { Player } from '../logic/types';
 import { playerById } from '../game/state';
 import type { AppState } from '../game/types';
-import { brandName, logoHtml, logoSrc } from '../app/brand';
-import { askYesNo } from '../app/dialogs';
-import { action, bdi, html, nameBdi, raw, tr, tx, type Html } from '../app/html';
-import { roleOf, seatBadge } from '../app/labels';
-import { currentRegistry } from '../app/registry';
-import { header } from '../app/render';
-import type { Handlers } from '../app/types';
-import { move } from '../app/write';
+import { brandName, logoHtml, logoSrc } from '../core/brand';
+import { askYesNo } from '../core/dialogs';
+import { action, bdi, html, nameBdi, raw, tr, tx, type Html } from '../core/html';
+import { roleOf, seatBadge } from '../core/labels';
+import { currentRegistry } from '../core/registry';
+import { header } from '../core/render';
+import type { Handlers } from '../core/types';
+import { move } from '../core/writer-port';
 
 function nameList(s: AppState): Html {
   const allSeen = s.players.length > 0 && s.players.every((p) => p.seen);

@@ -2,10 +2,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { t, type LangCode, type MessageKey } from '../i18n';
 import { roleDef } from '../logic/registry';
-import { LIB_KEY, library, setLibrary } from '../app/library-store';
-import { currentRegistry } from '../app/registry';
-import { onAfterDraw } from '../app/render';
-import { STORE_KEY, state } from '../app/store';
+import { LIB_KEY, library, setLibrary } from '../core/library-store';
+import { currentRegistry } from '../core/registry';
+import { onAfterDraw } from '../core/render';
+import { STORE_KEY, state } from '../core/live-state';
 import {
   $,
   $$,
@@ -16,7 +16,7 @@ import {
   openDialog,
   screenText,
   submit,
-} from '../app/testing';
+} from '../shell/testing';
 import type { AppState } from '../game/types';
 import type { Library } from '../library/types';
 

@@ -13,15 +13,15 @@ import {
 import { blankRole, boxesShown, copyOfRole, storedEntry, type RoleForm } from '../game/editor';
 import { cleanRoleName, foldName } from '../game/text';
 import type { AppState } from '../game/types';
-import { askYesNo, showMessage } from '../app/dialogs';
-import { action, html, raw, tx, type Html } from '../app/html';
-import { roleOf } from '../app/labels';
-import { library } from '../app/library-store';
-import { tableRegistryOf } from '../app/registry';
-import { header } from '../app/render';
-import { newId, state } from '../app/store';
-import type { Handlers } from '../app/types';
-import { move, updateLibrary } from '../app/write';
+import { askYesNo, showMessage } from '../core/dialogs';
+import { action, html, raw, tx, type Html } from '../core/html';
+import { roleOf } from '../core/labels';
+import { library } from '../core/library-store';
+import { tableRegistryOf } from '../core/registry';
+import { header } from '../core/render';
+import { newId, state } from '../core/live-state';
+import type { Handlers } from '../core/types';
+import { move, updateLibrary } from '../core/writer-port';
 
 const BOXES = ['night', 'detNeg', 'detPos', 'immune'] as const;
 

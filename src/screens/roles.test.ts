@@ -5,10 +5,10 @@ import { deepFreeze } from '../logic/testing';
 import { REFUSED } from '../game';
 import type { ViewName } from '../game/types';
 import { changeCount } from '../game/table';
-import { currentRegistry } from '../app/registry';
-import { setState, state, undoStack } from '../app/store';
-import { $, $$, act, mountApp, screenText } from '../app/testing';
-import { update } from '../app/writer';
+import { currentRegistry } from '../core/registry';
+import { setState, state, undoStack } from '../core/live-state';
+import { $, $$, act, mountApp, screenText } from '../shell/testing';
+import { update } from '../core/writer';
 import { errorText, furtherRoles, usedRoles } from './roles';
 
 const names = (n: number) => Array.from({ length: n }, (_, i) => `P${i + 1}`);

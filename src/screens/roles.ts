@@ -5,13 +5,13 @@ import { teamCounts, validateSetup } from '../logic/setup';
 import type { RoleCounts, RoleDef, SetupError } from '../logic/types';
 import { countOf, readyScenario } from '../game/table';
 import type { AppState } from '../game/types';
-import { action, bdi, html, raw, tr, tx, type Html } from '../app/html';
-import { roleOf } from '../app/labels';
-import { currentRegistry } from '../app/registry';
-import { header, iconButton } from '../app/render';
-import { scenarioName } from '../app/scenarios';
-import type { Handlers } from '../app/types';
-import { move } from '../app/write';
+import { action, bdi, html, raw, tr, tx, type Html } from '../core/html';
+import { roleOf } from '../core/labels';
+import { currentRegistry } from '../core/registry';
+import { header, iconButton } from '../core/render';
+import { scenarioName } from '../core/scenarios';
+import type { Handlers } from '../core/types';
+import { move } from '../core/writer-port';
 
 function quoted(id: string): string {
   return t('quote', { s: bdi(roleOf(id).name).value });

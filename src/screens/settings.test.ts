@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { COLORS, readLogo } from '../app/brand';
-import { BACKUP_KEY } from '../app/backup-runs';
-import { LIB_KEY, library } from '../app/library-store';
-import { STORE_KEY, state } from '../app/store';
+import { COLORS, readLogo } from '../core/brand';
+import { BACKUP_KEY } from '../core/backup-runs';
+import { LIB_KEY, library } from '../core/library-store';
+import { STORE_KEY, state } from '../core/live-state';
 import {
   $,
   $$,
@@ -14,13 +14,13 @@ import {
   openDialog,
   screenText,
   submit,
-} from '../app/testing';
+} from '../shell/testing';
 import type { AppState } from '../game/types';
 import type { Library } from '../library/types';
 import { LANG_KEY, t, type LangCode } from '../i18n';
 
-vi.mock('../app/brand', async (original) => ({
-  ...(await original<typeof import('../app/brand')>()),
+vi.mock('../core/brand', async (original) => ({
+  ...(await original<typeof import('../core/brand')>()),
   readLogo: vi.fn(),
 }));
 

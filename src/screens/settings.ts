@@ -16,16 +16,16 @@ import {
   isStrip,
   logoSrc,
   readLogo,
-} from '../app/brand';
-import { askText, askYesNo, showMessage } from '../app/dialogs';
-import { action, bdi, html, raw, tx, type Html } from '../app/html';
-import { roleOf } from '../app/labels';
-import { library } from '../app/library-store';
-import { tableRegistryOf } from '../app/registry';
-import { header, iconButton, render } from '../app/render';
-import type { Handlers } from '../app/types';
-import { move, updateLibrary } from '../app/write';
-import { backup } from '../app/backup-runs';
+} from '../core/brand';
+import { askText, askYesNo, showMessage } from '../core/dialogs';
+import { action, bdi, html, raw, tx, type Html } from '../core/html';
+import { roleOf } from '../core/labels';
+import { library } from '../core/library-store';
+import { tableRegistryOf } from '../core/registry';
+import { header, iconButton, render } from '../core/render';
+import type { Handlers } from '../core/types';
+import { move, updateLibrary } from '../core/writer-port';
+import { backup } from '../core/backup-runs';
 import { backupCard } from './cards/backup-card';
 import { rulesCard } from './cards/rules-card';
 import { statsCard } from './cards/stats-card';

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { library } from '../app/library-store';
-import { tableRegistryOf } from '../app/registry';
-import { scenarioName, scenarioOptions } from '../app/scenarios';
-import { state } from '../app/store';
-import { $, $$, act, mountApp, screenText } from '../app/testing';
+import { library } from '../core/library-store';
+import { tableRegistryOf } from '../core/registry';
+import { scenarioName, scenarioOptions } from '../core/scenarios';
+import { state } from '../core/live-state';
+import { $, $$, act, mountApp, screenText } from '../shell/testing';
 import { scenarioCounts } from '../game/table';
 
 const pickIds = () => $$('[data-action="pick-scenario"]').map((b) => b.dataset.id);

@@ -3,12 +3,12 @@ import { arrowNext, num, t } from '../i18n';
 import { MAX_PLAYERS, MIN_PLAYERS } from '../logic/setup';
 import type { AppState } from '../game/types';
 import { groupName } from '../library/parse';
-import { action, bdi, html, tr, tx, type Html } from '../app/html';
-import { library } from '../app/library-store';
-import { header, iconButton } from '../app/render';
-import { scenarioOptions } from '../app/scenarios';
-import type { Handlers } from '../app/types';
-import { move } from '../app/write';
+import { action, bdi, html, tr, tx, type Html } from '../core/html';
+import { library } from '../core/library-store';
+import { header, iconButton } from '../core/render';
+import { scenarioOptions } from '../core/scenarios';
+import type { Handlers } from '../core/types';
+import { move } from '../core/writer-port';
 
 function hintCard(): Html | null {
   if (groupName(library) || library.brand.logo) return null;

@@ -4,12 +4,12 @@
 // no leaves everything as it was. A link that cannot be read is said so, and nothing changes.
 import './share.css';
 import { num, t } from '../i18n';
-import { askYesNo, showMessage } from '../app/dialogs';
-import { roleOf } from '../app/labels';
+import { askYesNo, showMessage } from '../core/dialogs';
+import { roleOf } from '../core/labels';
 import { ROLE_ORDER } from '../logic/registry';
-import { library } from '../app/library-store';
-import { newId, state } from '../app/store';
-import { move, updateLibrary } from '../app/writer';
+import { library } from '../core/library-store';
+import { newId, state } from '../core/live-state';
+import { move, updateLibrary } from '../core/writer';
 import { cardsOf, decodeShare, fragmentData } from './format';
 import { mergeShared } from './merge';
 

@@ -6,8 +6,8 @@
 // code library are loaded only when a scenario is shared, so the first load carries neither.
 import './share.css';
 import { t } from '../i18n';
-import { showMessage } from '../app/dialogs';
-import { library } from '../app/library-store';
+import { showMessage } from '../core/dialogs';
+import { library } from '../core/library-store';
 import { clip } from '../game/text';
 import { encodeShare, roleAtFault, SCENARIO_NAME_MAX, shareLink } from './format';
 import { qrPath, QUIET_ZONE } from './qr';

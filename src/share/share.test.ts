@@ -4,9 +4,9 @@
 // and opening a link asks, adds through the library's writer and clears the fragment; a bad link
 // says so and changes nothing.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LIB_KEY, library } from '../app/library-store';
-import { state } from '../app/store';
-import { $, $$, act, answer, mountApp, openDialog, submit } from '../app/testing';
+import { LIB_KEY, library } from '../core/library-store';
+import { state } from '../core/live-state';
+import { $, $$, act, answer, mountApp, openDialog, submit } from '../shell/testing';
 import type { Library } from '../library/types';
 import type { RoleDef } from '../logic/types';
 import { decodeShare, encodeShare, fragmentData } from './format';

@@ -12,13 +12,13 @@ import {
   resetBackupRuns,
   runBackup,
   scheduleBackup,
-} from '../../app/backup-runs';
-import { LIB_KEY, library, onLibrarySynced } from '../../app/library-store';
-import { render } from '../../app/render';
-import { currentRegistry } from '../../app/registry';
-import { $, act, answer, mountApp, openDialog, screenText, submit } from '../../app/testing';
-import type { BackupState } from '../../app/types';
-import { move, onCommit } from '../../app/writer';
+} from '../../core/backup-runs';
+import { LIB_KEY, library, onLibrarySynced } from '../../core/library-store';
+import { render } from '../../core/render';
+import { currentRegistry } from '../../core/registry';
+import { $, act, answer, mountApp, openDialog, screenText, submit } from '../../shell/testing';
+import type { BackupState } from '../../core/types';
+import { move, onCommit } from '../../core/writer';
 import { parseLibrary } from '../../library/parse';
 import type { Library } from '../../library/types';
 import { roleDef } from '../../logic/registry';

@@ -19,11 +19,11 @@ import {
   storeBackup,
   takeLibrary,
   takeTableFrom,
-} from '../../app/backup-runs';
-import { askText, askYesNo, showMessage } from '../../app/dialogs';
-import { action, html, type Html } from '../../app/html';
-import { render } from '../../app/render';
-import type { Handlers } from '../../app/types';
+} from '../../core/backup-runs';
+import { askText, askYesNo, showMessage } from '../../core/dialogs';
+import { action, html, type Html } from '../../core/html';
+import { render } from '../../core/render';
+import type { Handlers } from '../../core/types';
 
 const CODE_FIELD_MAX = 16;
 

@@ -7,10 +7,10 @@ import { t } from '../../i18n';
 import type { NightReport } from '../../logic/types';
 import { playerById } from '../../game/state';
 import type { AppState } from '../../game/types';
-import { bdi, html, raw, tr, tx, type Html } from '../../app/html';
-import { nameOf, roleOf, stepName } from '../../app/labels';
-import { library } from '../../app/library-store';
-import { currentRegistry } from '../../app/registry';
+import { bdi, html, raw, tr, tx, type Html } from '../../core/html';
+import { nameOf, roleOf, stepName } from '../../core/labels';
+import { library } from '../../core/library-store';
+import { currentRegistry } from '../../core/registry';
 import { justVotedOut, revealLine } from '../../game/announce';
 import { teamOf } from '../../logic/registry';
 

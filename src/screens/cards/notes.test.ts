@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { $, $$, act, answer, mountApp, openDialog } from '../../app/testing';
-import { state } from '../../app/store';
+import { $, $$, act, answer, mountApp, openDialog } from '../../shell/testing';
+import { state } from '../../core/live-state';
 import { emptyReport } from '../../logic/resolve';
 import type { AppState } from '../../game/types';
 import { table } from '../../logic/testing';

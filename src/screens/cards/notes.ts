@@ -8,11 +8,11 @@ import { noteOf } from '../../game/notes';
 import { NOTE_MAX } from '../../game/text';
 import { playerById } from '../../game/state';
 import type { AppState } from '../../game/types';
-import { askText } from '../../app/dialogs';
-import { action, bdi, html, type Html } from '../../app/html';
-import { state } from '../../app/store';
-import type { Handlers } from '../../app/types';
-import { move } from '../../app/write';
+import { askText } from '../../core/dialogs';
+import { action, bdi, html, type Html } from '../../core/html';
+import { state } from '../../core/live-state';
+import type { Handlers } from '../../core/types';
+import { move } from '../../core/writer-port';
 
 /** A player's note as a small line, or nothing. */
 export function noteLine(s: AppState, id: string): Html | null {

@@ -17,14 +17,14 @@ import {
 } from '../../stats/players';
 import { mergePlayers, newSeason } from '../../stats';
 import { recentWinners, winsByScenario } from '../../stats/charts';
-import { action, bdi, html, raw, tr, type Html } from '../../app/html';
-import { askText, askYesNo, showMessage } from '../../app/dialogs';
-import { library } from '../../app/library-store';
-import { redrawIf } from '../../app/render';
-import { scenarioName } from '../../app/scenarios';
-import { showNotice } from '../../app/notice';
-import { changeStats, getStats } from '../../app/stats-store';
-import type { Handlers } from '../../app/types';
+import { action, bdi, html, raw, tr, type Html } from '../../core/html';
+import { askText, askYesNo, showMessage } from '../../core/dialogs';
+import { library } from '../../core/library-store';
+import { redrawIf } from '../../core/render';
+import { scenarioName } from '../../core/scenarios';
+import { showNotice } from '../../core/notice';
+import { changeStats, getStats } from '../../core/stats-store';
+import type { Handlers } from '../../core/types';
 
 /** What the card shows, for as long as the page is open: the sort column and the season. */
 const view: { column: PlayerColumn; season: number | null } = { column: 'points', season: null };

@@ -3,9 +3,9 @@
 // announcement on screen and aloud, after a mafia shot, a sniper's hit and a sniper's backfire.
 // The narrator's history says every role whatever the rule.
 import { describe, expect, it } from 'vitest';
-import { $, act, mountApp } from '../../app/testing';
-import { state } from '../../app/store';
-import { lineText, speechFor } from '../../app/voice';
+import { $, act, mountApp } from '../../shell/testing';
+import { state } from '../../core/live-state';
+import { lineText, speechFor } from '../../core/voice';
 import type { AppState, NightState } from '../../game/types';
 import type { RevealRule } from '../../library/types';
 import { table } from '../../logic/testing';

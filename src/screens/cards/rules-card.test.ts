@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LIB_KEY, library } from '../../app/library-store';
-import { $, $$, act, fakeSpeech, mountApp } from '../../app/testing';
+import { LIB_KEY, library } from '../../core/library-store';
+import { $, $$, act, fakeSpeech, mountApp } from '../../shell/testing';
 import type { ClubRules, Library } from '../../library/types';
 
 afterEach(() => {

@@ -9,12 +9,12 @@ import type { RevealRule } from '../../library/types';
 import type { PointsRule } from '../../stats/types';
 import { DEFAULT_POINTS } from '../../stats/players';
 import { num } from '../../i18n';
-import { action, html, raw, type Html } from '../../app/html';
-import { iconButton } from '../../app/render';
-import { library } from '../../app/library-store';
-import type { Handlers } from '../../app/types';
-import { canSpeak, hush } from '../../app/voice';
-import { updateLibrary } from '../../app/write';
+import { action, html, raw, type Html } from '../../core/html';
+import { iconButton } from '../../core/render';
+import { library } from '../../core/library-store';
+import type { Handlers } from '../../core/types';
+import { canSpeak, hush } from '../../core/voice';
+import { updateLibrary } from '../../core/writer-port';
 
 export function rulesCard(): Html {
   const rules = library.rules;

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { $, $$, act, mountApp } from '../../app/testing';
-import { state, undoStack } from '../../app/store';
-import { timer } from '../../app/timer';
+import { $, $$, act, mountApp } from '../../shell/testing';
+import { state, undoStack } from '../../core/live-state';
+import { timer } from '../../core/timer';
 import type { AppState } from '../../game/types';
 import { table } from '../../logic/testing';
 

@@ -8,12 +8,12 @@ import type { Player } from '../../logic/types';
 import { canTurn, speechesShown, turnsOf, type Turns } from '../../game/speaking';
 import { playerById } from '../../game/state';
 import type { AppState } from '../../game/types';
-import { action, html, raw, type Html } from '../../app/html';
-import { seatBadge, seatedName } from '../../app/labels';
-import { state } from '../../app/store';
-import { setTimer, startTimer, timer } from '../../app/timer';
-import type { Handlers } from '../../app/types';
-import { move } from '../../app/write';
+import { action, html, raw, type Html } from '../../core/html';
+import { seatBadge, seatedName } from '../../core/labels';
+import { state } from '../../core/live-state';
+import { setTimer, startTimer, timer } from '../../core/timer';
+import type { Handlers } from '../../core/types';
+import { move } from '../../core/writer-port';
 
 const TITLES = { talk: 'queue.title', defense: 'queue.defense', last: 'queue.lastWord' } as const;
 

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LangCode } from '../../i18n';
-import { render } from '../../app/render';
-import { STATS_KEY, gameCenterStatus, loadStats, signInGameCenter } from '../../app/stats-store';
-import { $, $$, act, flush, mountApp } from '../../app/testing';
+import { render } from '../../core/render';
+import { STATS_KEY, gameCenterStatus, loadStats, signInGameCenter } from '../../core/stats-store';
+import { $, $$, act, flush, mountApp } from '../../shell/testing';
 import type { Library } from '../../library/types';
 import type { GameRecord } from '../../stats/types';
 

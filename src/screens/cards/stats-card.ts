@@ -4,11 +4,11 @@
 import { getLocale, num, t } from '../../i18n';
 import { gameCenter, isIOSApp } from '../../native';
 import { MEDALS, medalProgress, recentCounts } from '../../stats';
-import { action, bdi, html, tr, type Html } from '../../app/html';
-import { library } from '../../app/library-store';
-import { redrawIf } from '../../app/render';
-import { gameCenterStatus, getStats, signInGameCenter } from '../../app/stats-store';
-import type { Handlers } from '../../app/types';
+import { action, bdi, html, tr, type Html } from '../../core/html';
+import { library } from '../../core/library-store';
+import { redrawIf } from '../../core/render';
+import { gameCenterStatus, getStats, signInGameCenter } from '../../core/stats-store';
+import type { Handlers } from '../../core/types';
 import { playersTable, playersTableActions } from './players-table';
 
 function figure(value: number, label: string): Html {

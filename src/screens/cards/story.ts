@@ -6,12 +6,12 @@
 import { getLocale, t } from '../../i18n';
 import type { AppState } from '../../game/types';
 import type { Player } from '../../logic/types';
-import { causeText, phaseLabel, roleOf } from '../../app/labels';
-import { library } from '../../app/library-store';
-import { scenarioName } from '../../app/scenarios';
-import { showMessage } from '../../app/dialogs';
-import { showNotice } from '../../app/notice';
-import { getStats } from '../../app/stats-store';
+import { causeText, phaseLabel, roleOf } from '../../core/labels';
+import { library } from '../../core/library-store';
+import { scenarioName } from '../../core/scenarios';
+import { showMessage } from '../../core/dialogs';
+import { showNotice } from '../../core/notice';
+import { getStats } from '../../core/stats-store';
 
 const isolate = (text: string) => `\u2068${text}\u2069`;
 

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { $, mountApp } from '../../app/testing';
-import { startTimer, timer } from '../../app/timer';
-import { update } from '../../app/writer';
+import { $, mountApp } from '../../shell/testing';
+import { startTimer, timer } from '../../core/timer';
+import { update } from '../../core/writer';
 import type { AppState } from '../../game/types';
 import { table } from '../../logic/testing';
 

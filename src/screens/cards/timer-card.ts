@@ -2,10 +2,10 @@
 // app state: its actions save nothing and take no undo snapshot, and a tick refreshes only the
 // time display (#timer-display) and the start button (#timer-toggle).
 import { t } from '../../i18n';
-import { action, html, tr, type Html } from '../../app/html';
-import { render } from '../../app/render';
-import { PRESETS, setTimer, toggleTimer, timer, timerLook, timerText } from '../../app/timer';
-import type { Handlers } from '../../app/types';
+import { action, html, tr, type Html } from '../../core/html';
+import { render } from '../../core/render';
+import { PRESETS, setTimer, toggleTimer, timer, timerLook, timerText } from '../../core/timer';
+import type { Handlers } from '../../core/types';
 
 /** The time, start or pause, reset, and the five preset lengths. */
 export function timerCard(): Html {

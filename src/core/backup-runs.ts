@@ -48,7 +48,7 @@ import { askBetween, showMessage } from './dialogs';
 import { library } from './library-store';
 import { redrawIf } from './render';
 import { readJson, readText, removeText, writeJson, writeText } from './storage';
-import { state } from './store';
+import { state } from './live-state';
 import type { BackupState, SentMark } from './types';
 import { updateLibrary } from './writer';
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { answer, flush, mountApp, openDialog } from './testing';
+import { answer, flush, mountApp, openDialog } from '../shell/testing';
 import { askYesNo, showMessage } from './dialogs';
 
 const texts = () => [...document.querySelectorAll('dialog .dialog-text')].map((p) => p.textContent);

@@ -4,11 +4,11 @@ import { savedScenario } from '../game/table';
 import type { SavedScenario } from '../library/types';
 import { t } from '../i18n';
 import { foldName, scenarioName } from '../game/text';
-import { askText, askYesNo, showMessage } from './dialogs';
-import { library } from './library-store';
-import { newId, state } from './store';
-import type { Handlers } from './types';
-import { move, updateLibrary } from './writer';
+import { askText, askYesNo, showMessage } from '../core/dialogs';
+import { library } from '../core/library-store';
+import { newId, state } from '../core/live-state';
+import type { Handlers } from '../core/types';
+import { move, updateLibrary } from '../core/writer';
 
 /** The named roles of a table: every count above 0 except the plain citizens. */
 function namedRoles(): SavedScenario['roles'] {

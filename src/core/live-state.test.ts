@@ -5,7 +5,7 @@ import { withLog } from '../game/state';
 import { raw } from './html';
 import { nameOf } from './labels';
 import { registerViews } from './render';
-import { initState, load, NAMES_KEY, newId, state, STORE_KEY, undoStack } from './store';
+import { initState, load, NAMES_KEY, newId, state, STORE_KEY, undoStack } from './live-state';
 import { undo, update } from './writer';
 
 // The language tables load on demand, as in the app.

@@ -1,5 +1,5 @@
 // The last screen the app drew, kept so that a returning visitor's page can paint it before the
-// code has loaded. The app stores it (src/app/snapshot.ts) as the screen will look after a
+// code has loaded. The app stores it (src/core/screen-keeper.ts) as the screen will look after a
 // restart; the page's boot script paints it only when it belongs to this build, this language
 // and exactly the stored game, and only after checking every element and attribute against
 // what the app draws: stored text is outside input, and the page paints nothing else.

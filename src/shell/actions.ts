@@ -1,5 +1,5 @@
 // The one actions table, the views map and the form routes. This is the only place that imports
-// the screens. The action names are this table's keys (see `ActionName`).
+// the screens. Its keys are exactly the action names the core declares (`ActionName`).
 import { dayActions, viewGame } from '../screens/day';
 import { endActions, viewEnd } from '../screens/end';
 import { nightActions, viewNight } from '../screens/night';
@@ -16,14 +16,25 @@ import { speakingActions } from '../screens/cards/speaking-card';
 import { statsActions } from '../screens/cards/stats-card';
 import { timerActions } from '../screens/cards/timer-card';
 import type { ViewName } from '../game/types';
-import type { Routes } from './dispatch';
+import type { Routes } from '../core/dispatch';
+import type { ActionName, Handler } from '../core/types';
 import { libraryActions } from './library-actions';
-import type { View } from './render';
-import { askYesNo } from './dialogs';
+import type { View } from '../core/render';
+import { askYesNo } from '../core/dialogs';
 import { t } from '../i18n';
-import { undo, undoLeavesGame } from './writer';
+import { undo, undoLeavesGame } from '../core/writer';
 
-export const actions = {
+/**
+ * The table as written, refused by the type check when an action name has no handler or a key is
+ * no action name.
+ */
+function exactly<T extends Record<ActionName, Handler>>(
+  table: T & Record<Exclude<keyof T, ActionName>, never>,
+): T {
+  return table;
+}
+
+export const actions = exactly({
   // Undo may go back past a new deal into the game before it, but never without a word: the
   // table has just looked at the new cards, and nothing brings that deal back.
   undo: async () => {
@@ -46,7 +57,7 @@ export const actions = {
   ...rulesActions,
   ...statsActions,
   ...backupActions,
-};
+});
 
 export const views: Record<ViewName, View> = {
   setup: viewSetup,

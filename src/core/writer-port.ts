@@ -4,8 +4,19 @@
 // the app right after the first draw and connects itself; the controls answer only from then
 // on, so no handler runs before it.
 import type { MoveName, PayloadOf } from '../game';
-import type { LibraryChange } from './writer';
 import type { Library } from '../library/types';
+
+export interface LibraryChange {
+  /**
+   * Stamp the time and send the library on (iCloud, the backup, Game Center) once it is stored;
+   * true unless said otherwise. A copy taken from elsewhere (iCloud) is stored as it came.
+   */
+  sync?: boolean;
+  /** When the device refuses to store it, the library goes back to what it was. */
+  revertOnFailure?: boolean;
+  /** What the narrator is told when the device refuses it, instead of "err.storage". */
+  refusedText?: string;
+}
 
 export interface Writer {
   move<N extends MoveName>(

@@ -4,13 +4,13 @@ import { table } from '../logic/testing';
 import type { AppState } from '../game/types';
 import { NOTICE_MS } from './notice';
 import { registerViews } from './render';
-import { STORE_KEY, state, undoStack } from './store';
-import { act, flush, mountApp, screenText } from './testing';
+import { STORE_KEY, state, undoStack } from './live-state';
+import { act, flush, mountApp, screenText } from '../shell/testing';
 import { STATS_KEY } from './stats-store';
 import { runEffects } from './effects';
 import { move, onCommit, undo, update, updateLibrary } from './writer';
 import { LIB_KEY, onLibrarySynced } from './library-store';
-import { views } from './actions';
+import { views } from '../shell/actions';
 
 // Seven players, two of them mafia: one vote-out decides nothing.
 const ROLES = ['godfather', 'mafia', 'doctor', 'detective', 'citizen', 'citizen', 'citizen'];

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SCREEN_KEY } from '../boot/snapshot';
+import { SCREEN_KEY } from '../boot/kept-screen';
 import { ensureLang, setLang } from '../i18n';
 import { boot } from '../boot/boot';
 import { table } from '../logic/testing';
 import { LIB_KEY } from './library-store';
 import { render, resetRenderMemory } from './render';
-import { installSnapshots, takeSnapshot } from './snapshot';
-import { initState, STORE_KEY } from './store';
-import { act, mountApp } from './testing';
+import { installSnapshots, takeSnapshot } from './screen-keeper';
+import { initState, STORE_KEY } from './live-state';
+import { act, mountApp } from '../shell/testing';
 import { updateLibrary } from './writer';
 
 /** The snapshot writes made while `fn` runs. */

@@ -10,16 +10,16 @@ import {
   installBackupFlush,
   noteLibraryTaken,
   scheduleBackup,
-} from './backup-runs';
-import { installListeners, type Routes } from './dispatch';
-import { LIB_KEY, newerICloudCopy, onLibrarySynced } from './library-store';
-import { guarded } from './notice';
-import { redrawIf, registerViews } from './render';
-import { installSnapshots } from './snapshot';
-import { signInGameCenter, syncGameCenter } from './stats-store';
-import { installVoice } from './voice';
-import { installWakeLock } from './wake-lock';
-import { onCommit, takeInStoredLibrary, updateLibrary } from './writer';
+} from '../core/backup-runs';
+import { installListeners, type Routes } from '../core/dispatch';
+import { LIB_KEY, newerICloudCopy, onLibrarySynced } from '../core/library-store';
+import { guarded } from '../core/notice';
+import { redrawIf, registerViews } from '../core/render';
+import { installSnapshots } from '../core/screen-keeper';
+import { signInGameCenter, syncGameCenter } from '../core/stats-store';
+import { installVoice } from '../core/voice';
+import { installWakeLock } from '../core/wake-lock';
+import { onCommit, takeInStoredLibrary, updateLibrary } from '../core/writer';
 
 /** The fragment of a link that carries a shared scenario ("#s1=" and its data). */
 const SHARE_FRAGMENT = /^#s\d+=/;

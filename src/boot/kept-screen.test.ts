@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { mountApp } from '../app/testing';
-import { snapshotNodes } from './snapshot';
+import { mountApp } from '../shell/testing';
+import { snapshotNodes } from './kept-screen';
 
 // A piece of a kept day screen as the app draws it.
 const DRAWN =

@@ -4,17 +4,17 @@
 import { vi } from 'vitest';
 import { ensureLang, setLang, type LangCode } from '../i18n';
 import { routes, views } from './actions';
-import { applyBrand } from './brand';
-import { installListeners } from './dispatch';
+import { applyBrand } from '../core/brand';
+import { installListeners } from '../core/dispatch';
 import type { AppState } from '../game/types';
 import type { Library } from '../library/types';
-import { loadLibrary, parseLibrary, setLibrary } from './library-store';
-import { registerViews, render, resetRenderMemory, onAfterDraw } from './render';
-import { initState, setState, state, undoStack } from './store';
-import { loadBackup } from './backup-runs';
-import { loadStats } from './stats-store';
-import { renderTimer, resetTimer } from './timer';
-import { installVoice } from './voice';
+import { loadLibrary, parseLibrary, setLibrary } from '../core/library-store';
+import { registerViews, render, resetRenderMemory, onAfterDraw } from '../core/render';
+import { initState, setState, state, undoStack } from '../core/live-state';
+import { loadBackup } from '../core/backup-runs';
+import { loadStats } from '../core/stats-store';
+import { renderTimer, resetTimer } from '../core/timer';
+import { installVoice } from '../core/voice';
 
 let wired = false;
 

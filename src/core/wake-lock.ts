@@ -7,7 +7,7 @@
 // without one is refused: the next tap of any kind asks again. Where the platform has no wake
 // lock, or refuses one, nothing else changes.
 import type { AppState } from '../game/types';
-import { state } from './store';
+import { state } from './live-state';
 import { onTimerChange, timer } from './timer';
 import { onCommit } from './writer';
 

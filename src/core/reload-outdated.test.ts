@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { reloadWhenOutdated } from './update';
+import { reloadWhenOutdated } from './reload-outdated';
 
 /** The page's worker registry, served by `controller` (null: no worker yet). */
 function workers(controller: object | null) {

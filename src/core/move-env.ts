@@ -3,7 +3,7 @@
 import type { MoveEnv } from '../game';
 import { library } from './library-store';
 import { registryOf, tableRegistryOf } from './registry';
-import { newId } from './store';
+import { newId } from './live-state';
 
 /** What a move may read of the world outside the state, as it is at this moment. */
 export function moveEnv(): MoveEnv {

@@ -4,8 +4,8 @@ import { ensureLang, t, type LangCode } from '../i18n';
 import { isRefused, play } from '../game';
 import { EIGHT, game, nightOn, run, testEnv } from '../game/testing';
 import type { AppState } from '../game/types';
-import { state } from './store';
-import { act, fakeSpeech, mountApp, screenText, type SpeechCall } from './testing';
+import { state } from './live-state';
+import { act, fakeSpeech, mountApp, screenText, type SpeechCall } from '../shell/testing';
 import { lineText, speechFor, voiceFor, type Line, type Speech } from './voice';
 import type { CommitKind } from './writer';
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { move, updateLibrary } from './write';
+import { move, updateLibrary } from './writer-port';
 
 describe('the screens’ way to the writer', () => {
   it('before the writer has loaded, a step is an error, not a silent nothing', () => {
@@ -9,10 +9,10 @@ describe('the screens’ way to the writer', () => {
   });
 
   it('once it has loaded, the step is the writer’s', async () => {
-    const { state } = await import('./store');
+    const { state } = await import('./live-state');
     await import('./writer');
     const count = state.playerCount;
     expect(move('count-inc')).toBe(true);
-    expect((await import('./store')).state.playerCount).toBe(count + 1);
+    expect((await import('./live-state')).state.playerCount).toBe(count + 1);
   });
 });

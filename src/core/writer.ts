@@ -27,7 +27,7 @@ import {
 import { moveEnv } from './move-env';
 import { render } from './render';
 import { countGame } from './stats-store';
-import { connectWriter } from './write';
+import { connectWriter, type LibraryChange } from './writer-port';
 import {
   save,
   setState,
@@ -37,7 +37,7 @@ import {
   storedNames,
   undoStack,
   UNDO_LIMIT,
-} from './store';
+} from './live-state';
 
 /** How a state became live: by a step, or by undo going back to an earlier one. */
 export type CommitKind = 'step' | 'undo';
@@ -135,18 +135,6 @@ export function undo(): void {
     throw error;
   }
   reportEffects(runEffects('undo', effectsOf(prev, restored, 'undo')));
-}
-
-export interface LibraryChange {
-  /**
-   * Stamp the time and send the library on (iCloud, the backup, Game Center) once it is stored;
-   * true unless said otherwise. A copy taken from elsewhere (iCloud) is stored as it came.
-   */
-  sync?: boolean;
-  /** When the device refuses to store it, the library goes back to what it was. */
-  revertOnFailure?: boolean;
-  /** What the narrator is told when the device refuses it, instead of "err.storage". */
-  refusedText?: string;
 }
 
 /**

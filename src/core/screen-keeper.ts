@@ -1,13 +1,13 @@
 // Keeps the screen showing as a snapshot, so that the page can paint it on the next visit before
-// the code has loaded (src/boot/snapshot.ts checks and paints it). It is taken a moment after the
+// the code has loaded (src/boot/kept-screen.ts checks and paints it). It is taken a moment after the
 // screen settles and again when the page is hidden, never in the middle of a tap; a storage that
 // refuses it only costs the next visit its early paint.
 import { getLang } from '../i18n';
-import { SCREEN_KEY, buildOf, storedHash, type Snapshot } from '../boot/snapshot';
+import { SCREEN_KEY, buildOf, storedHash, type Snapshot } from '../boot/kept-screen';
 import { LIB_KEY, liveLibraryStored } from './library-store';
 import { markupAfterRestart, onAfterDraw } from './render';
 import { readText, writeText } from './storage';
-import { STORE_KEY, liveGameStored } from './store';
+import { STORE_KEY, liveGameStored } from './live-state';
 import { onCommit } from './writer';
 
 /** How long the screen stays unchanged before it is kept. */
@@ -58,7 +58,7 @@ export function takeSnapshot(): void {
     state,
     html,
   };
-  // The club's own colours, as the app put them on the page (src/app/brand.ts).
+  // The club's own colours, as the app put them on the page (src/core/brand.ts).
   const accent = ['--accent', '--accent-soft'].map((name) => root.style.getPropertyValue(name));
   if (accent[0] && accent[1]) snapshot.accent = [accent[0], accent[1]];
   const text = JSON.stringify(snapshot);

@@ -1,10 +1,10 @@
 // Where each screen's drawing lives: one module per screen, loaded when the screen is first
 // needed. The start-up loads only the screen it shows first; the rest arrive with the actions
-// table right after the first draw (app/actions.ts), before anyone can tap.
+// table right after the first draw (shell/actions.ts), before anyone can tap.
 import type { ViewName } from '../game/types';
-import type { View } from './render';
-import type { Routes } from './dispatch';
-import type { Handlers } from './types';
+import type { View } from '../core/render';
+import type { Routes } from '../core/dispatch';
+import type { Handlers } from '../core/types';
 
 /**
  * A screen's drawing and the routes its own module (and the cards it draws) holds: its actions,
@@ -86,10 +86,10 @@ export const viewLoaders = (name: ViewName): Promise<View> => screens[name]().th
  * The routes of a screen's own module, with the one writer they reach (which connects itself
  * as it loads): loaded with the first screen, so that its controls answer as soon as it is drawn,
  * before the one actions table and the rest of the app have come. A control whose action lives
- * elsewhere is held until they have (app/start-rest.ts).
+ * elsewhere is held until they have (shell/start-rest.ts).
  */
 export function screenRoutes(name: ViewName): Promise<Routes> {
-  return Promise.all([screens[name](), import('./writer')]).then(([s]) => ({
+  return Promise.all([screens[name](), import('../core/writer')]).then(([s]) => ({
     forms: {},
     ...s.routes,
     actions: s.actions as Routes['actions'],

@@ -10,7 +10,7 @@ import { isGameView } from '../game/state';
 import type { AppState } from '../game/types';
 import { SCENARIO_ROLES } from '../scenarios';
 import { library } from './library-store';
-import { state } from './store';
+import { state } from './live-state';
 
 let tableCache: { roles: readonly RoleDef[]; registry: Registry } | null = null;
 let gameCache: { table: Registry; copies: readonly RoleDef[]; registry: Registry } | null = null;

@@ -12,7 +12,7 @@ import { stepKey } from '../game/state';
 import type { AppState, ViewName } from '../game/types';
 import { action, bdi, esc, html, raw, type Html } from './html';
 import { morph, SAME_TAG } from './morph';
-import { state, undoStack } from './store';
+import { state, undoStack } from './live-state';
 import { atRest } from './timer';
 import type { ActionName, ParamName } from './types';
 

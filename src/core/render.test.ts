@@ -2,9 +2,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { html } from './html';
 import { render, type View } from './render';
-import { setState, state, undoStack } from './store';
+import { setState, state, undoStack } from './live-state';
 import { library } from './library-store';
-import { $, act, flush, mountApp, submit } from './testing';
+import { $, act, flush, mountApp, submit } from '../shell/testing';
 import { update, updateLibrary } from './writer';
 
 const names = ['Ana', 'Bo', 'Cy', 'Di', 'Ed'];
@@ -183,7 +183,7 @@ describe('a screen that has not been loaded yet', () => {
   ])('%s', async (_, loads, after) => {
     vi.resetModules();
     const fresh = await import('./render');
-    const store = await import('./store');
+    const store = await import('./live-state');
     document.body.innerHTML = '<div id="app"></div>';
     store.setState({ ...store.state, view: 'setup' });
     fresh.registerViews({ setup: () => html`<h1>Setup</h1>` });
