@@ -459,10 +459,10 @@ test('a tap on the first screen before its controls answer is pressed once they 
   page,
 }) => {
   // The writer, which the first screen's own actions reach, is held back until the tap has been
-  // made.
+  // made (its port, which the first screen is drawn with, is not).
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
-  await context.route('**/assets/writer-*.js', async (route) => {
+  await context.route(/\/assets\/writer-(?!port-)[^/]+\.js$/, async (route) => {
     await released;
     await route.continue();
   });
