@@ -41,6 +41,59 @@ const MIN_DATA_BYTES = 17;
 /** A read marks a backup as used at most once a day (a write always does). */
 const TOUCH_EVERY = 86_400_000;
 
+/** The bytes of an envelope as the app writes it, around its IV and its data. */
+const HEAD = Buffer.from('{"v":1,"iv":"');
+const MIDDLE = Buffer.from('","data":"');
+const TAIL = Buffer.from('"}');
+const IV_CHARS = 16;
+
+/** Whether `bytes` from `start` to `end` are standard Base64 with its padding. */
+function isBase64Bytes(
+  /** @type {Buffer} */ bytes,
+  /** @type {number} */ start,
+  /** @type {number} */ end,
+) {
+  if ((end - start) % 4 !== 0) return false;
+  let stop = end;
+  if (stop > start && bytes[stop - 1] === 61) stop--;
+  if (stop > start && bytes[stop - 1] === 61) stop--;
+  for (let i = start; i < stop; i++) {
+    const c = bytes[i];
+    if (c > 127 || BASE64_CHARS[c] === 0) return false;
+  }
+  return true;
+}
+
+/**
+ * The envelope in the one spelling the app sends (its keys in order, no spaces), checked on the
+ * bytes without decoding them: true or false when the body is spelled so, null when it is
+ * spelled some other way and must be parsed.
+ * @param {Buffer} body
+ */
+function isPlainEnvelope(body) {
+  const dataStart = HEAD.length + IV_CHARS + MIDDLE.length;
+  const dataEnd = body.length - TAIL.length;
+  if (
+    dataEnd < dataStart ||
+    body.compare(HEAD, 0, HEAD.length, 0, HEAD.length) !== 0 ||
+    body.compare(MIDDLE, 0, MIDDLE.length, HEAD.length + IV_CHARS, dataStart) !== 0 ||
+    body.compare(TAIL, 0, TAIL.length, dataEnd) !== 0
+  ) {
+    return null;
+  }
+  // The IV's 16 characters (12 bytes) carry no padding.
+  for (let i = HEAD.length; i < HEAD.length + IV_CHARS; i++) {
+    const c = body[i];
+    if (c > 127 || BASE64_CHARS[c] === 0) return null;
+  }
+  // Anything but Base64 in the data (an escape, a quote) is left to the parser.
+  if (!isBase64Bytes(body, dataStart, dataEnd)) return null;
+  let pad = 0;
+  if (body[dataEnd - 1] === 61) pad++;
+  if (body[dataEnd - 2] === 61) pad++;
+  return ((dataEnd - dataStart) / 4) * 3 - pad >= MIN_DATA_BYTES;
+}
+
 /**
  * Whether a body is an envelope: JSON with exactly `v` (1), `iv` (Base64 of 12 bytes) and
  * `data` (Base64 of the ciphertext with its tag).
@@ -48,6 +101,8 @@ const TOUCH_EVERY = 86_400_000;
  */
 export function isEnvelope(body) {
   if (!Buffer.isBuffer(body) || body.length === 0) return false;
+  const plain = isPlainEnvelope(body);
+  if (plain !== null) return plain;
   /** @type {unknown} */
   let value;
   try {

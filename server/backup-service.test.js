@@ -172,6 +172,23 @@ describe.each(storeKinds)('with the %s store', (kind) => {
       ['refuses', 'URL-safe data', withData(`${plain.slice(0, 8)}-_${plain.slice(10)}`)],
       ['refuses', 'a letter beyond ASCII', withData(`${plain.slice(0, 8)}Ł${plain.slice(9)}`)],
       ['refuses', 'an escaped line ending', withData(`${plain.slice(0, 8)}\n${plain.slice(9)}`)],
+      // Spelled otherwise than the app spells it: judged by its parsed value all the same.
+      ['accepts', 'keys in another order', JSON.stringify({ data: plain, v: 1, iv })],
+      ['accepts', 'spaces between the parts', JSON.stringify({ v: 1, iv, data: plain }, null, 1)],
+      ['accepts', 'an escaped letter', `{"v":1,"iv":"${iv}","data":"\\u0041${plain.slice(1)}"}`],
+      ['refuses', 'a fourth key after the data', withData(plain).replace(/}$/, ',"x":"y"}')],
+      ['refuses', 'bytes after the envelope', `${withData(plain)}x`],
+      ['refuses', 'another version', withData(plain).replace('"v":1', '"v":2')],
+      [
+        'refuses',
+        'an IV with a space',
+        JSON.stringify({ v: 1, iv: ` ${iv.slice(1)}`, data: plain }),
+      ],
+      [
+        'refuses',
+        'an IV one character short',
+        JSON.stringify({ v: 1, iv: iv.slice(1), data: plain }),
+      ],
     ])('the envelope check %s %s', (verdict, _name, body) => {
       expect(isEnvelope(Buffer.from(body))).toBe(verdict === 'accepts');
     });
