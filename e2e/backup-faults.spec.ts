@@ -2,14 +2,24 @@
 // context) on one code, a page closed while its upload goes out, storage nearly full, and answers
 // that are not what the service would say (forged with page.route): nothing of the club's library
 // is lost, and the narrator is told what happened.
-import { randomInt, webcrypto } from 'node:crypto';
+import { webcrypto } from 'node:crypto';
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { expect, test } from './support/strict';
-import { action, answer, expectScreen, openApp, pauseClock, tap } from './support/app';
+import { action, answer, expectScreen, pauseClock, tap } from './support/app';
 import { backupIdFor, sealBackup } from './support/injection';
+import {
+  BACKUP,
+  NET_ERROR,
+  backupAnswer,
+  expectDialog,
+  makeCode,
+  openSettings,
+  randomCode,
+  reply,
+  restore,
+} from './support/backup';
 import { withOwnService, type OwnService } from './support/service';
 
-const BACKUP = '**/api/backup/*';
 const NEWER = /^Another phone has saved a newer backup/;
 const PORTAL =
   'The answer came from a sign-in page of this network, not from the backup service. Sign in to the Wi-Fi or switch to mobile data, then try again.';
@@ -18,7 +28,6 @@ const UNREADABLE =
 const RETRYING = 'The last save did not go through; it will be tried again by itself.';
 const CHOICE_WAITS =
   'Another phone has saved a newer backup under this code. Nothing is sent until you choose which library to keep.';
-const NET_ERROR = 'Could not reach the server. Check the internet connection and try again.';
 const FULL =
   'The backup service is full at the moment, so nothing could be saved there. Everything is still on this phone; try again later.';
 
@@ -73,29 +82,6 @@ async function plant(request: APIRequestContext, shown: string, value: unknown):
   expect(res.status()).toBe(204);
 }
 
-function randomCode(): string {
-  const alphabet = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
-  const code = Array.from({ length: 10 }, () => alphabet[randomInt(32)]).join('');
-  return `${code.slice(0, 5)}-${code.slice(5)}`;
-}
-
-async function openSettings(page: Page, storage?: Record<string, unknown>): Promise<void> {
-  await openApp(page, { lang: 'en', storage });
-  await tap(page, 'open-settings');
-  await expectScreen(page, 'settings');
-}
-
-async function expectDialog(page: Page, text: string | RegExp): Promise<void> {
-  await expect(page.locator('dialog[open] .dialog-text')).toHaveText(text);
-}
-
-async function makeCode(page: Page): Promise<string> {
-  await tap(page, 'backup-make');
-  await expectDialog(page, 'From now on every change is saved under this code automatically.');
-  await answer(page, 'ok');
-  return (await page.locator('.backup-code').textContent()) ?? '';
-}
-
 /** Adds a group role from the settings screen and comes back to it. */
 async function addRole(page: Page, name: string): Promise<void> {
   await tap(page, 'new-role');
@@ -104,26 +90,6 @@ async function addRole(page: Page, name: string): Promise<void> {
   await page.locator('form[data-form="role"] button[type="submit"]').click();
   await expectScreen(page, 'settings');
   await expect(page.locator('#app')).toContainText(name);
-}
-
-/** Answers the open dialog and waits for that one to go, whether or not another follows it. */
-async function reply(page: Page, button: 'ok' | 'cancel'): Promise<void> {
-  const dialog = page.locator('dialog[open]');
-  await expect(dialog).toHaveCount(1);
-  const handle = await dialog.elementHandle();
-  await dialog.locator(`[data-dialog="${button}"]`).click();
-  await handle?.waitForElementState('hidden');
-}
-
-async function restore(page: Page, code: string): Promise<void> {
-  await page.locator('form[data-form="restore"] input[name="code"]').fill(code);
-  await page.locator('form[data-form="restore"] button[type="submit"]').click();
-}
-
-function backupAnswer(page: Page, method: 'GET' | 'PUT') {
-  return page.waitForResponse(
-    (r) => r.request().method() === method && r.url().includes('/api/backup/'),
-  );
 }
 
 const storedLibrary = (page: Page) =>

@@ -2,22 +2,24 @@
 // code, uploads that follow library changes, restoring on a fresh device, what the narrator is
 // told when the service cannot be reached, has nothing or only a damaged backup under a code, or
 // asks to wait, and two phones sharing one code.
-import { randomInt } from 'node:crypto';
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { expect, test } from './support/strict';
-import { action, answer, openApp, pauseClock, tap } from './support/app';
+import { action, answer, pauseClock, tap } from './support/app';
 import { backupIdFor, sealBackup } from './support/injection';
+import {
+  BACKUP,
+  NET_ERROR,
+  backupAnswer,
+  expectDialog,
+  makeCode,
+  openSettings,
+  randomCode,
+  reply,
+  restore,
+} from './support/backup';
 
-const BACKUP = '**/api/backup/*';
-const NET_ERROR = 'Could not reach the server. Check the internet connection and try again.';
 /** How long after the last library change the upload goes out. */
 const BACKUP_DELAY = 1500;
-
-async function openSettings(page: Page, storage?: Record<string, unknown>): Promise<void> {
-  await openApp(page, { lang: 'en', storage });
-  await tap(page, 'open-settings');
-  await expect(page.locator('#app')).toHaveAttribute('data-screen', 'settings');
-}
 
 /** Every backup upload the page sends. */
 function countPuts(page: Page): Request[] {
@@ -46,39 +48,6 @@ async function holdUploads(page: Page): Promise<{ hold: () => void; release: () 
   return { hold, release: () => release() };
 }
 
-/**
- * Answers the open dialog and waits for that one to go, whether or not another follows it
- * (a confirmed restore goes straight on to its "Restored." message).
- */
-async function reply(page: Page, button: 'ok' | 'cancel'): Promise<void> {
-  const dialog = page.locator('dialog[open]');
-  await expect(dialog).toHaveCount(1);
-  const handle = await dialog.elementHandle();
-  await dialog.locator(`[data-dialog="${button}"]`).click();
-  await handle?.waitForElementState('hidden');
-}
-
-async function expectDialog(page: Page, text: string | RegExp): Promise<void> {
-  await expect(page.locator('dialog[open] .dialog-text')).toHaveText(text);
-}
-
-/** Makes a code against the real service and returns it in display form. */
-async function makeCode(page: Page): Promise<string> {
-  await tap(page, 'backup-make');
-  await expectDialog(page, 'From now on every change is saved under this code automatically.');
-  await answer(page, 'ok');
-  const code = (await page.locator('.backup-code').textContent()) ?? '';
-  expect(code).toMatch(/^[0-9A-HJKMNP-TV-Z]{5}-[0-9A-HJKMNP-TV-Z]{5}$/);
-  return code;
-}
-
-/** A code of its own for each test: the service's data outlives a run. */
-function randomCode(): string {
-  const alphabet = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
-  const code = Array.from({ length: 10 }, () => alphabet[randomInt(32)]).join('');
-  return `${code.slice(0, 5)}-${code.slice(5)}`;
-}
-
 /** Stores a sealed value under a code on the real service, as another device would. */
 async function plantBackup(request: APIRequestContext, code: string, value: unknown) {
   const plain = code.replace('-', '');
@@ -87,18 +56,6 @@ async function plantBackup(request: APIRequestContext, code: string, value: unkn
     data: JSON.stringify(await sealBackup(plain, value)),
   });
   expect(res.status()).toBe(204);
-}
-
-/** The next backup request of this method that the page gets an answer to. */
-function backupAnswer(page: Page, method: 'GET' | 'PUT') {
-  return page.waitForResponse(
-    (r) => r.request().method() === method && r.url().includes('/api/backup/'),
-  );
-}
-
-async function restore(page: Page, typed: string): Promise<void> {
-  await page.locator('form[data-form="restore"] input[name="code"]').fill(typed);
-  await page.locator('form[data-form="restore"] button[type="submit"]').click();
 }
 
 test('a code backs the library up as it changes and brings it back on a fresh device', async ({
