@@ -215,7 +215,27 @@ async function webkitEngine() {
     await driver.manage().window().setRect({ width: VIEWPORT.width, height: VIEWPORT.height });
     return driver;
   };
-  const first = await session();
+  /**
+   * A new session, asked for again when MiniBrowser does not come up: now and then, under load,
+   * its start hangs for good. A session that comes up late is still quit at the end.
+   */
+  const freshSession = async () => {
+    for (let attempt = 1; ; attempt++) {
+      const started = session();
+      // One given up on may still fail later: that is no error of the run's.
+      started.catch(() => {});
+      /** @type {Promise<never>} */
+      const late = new Promise((_, reject) =>
+        setTimeout(() => reject(new Error('MiniBrowser did not start in 20 s')), 20_000).unref(),
+      );
+      try {
+        return await Promise.race([started, late]);
+      } catch (e) {
+        if (attempt >= 3) throw e;
+      }
+    }
+  };
+  const first = await freshSession();
   const version = (await first.getCapabilities()).get('browserVersion');
   /** @type {import('selenium-webdriver').WebDriver | null} */
   let spare = first;
@@ -254,7 +274,7 @@ async function webkitEngine() {
     name: 'webkit',
     version,
     fresh: async () => {
-      const driver = spare ?? (await session());
+      const driver = spare ?? (await freshSession());
       spare = null;
       return profile(driver);
     },
