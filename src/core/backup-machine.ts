@@ -132,8 +132,8 @@ export function retryDelay(failure: Failure, attempt: number): number {
 
 /**
  * Whether what is stored under the code may be replaced without asking: nothing stored, this
- * device's own upload (by its envelope, D28's mark, or by the time of the library it last sent or
- * took), or the same contents as this device last had or has now.
+ * device's own upload (by its envelope, the mark it made before sending, or by the time of the
+ * library it last sent or took), or the same contents as this device last had or has now.
  */
 export function isClear(saved: BackupState, stored: StoredInfo | null, mine: string): boolean {
   if (!stored) return true;
