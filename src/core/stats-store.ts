@@ -9,7 +9,7 @@ import { gameCenter, isIOSApp } from '../native';
 import { medalProgress, parseStats, recordGame } from '../stats';
 import type { GameRecord, Stats } from '../stats/types';
 import { library } from './library-store';
-import { readJson, writeJson } from './storage';
+import { liveRecord } from './storage';
 
 export const STATS_KEY = 'mafia-tool-stats';
 
@@ -28,6 +28,17 @@ const SIGNED_OUT: GameCenterStatus = Object.freeze({ authenticated: false, name:
 
 /** The live statistics record (replaced, never changed in place); null until first read. */
 let stats: Stats | null = null;
+const storedStats = liveRecord(STATS_KEY);
+
+/** The stored record, read field by field (defaults for text that is not JSON). */
+function readStored(): Stats {
+  const text = storedStats.read();
+  try {
+    return parseStats(text === null ? null : JSON.parse(text));
+  } catch {
+    return parseStats(null);
+  }
+}
 
 /** Game Center sign-in state: memory only, signed out at every start. */
 let signedIn: GameCenterStatus = SIGNED_OUT;
@@ -35,7 +46,7 @@ let signedIn: GameCenterStatus = SIGNED_OUT;
 /** The live statistics record. */
 export function getStats(): Stats {
   // Read once; a sign-in that came before the first read stays.
-  stats ??= parseStats(readJson<unknown>(STATS_KEY, null));
+  stats ??= readStored();
   return stats;
 }
 
@@ -46,7 +57,7 @@ export function gameCenterStatus(): GameCenterStatus {
 
 /** The stored record, read field by field; Game Center signed out, as at every start. */
 export function loadStats(): Stats {
-  const read = parseStats(readJson<unknown>(STATS_KEY, null));
+  const read = readStored();
   stats = read;
   signedIn = SIGNED_OUT;
   return read;
@@ -54,14 +65,17 @@ export function loadStats(): Stats {
 
 /**
  * Changes the statistics record (a merge of two players, a new season, a game counted) and
- * stores it; a change that returns the same record stores nothing. True when it changed.
+ * stores it; a change that returns the same record stores nothing. True when it changed. A
+ * record another tab of the app has stored since is taken in first, so that neither tab's
+ * games, merges or seasons are written over by the other's.
  */
 export function changeStats(change: (s: Stats) => Stats): boolean {
-  const now = getStats();
+  const now = stats !== null && !storedStats.changedElsewhere() ? stats : readStored();
+  stats = now;
   const next = change(now);
   if (next === now) return false;
   stats = next;
-  writeJson(STATS_KEY, next);
+  storedStats.write(JSON.stringify(next));
   return true;
 }
 

@@ -272,6 +272,24 @@ describe('stored statistics and Game Center', () => {
     delete (globalThis as { Capacitor?: unknown }).Capacitor;
   });
 
+  it('a game won in this tab keeps what another tab stored since: its games, merges and seasons', async () => {
+    await mount(game(['mafia', 'doctor', 'citizen', 'citizen', 'citizen'], { menuId: 'p1' }));
+    getStats();
+    // Another tab counted a game and merged two spellings meanwhile.
+    const other = {
+      total: 1,
+      games: [{ id: 'gother', at: 5, players: 6, nights: 1, scenario: 'auto' }],
+      merges: { aly: 'ali' },
+      seasons: [3],
+    };
+    localStorage.setItem(STATS_KEY, JSON.stringify(other));
+    await act('vote-out', { id: 'p1' });
+    expect(state.view).toBe('end');
+    const stored = JSON.parse(localStorage.getItem(STATS_KEY) ?? 'null');
+    expect(stored.games.map((g: { id: string }) => g.id)).toEqual(['gother', 'gend']);
+    expect(stored).toMatchObject({ total: 2, merges: { aly: 'ali' }, seasons: [3] });
+  });
+
   it.each(['not json', '[1,2]', '{"total":4}', '{"total":4,"games":{}}', 'null'])(
     'reads the stored %s as the empty record',
     async (text) => {
