@@ -17,6 +17,7 @@ import {
   randomCode,
   reply,
   restore,
+  twoPhones,
 } from './support/backup';
 import { withOwnService, type OwnService } from './support/service';
 
@@ -253,22 +254,7 @@ test.describe('answers that are not the service’s', () => {
       const other = await browser.newContext({ baseURL });
       const second = await other.newPage();
       try {
-        await openSettings(page, {
-          'mafia-tool-library': {
-            brand: { name: 'Phone one', logo: '', color: '' },
-            roles: [],
-            scenarios: [],
-            savedAt: 3,
-          },
-        });
-        const code = await makeCode(page);
-        await openSettings(second);
-        await restore(second, code);
-        await reply(second, 'ok');
-        const restoredSent = backupAnswer(second, 'PUT');
-        await expectDialog(second, 'Restored.');
-        await answer(second, 'ok');
-        expect((await restoredSent).status()).toBe(204);
+        const code = await twoPhones(page, second);
         // The first phone saves a newer library.
         const firstSent = backupAnswer(page, 'PUT');
         await addRole(page, 'Bodyguard');

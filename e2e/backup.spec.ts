@@ -16,6 +16,7 @@ import {
   randomCode,
   reply,
   restore,
+  twoPhones,
 } from './support/backup';
 
 /** How long after the last library change the upload goes out. */
@@ -402,26 +403,6 @@ test.describe('two phones on one code', () => {
     await page.locator('#brand-name').fill(name);
     await page.locator('#brand-name').press('Enter');
     await expect(page.locator('.brand-line')).toHaveText(name);
-  }
-
-  /** The first phone makes a code; the second restores it and sends it back up. */
-  async function twoPhones(first: Page, second: Page): Promise<void> {
-    await openSettings(first, {
-      'mafia-tool-library': {
-        brand: { name: 'Phone one', logo: '', color: '' },
-        roles: [],
-        scenarios: [],
-        savedAt: 3,
-      },
-    });
-    const code = await makeCode(first);
-    await openSettings(second);
-    await restore(second, code);
-    await reply(second, 'ok');
-    const uploaded = backupAnswer(second, 'PUT');
-    await expectDialog(second, 'Restored.');
-    await answer(second, 'ok');
-    expect((await uploaded).status()).toBe(204);
   }
 
   test('a restore asks nothing of the first phone; a newer library is asked about, and taken', async ({

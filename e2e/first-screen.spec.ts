@@ -218,6 +218,17 @@ for (const [lang, dir] of Object.entries(DIRS)) {
   }
 }
 
+/** Holds back every request for the files matched until the returned function is called. */
+async function holdBack(context: BrowserContext, files: string | RegExp): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await context.route(files, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return () => release();
+}
+
 /** Keeps the screen showing, as the app does when the page is hidden, and reloads. */
 async function keepAndReload(page: Page): Promise<void> {
   // The app keeps it once its start-up is complete, a moment after its first draw.
@@ -460,12 +471,7 @@ test('a tap on the first screen before its controls answer is pressed once they 
 }) => {
   // The writer, which the first screen's own actions reach, is held back until the tap has been
   // made (its port, which the first screen is drawn with, is not).
-  let release = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await context.route(/\/assets\/writer-(?!port-)[^/]+\.js$/, async (route) => {
-    await released;
-    await route.continue();
-  });
+  const release = await holdBack(context, /\/assets\/writer-(?!port-)[^/]+\.js$/);
   await page.goto('/?lang=en');
   await expect(page.locator('#app')).toHaveAttribute('data-screen', 'setup');
   const count = page.locator('#app .count-card .count');
@@ -484,12 +490,7 @@ test("the first screen's own controls answer before the rest of the app has load
   context,
   page,
 }) => {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await context.route('**/assets/start-rest-*.js', async (route) => {
-    await released;
-    await route.continue();
-  });
+  const release = await holdBack(context, '**/assets/start-rest-*.js');
   await page.goto('/?lang=en');
   await page.waitForFunction(() => performance.getEntriesByName('controls-ready').length > 0);
   const count = page.locator('#app .count-card .count');
@@ -534,12 +535,7 @@ test('while the night is read aloud, a tap on the first screen waits for the res
       }),
     );
   });
-  let release = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await context.route('**/assets/start-rest-*.js', async (route) => {
-    await released;
-    await route.continue();
-  });
+  const release = await holdBack(context, '**/assets/start-rest-*.js');
   await page.goto('/?lang=en');
   await expect(page.locator('#app')).toHaveAttribute('data-screen', 'setup');
   const count = page.locator('#app .count-card .count');

@@ -264,23 +264,10 @@ const CASES: Case[] = [
  * at the page's present moment.
  */
 async function doubleTap(page: Page, target: Locator, gap: number): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const point = await middle(target);
   const cdp = await page.context().newCDPSession(page);
   const start = await pageNow(page);
-  for (const at of [start, start + gap / 1000]) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [point],
-      timestamp: at,
-    });
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchEnd',
-      touchPoints: [],
-      timestamp: at + 0.03,
-    });
-  }
+  for (const at of [start, start + gap / 1000]) await touch(cdp, point, at);
   await cdp.detach();
 }
 

@@ -59,3 +59,24 @@ export function backupAnswer(page: Page, method: 'GET' | 'PUT') {
     (r) => r.request().method() === method && r.url().includes('/api/backup/'),
   );
 }
+
+/** The first phone makes a code; the second restores it and sends it back up. */
+export async function twoPhones(first: Page, second: Page): Promise<string> {
+  await openSettings(first, {
+    'mafia-tool-library': {
+      brand: { name: 'Phone one', logo: '', color: '' },
+      roles: [],
+      scenarios: [],
+      savedAt: 3,
+    },
+  });
+  const code = await makeCode(first);
+  await openSettings(second);
+  await restore(second, code);
+  await reply(second, 'ok');
+  const uploaded = backupAnswer(second, 'PUT');
+  await expectDialog(second, 'Restored.');
+  await answer(second, 'ok');
+  expect((await uploaded).status()).toBe(204);
+  return code;
+}
