@@ -239,14 +239,16 @@ export function geometryFaults(
       return contentWidth(row) - taken;
     };
 
-    /** Where names stand in grids and rows, each held to the `names` rule. */
+    /** Where names stand in grids and rows, each held to the `names` rule; a role's under it too. */
     const NAMED = [
       '.targets bdi',
       '.name-cards bdi',
       '.names bdi',
       '.day .players .row-title bdi',
+      '.day .players .row-main > .small bdi',
       '.vote-card bdi',
       '.end .row-title bdi',
+      '.end .row-main > .small bdi',
     ].join(', ');
 
     const PAGE_RULES: Record<string, () => string[]> = {

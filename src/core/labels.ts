@@ -7,7 +7,7 @@ import { ROLE_ORDER, roleDef } from '../logic/registry';
 import type { BuiltinId, DeathCause, Player, RoleDef } from '../logic/types';
 import { seatOf } from '../game/state';
 import type { AppState, Phase } from '../game/types';
-import { bdi, esc, html, raw, tx, type Html } from './html';
+import { bdi, esc, html, nameBdi, raw, tx, type Html } from './html';
 import { currentRegistry } from './registry';
 
 /** A role with its name and card text in the current language. */
@@ -38,10 +38,17 @@ export function roleOf(id: string): DisplayRole {
   return { ...role, name: role.name ?? '', desc: role.desc ?? '' };
 }
 
+/**
+ * A word longer than a row's role line holds at 360 px. A club's own role may be named with one;
+ * it breaks with a hyphen showing, as a long name does, where the built-in names stay whole.
+ */
+const VERY_LONG_WORD = /[\p{L}\p{M}\u200C]{13,}/u;
+
 /** A role's icon and display name, both escaped; screen readers read the name alone. */
 export function roleLabel(id: string): Html {
   const role = roleOf(id);
-  return html`<span class="role-icon" aria-hidden="true">${role.icon}</span> ${bdi(role.name)}`;
+  const name = VERY_LONG_WORD.test(role.name) ? nameBdi(role.name) : bdi(role.name);
+  return html`<span class="role-icon" aria-hidden="true">${role.icon}</span> ${name}`;
 }
 
 /** "Day 2", "Night 1": the phase's message with the round. */
