@@ -205,6 +205,27 @@ describe('an upload', () => {
   });
 });
 
+describe('a runner that was stopped (a fresh app made on the same page)', () => {
+  it('runs nothing more: the waiting run is released, a late answer and a follow-up dropped', async () => {
+    service.mode = 'hold';
+    const run = runBackup();
+    await until(() => service.puts().length === 1, 'the upload');
+    change('meanwhile');
+    runner.stop();
+    const atStop = currentBackup();
+    await run;
+    // Anything it still sent would be answered, and counted.
+    service.mode = 'store';
+    service.puts()[0].answer(200);
+    await runner.idle();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await runner.idle();
+    expect(service.requests).toHaveLength(1);
+    expect(currentBackup()).toEqual(atStop);
+    expect(localStorage.getItem(BACKUP_KEY)).toBeNull();
+  });
+});
+
 describe('before an upload, the library stored under the code', () => {
   const lib = (name: string, savedAt: number): Library =>
     parseLibrary({
