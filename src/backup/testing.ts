@@ -91,8 +91,3 @@ export async function until(
     await new Promise<void>((resolve) => realSetTimeout(resolve, 1));
   }
 }
-
-/** Lets real time pass (for checking that something does not happen). */
-export function settle(ms = 30): Promise<void> {
-  return new Promise<void>((resolve) => realSetTimeout(resolve, ms));
-}

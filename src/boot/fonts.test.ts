@@ -5,20 +5,28 @@ import { WEB_FONT_ATTR, webFontWhenReady } from './fonts';
 /** A page whose font set loads as told: later, refusing the request, or not at all. */
 function page(fonts: 'later' | 'throwing' | 'none') {
   const root = document.createElement('html');
-  let settle: { resolve: () => void; reject: () => void } = { resolve() {}, reject() {} };
+  let request: Promise<void> = Promise.resolve();
+  let finish: { resolve: () => void; reject: () => void } = { resolve() {}, reject() {} };
   const asked: string[] = [];
   const set = {
     load(font: string, text: string) {
       asked.push(`${font} ${text}`);
       if (fonts === 'throwing') throw new SyntaxError('bad font');
-      return new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
+      request = new Promise<void>((resolve, reject) => (finish = { resolve, reject }));
+      return request;
     },
   };
   const doc = { documentElement: root, fonts: fonts === 'none' ? undefined : set };
   return {
     doc: doc as unknown as Document,
     asked,
-    settle: () => settle,
+    finish: () => finish,
+    /** Settles after what the page does once the request has ended (it listened first). */
+    ended: () =>
+      request.then(
+        () => {},
+        () => {},
+      ),
     marked: () => root.hasAttribute(WEB_FONT_ATTR),
   };
 }
@@ -43,9 +51,8 @@ describe('the typeface comes in once loaded', () => {
     webFontWhenReady(p.doc, 'fa');
     expect(p.asked).toEqual(['1em Vazirmatn ب 1']);
     expect(p.marked()).toBe(false);
-    p.settle()[outcome]();
-    await Promise.resolve();
-    await Promise.resolve();
+    p.finish()[outcome]();
+    await p.ended();
     expect(p.marked()).toBe(true);
   });
 

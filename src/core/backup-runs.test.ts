@@ -1,20 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decrypt, digestText, encrypt, idFor, keyFor } from '../backup';
-import { fakeService, settle, until, type Exchange, type FakeService } from '../backup/testing';
+import { fakeService, until, type Exchange, type FakeService } from '../backup/testing';
+import type { Effect } from './backup-machine';
 import {
   BACKUP_KEY,
-  busy,
-  currentBackup,
+  createBackupRunner,
   freshBackup,
-  installBackupFlush,
   librarySum,
-  loadBackup,
-  noteLibraryTaken,
-  resetBackupRuns,
-  runBackup,
-  scheduleBackup,
-  setBackup,
+  type BackupRunner,
 } from './backup-runs';
 import { emptyLibrary, onLibrarySynced, parseLibrary, setLibrary } from './library-store';
 import type { Library } from '../library/types';
@@ -29,10 +23,19 @@ const EMPTY_SUM = await librarySum(emptyLibrary());
 /** A backup state under the test code, with the given fields. */
 const st = (over: Partial<BackupState> = {}): BackupState => ({ ...freshBackup(CODE), ...over });
 
-// Start-up hooks the backup into every synced library save; so does this file.
-onLibrarySynced(scheduleBackup);
+// Start-up hooks the backup into every synced library save; so does this file, into the runner
+// of the case that runs.
+onLibrarySynced(() => runner.schedule());
 
 let service: FakeService;
+/** A fresh runner for each case, with a record of the effects it carried out. */
+let runner: BackupRunner;
+let effects: Effect[];
+const currentBackup = () => runner.current();
+const setBackup = (next: BackupState | null) => runner.set(next);
+const runBackup = () => runner.run();
+/** How many uploads the runner has begun to send (sealing comes before the request leaves). */
+const sends = () => effects.filter((e) => e.type === 'send').length;
 
 /** A library change saved with sync, as every editor makes it. */
 function change(name: string): void {
@@ -54,8 +57,9 @@ beforeAll(async () => {
 
 beforeEach(() => {
   localStorage.clear();
-  resetBackupRuns();
   setLibrary(emptyLibrary());
+  effects = [];
+  runner = createBackupRunner({ onEffect: (e) => effects.push(e) });
   setBackup(st());
   service = fakeService();
   vi.stubGlobal('fetch', service.fetch);
@@ -64,6 +68,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  runner.stop();
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
@@ -74,18 +79,19 @@ describe('scheduling', () => {
       change(name);
       await vi.advanceTimersByTimeAsync(1000);
     }
-    await settle();
+    await runner.idle();
     expect(service.requests).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(499);
-    await settle();
+    await runner.idle();
     expect(service.requests).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     await until(() => currentBackup()?.savedAt === NOW + 3500, 'the upload');
     expect(service.puts()).toHaveLength(1);
     expect(await uploadedName(service.puts()[0])).toBe('C');
     await vi.advanceTimersByTimeAsync(10_000);
-    await settle();
+    await runner.idle();
     expect(service.requests).toHaveLength(1);
+    expect(runner.status().phase).toBe('idle');
   });
 
   it('does nothing without a code', async () => {
@@ -93,7 +99,8 @@ describe('scheduling', () => {
     change('A');
     await runBackup();
     await vi.advanceTimersByTimeAsync(10_000);
-    await settle();
+    await runner.idle();
+    expect(runner.status().phase).toBe('idle');
     expect(service.requests).toHaveLength(0);
     expect(localStorage.getItem(BACKUP_KEY)).toBeNull();
   });
@@ -119,7 +126,7 @@ describe('an upload', () => {
     ];
     expect(currentBackup()).toEqual({ ...after, sent });
     expect(JSON.parse(localStorage.getItem(BACKUP_KEY) ?? '')).toEqual({ ...after, sent });
-    expect(busy).toBe(false);
+    expect(runner.busy()).toBe(false);
   });
 
   it('answered by a captive portal’s page (200, HTML) fails and is tried again by itself', async () => {
@@ -142,22 +149,24 @@ describe('an upload', () => {
     change('first');
     await vi.advanceTimersByTimeAsync(1500);
     await until(() => service.puts().length === 1, 'the first upload');
-    expect(busy).toBe(true);
+    expect(runner.busy()).toBe(true);
     change('second');
     await vi.advanceTimersByTimeAsync(1500);
     change('third');
     await vi.advanceTimersByTimeAsync(1500);
-    await settle();
+    // The first upload is still held: the changes begin no other beside it.
+    expect(sends()).toBe(1);
     expect(service.puts()).toHaveLength(1);
 
     service.puts()[0].answer(200);
     await until(() => service.puts().length === 2, 'the follow-up upload');
     expect(await uploadedName(service.puts()[1])).toBe('third');
     service.puts()[1].answer(200);
-    await until(() => !busy, 'the end of the runs');
+    await until(() => !runner.busy(), 'the end of the runs');
     await vi.advanceTimersByTimeAsync(10_000);
-    await settle();
+    await runner.idle();
     expect(service.puts()).toHaveLength(2);
+    expect(runner.status().phase).toBe('idle');
   });
 
   it('settles a run asked for during another only when the follow-up has ended', async () => {
@@ -189,10 +198,31 @@ describe('an upload', () => {
     if (outcome === 'answer') service.requests[0].answer(200);
     else service.requests[0].fail();
     await run;
-    await settle();
+    await runner.idle();
     expect(currentBackup()).toEqual(replacement);
     expect(localStorage.getItem(BACKUP_KEY)).toBe(before);
-    expect(busy).toBe(false);
+    expect(runner.busy()).toBe(false);
+  });
+});
+
+describe('a runner that was stopped (a fresh app made on the same page)', () => {
+  it('runs nothing more: the waiting run is released, a late answer and a follow-up dropped', async () => {
+    service.mode = 'hold';
+    const run = runBackup();
+    await until(() => service.puts().length === 1, 'the upload');
+    change('meanwhile');
+    runner.stop();
+    const atStop = currentBackup();
+    await run;
+    // Anything it still sent would be answered, and counted.
+    service.mode = 'store';
+    service.puts()[0].answer(200);
+    await runner.idle();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await runner.idle();
+    expect(service.requests).toHaveLength(1);
+    expect(currentBackup()).toEqual(atStop);
+    expect(localStorage.getItem(BACKUP_KEY)).toBeNull();
   });
 });
 
@@ -235,7 +265,7 @@ describe('before an upload, the library stored under the code', () => {
       'sent',
       async () => {
         await store(lib('Tablet', 700))();
-        await noteLibraryTaken(lib('Tablet', 700));
+        await runner.noteLibraryTaken(lib('Tablet', 700));
       },
     ],
     [
@@ -317,7 +347,7 @@ describe('the page-hide flush', () => {
       configurable: true,
       get: () => visibility,
     });
-    uninstall = installBackupFlush();
+    uninstall = runner.install();
   });
 
   afterEach(() => {
@@ -343,7 +373,7 @@ describe('the page-hide flush', () => {
       expect(service.puts()[0].keepalive).toBe(true);
       expect(await uploadedName(service.puts()[0])).toBe('waiting');
       await vi.advanceTimersByTimeAsync(5000);
-      await settle();
+      await runner.idle();
       expect(service.requests).toHaveLength(1);
     },
   );
@@ -365,14 +395,14 @@ describe('the page-hide flush', () => {
     change('last minute');
     await until(() => service.requests.length === 1, 'the read ahead');
     await sealing.mock.results[0].value;
-    await settle();
+    await runner.idle();
     hide.pagehide();
     expect(service.puts()).toHaveLength(puts);
     if (puts) {
       expect(service.puts()[0].keepalive).toBe(true);
       expect(await uploadedName(service.puts()[0])).toBe('last minute');
     }
-    await settle();
+    await runner.idle();
     expect(service.puts()).toHaveLength(puts);
     expect(currentBackup()?.held).toBe(puts === 0);
   });
@@ -394,7 +424,7 @@ describe('the page-hide flush', () => {
     change('sealed');
     await until(() => sealing.mock.calls.length === 1, 'the seal');
     await sealing.mock.results[0].value;
-    await settle();
+    await runner.idle();
     alter();
     hide.pagehide();
     expect(service.puts()).toHaveLength(0);
@@ -412,7 +442,7 @@ describe('the page-hide flush', () => {
     setLibrary(parseLibrary({ brand: { name: 'big', logo } }));
     const sealing = vi.spyOn(crypto.subtle, 'encrypt');
     change('bigger');
-    await settle();
+    await runner.idle();
     expect(sealing).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1500);
     await until(() => service.puts().length === 1, 'the timed upload');
@@ -425,7 +455,7 @@ describe('the page-hide flush', () => {
     change('waiting');
     visibility = 'visible';
     document.dispatchEvent(new Event('visibilitychange'));
-    await settle();
+    await runner.idle();
     expect(service.requests).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1500);
     await until(() => service.requests.length === 1, 'the timed upload');
@@ -439,7 +469,8 @@ describe('the page-hide flush', () => {
     await until(() => service.puts().length === 1, 'the first upload');
     change('second');
     hide.pagehide();
-    await settle();
+    // The first upload is still held: the flush begins no other beside it.
+    expect(sends()).toBe(1);
     expect(service.puts()).toHaveLength(1);
     service.puts()[0].answer(200);
     await until(() => service.puts().length === 2, 'the flushed upload');
@@ -473,7 +504,6 @@ describe('loading the backup state', () => {
     ],
   ])('reads %j as %j', (text, expected) => {
     if (text !== null) localStorage.setItem(BACKUP_KEY, text);
-    expect(loadBackup()).toEqual(expected);
-    expect(currentBackup()).toEqual(expected);
+    expect(createBackupRunner().current()).toEqual(expected);
   });
 });

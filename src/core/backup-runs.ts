@@ -14,6 +14,11 @@
 // alive. A closing page may not run what it would otherwise wait for, so the library is sealed
 // (and its mark made) ahead, as each change is saved, and the stored backup read ahead: the upload
 // then leaves from within the page-hide handler.
+//
+// A runner (`createBackupRunner`) owns everything the client keeps in memory: the machine, the
+// timer, what it sealed or read ahead, who waits for a run. The app has one, made when it is
+// first asked for (by the settings screen drawn first, or by the start-up after the first
+// screen), so that whoever comes first finds the stored state; a fresh app makes a fresh one.
 import {
   digestText,
   FormatTooNew,
@@ -58,30 +63,6 @@ export const BACKUP_KEY = 'mafia-tool-backup';
  * codes refills one try a minute.
  */
 export const WAIT_DEFAULT = 60;
-
-let machine: Machine = initial(null);
-
-/** The device's backup state; null while it has no recovery code. */
-export let backup: BackupState | null = null;
-
-/** An upload is running (memory only; the card disables its buttons meanwhile). */
-export let busy = false;
-
-let timer: ReturnType<typeof setTimeout> | null = null;
-/** Callers waiting for the run they asked for to end. */
-let waiters: (() => void)[] = [];
-/** The other phone's library found by the last read, kept for the narrator's choice. */
-let found: { code: string; library: Library; dropped: number } | null = null;
-
-/** The library as it was last changed, sealed ahead for the next upload, with its mark. */
-interface Sealed {
-  code: string;
-  lib: Library;
-  /** The statistics whose players' table went with it. */
-  table: Stats;
-  ready: { upload: SealedUpload; mark: SentMark } | null;
-}
-let sealedAhead: Sealed | null = null;
 
 const isTime = (v: unknown): v is number =>
   // A time a date cannot hold (beyond ±100 million days) reads as never.
@@ -130,35 +111,6 @@ export function parseBackupState(stored: unknown): BackupState | null {
     sent: parseMarks(sent),
     held: held === true,
   };
-}
-
-/** Start-up: the stored state; missing or unreadable means no code. */
-export function loadBackup(): BackupState | null {
-  const saved = parseBackupState(readJson<unknown>(BACKUP_KEY, null));
-  machine = { ...initial(saved), run: machine.run + 1, askable: machine.askable };
-  backup = saved;
-  busy = false;
-  return backup;
-}
-
-/** The state as it is now (a function, so that callers re-read it after every wait). */
-export function currentBackup(): BackupState | null {
-  return backup;
-}
-
-/** Replaces the state in memory (it is not stored); whatever ran for the earlier one is dropped. */
-export function setBackup(next: BackupState | null): void {
-  dispatch({ type: 'set', saved: next });
-}
-
-/** Stores the state, none included; a refusing storage is ignored (memory still holds it). */
-export function storeBackup(): void {
-  writeJson(BACKUP_KEY, backup);
-}
-
-/** What the card shows beside the state: the phase, why the last try failed, a retry that worked. */
-export function backupStatus(): Pick<Machine, 'phase' | 'failure' | 'retried'> {
-  return { phase: machine.phase, failure: machine.failure, retried: machine.retried };
 }
 
 /**
@@ -211,109 +163,13 @@ export function restoredText(dropped: number): string {
   return dropped > 0 ? t('backup.restoredSome', { n: dropped }) : t('backup.restored');
 }
 
-/** Why the last upload failed, else null. */
-export function lastFailure(): Failure | null {
-  return machine.phase === 'retrying' ? machine.failure : null;
-}
-
-/** The question can be put: the settings screen shows, in a page that is in view. */
-function canAsk(): boolean {
-  return state.view === 'settings' && globalThis.document?.visibilityState !== 'hidden';
-}
-
-/** Feeds one event to the machine and carries out what it gives back, in order. */
-function dispatch(event: Event): void {
-  const askable = canAsk();
-  if (askable !== machine.askable && event.type !== 'askable') {
-    apply({ type: 'askable', yes: askable });
-  }
-  apply(event);
-}
-
-function apply(event: Event): void {
-  const { m, fx } = step(machine, event);
-  machine = m;
-  backup = m.saved;
-  busy = isBusy(m);
-  for (const effect of fx) carryOut(effect);
-}
-
-function carryOut(effect: Effect): void {
-  switch (effect.type) {
-    case 'timer':
-      if (timer !== null) clearTimeout(timer);
-      timer = setTimeout(() => {
-        timer = null;
-        dispatch({ type: 'timer' });
-      }, effect.ms);
-      return;
-    case 'cancel-timer':
-      if (timer !== null) clearTimeout(timer);
-      timer = null;
-      return;
-    case 'prepare':
-      sealAhead(effect.code);
-      if (effect.read) void read(effect.code, effect.run);
-      return;
-    case 'read':
-      void read(effect.code, effect.run);
-      return;
-    case 'send':
-      send(effect.code, effect.run, effect.keepalive);
-      return;
-    case 'store':
-      storeBackup();
-      return;
-    case 'redraw':
-      redrawIf('settings');
-      return;
-    case 'ask':
-      void ask(effect.code, effect.run);
-      return;
-    case 'take':
-      void take(effect.code);
-      return;
-    case 'settled': {
-      const done = waiters;
-      waiters = [];
-      for (const fn of done) fn();
-      return;
-    }
-  }
-}
-
-/** Reads what is stored under the code and tells the machine, as a comparison it can make. */
-async function read(code: string, run: number): Promise<void> {
-  let event: Event;
-  try {
-    const stored = await readStored(code);
-    const value = stored?.value;
-    // The club's table kept beside it (another phone's games among it) joins this phone's, so
-    // the upload that follows carries both.
-    if (typeof value === 'object' && value !== null && Object.hasOwn(value, 'table')) {
-      takeTableFrom(value);
-    }
-    const raw =
-      typeof value === 'object' && value !== null && Object.hasOwn(value, 'library')
-        ? (value as { library: unknown }).library
-        : undefined;
-    if (!stored || !isUsableLibrary(raw)) {
-      // Nothing stored, or nothing worth keeping: the upload puts this device's library there.
-      event = { type: 'read', run, stored: null, mine: '', dropped: 0 };
-    } else {
-      const { library: theirs, dropped } = parseLibraryCounted(raw);
-      const [sum, envelope, mine] = await Promise.all([
-        librarySum(theirs),
-        digestText(stored.text),
-        librarySum(library),
-      ]);
-      found = { code, library: theirs, dropped };
-      event = { type: 'read', run, stored: { at: theirs.savedAt, sum, envelope }, mine, dropped };
-    }
-  } catch (error) {
-    event = { type: 'read-failed', run, failure: failureOf(error) };
-  }
-  dispatch(event);
+/** The library as it was last changed, sealed ahead for the next upload, with its mark. */
+interface Sealed {
+  code: string;
+  lib: Library;
+  /** The statistics whose players' table went with it. */
+  table: Stats;
+  ready: { upload: SealedUpload; mark: SentMark } | null;
 }
 
 /** What goes under the code: the library, and the club's table of players beside it. */
@@ -331,168 +187,9 @@ async function sealFor(
   return { upload, mark: { at: lib.savedAt, sum, envelope: await digestText(upload.body) } };
 }
 
-/**
- * Seals the library as it is now for the next upload under the code, unless already sealed, or
- * too large to go out kept alive (a large logo): sealing that at every change would cost each
- * change tens of milliseconds for nothing.
- */
-function sealAhead(code: string): void {
-  const lib = library;
-  const table = getStats();
-  if (sealedAhead?.code === code && sealedAhead.lib === lib && sealedAhead.table === table) return;
-  if (!mayKeepAlive(sealedValue(lib, table))) {
-    sealedAhead = null;
-    return;
-  }
-  const entry: Sealed = { code, lib, table, ready: null };
-  sealedAhead = entry;
-  sealFor(code, lib, table).then(
-    (ready) => {
-      entry.ready = ready;
-    },
-    // Sealed again when sent.
-    () => {},
-  );
-}
-
-/**
- * Sends the library as it is now. Its mark is recorded (and stored) before the request leaves,
- * and when it was sealed ahead the request leaves before this returns, so a page being closed
- * sends it from within its page-hide handler.
- */
-function send(code: string, run: number, keepalive: boolean): void {
-  const lib = library;
-  const ahead = sealedAhead;
-  const go = ({ upload, mark }: NonNullable<Sealed['ready']>) => {
-    if (machine.run !== run || machine.phase !== 'sending') return;
-    dispatch({ type: 'sending', run, mark });
-    sendSealed(upload, keepalive).then(
-      () => dispatch({ type: 'sent', run, mark, now: Date.now() }),
-      (error: unknown) => dispatch({ type: 'send-failed', run, failure: failureOf(error) }),
-    );
-  };
-  const table = getStats();
-  if (ahead?.code === code && ahead.lib === lib && ahead.table === table && ahead.ready) {
-    // Used for one upload only.
-    sealedAhead = null;
-    go(ahead.ready);
-    return;
-  }
-  sealFor(code, lib, table).then(go, (error: unknown) =>
-    dispatch({ type: 'send-failed', run, failure: failureOf(error) }),
-  );
-}
-
-async function ask(code: string, run: number): Promise<void> {
-  const keep = await askBetween(t('backup.newer'), t('backup.keepMine'), t('backup.takeTheirs'));
-  // The code may have changed while the question was open (a restore queued before it).
-  if (backup?.code !== code) return;
-  dispatch({ type: 'chose', run, keep });
-}
-
-async function take(code: string): Promise<void> {
-  const theirs = found?.code === code ? found : null;
-  if (!theirs) return;
-  found = null;
-  if (await takeLibrary(code, theirs.library)) void showMessage(restoredText(theirs.dropped));
-}
-
-/**
- * Replaces a stored backup that cannot be opened (damaged, or sealed under another code) with
- * this device's library, once the narrator has said so; the returned promise settles when that
- * upload has ended. Never for a backup of a later version: a newer app can still open it.
- */
-export function overwriteUnreadable(): Promise<void> {
-  if (lastFailure()?.kind !== 'unreadable') return Promise.resolve();
-  const done = new Promise<void>((resolve) => waiters.push(resolve));
-  dispatch({ type: 'overwrite' });
-  return done;
-}
-
-/** Called after every library save with sync: (re)starts the 1500 ms timer while a code exists. */
-export function scheduleBackup(): void {
-  dispatch({ type: 'change', now: Date.now() });
-}
-
-/**
- * Uploads now; never fails. While an upload runs, a new request marks one more run, which
- * starts when the running one ends (however many requests came meanwhile); the returned
- * promise settles once that last run is over.
- */
-export function runBackup(): Promise<void> {
-  if (!backup) return Promise.resolve();
-  const done = new Promise<void>((resolve) => waiters.push(resolve));
-  dispatch({ type: 'now' });
-  return done;
-}
-
-/**
- * Takes a library from the service as this device's own under its code, all or nothing: the
- * backup state and the library are stored together or neither is. When the device refuses the
- * library (its storage is full), the code stored a moment before is put back as it was, the
- * library in memory too, and the narrator is told that nothing was restored. Once stored, the
- * library is saved with sync, so it goes to iCloud and back up under the code 1500 ms later.
- * Returns whether the library was taken.
- */
-export async function takeLibrary(code: string, taken: Library): Promise<boolean> {
-  const sum = await librarySum(taken);
-  const before = backup;
-  const beforeText = readText(BACKUP_KEY);
-  const next: BackupState = {
-    ...freshBackup(code),
-    savedAt: Date.now(),
-    libraryAt: taken.savedAt,
-    librarySum: sum,
-  };
-  if (!writeJson(BACKUP_KEY, next)) {
-    void showMessage(t('backup.noRoom'));
-    return false;
-  }
-  setBackup(next);
-  const stored = updateLibrary(() => taken, {
-    revertOnFailure: true,
-    refusedText: t('backup.noRoom'),
-  });
-  if (stored) return true;
-  // The state written before goes back: removed first, so the earlier text fits where it was.
-  removeText(BACKUP_KEY);
-  if (beforeText !== null) writeText(BACKUP_KEY, beforeText);
-  setBackup(before);
-  return false;
-}
-
-/**
- * A library taken from iCloud (another device of the same person, saved there first) becomes
- * what this device's library is made from: when the same library is then found under the code,
- * it is this device's own past, not another device's news.
- */
-export async function noteLibraryTaken(taken: Library): Promise<void> {
-  const sum = await librarySum(taken);
-  dispatch({ type: 'took', sum });
-}
-
-/** Start-up: the stored library is compared with the one this device last sent or took. */
-async function reconcile(): Promise<void> {
-  const before = backup;
-  if (!before) return;
-  const lib = library;
-  const sum = await librarySum(lib);
-  // Only for the state and the library it was worked out from.
-  if (backup === before && library === lib) dispatch({ type: 'reconcile', at: lib.savedAt, sum });
-}
-
-/** Asks about a newer library still waiting for an answer, once the question can be put. */
-export function askIfWaiting(): void {
-  dispatch({ type: 'askable', yes: canAsk() });
-}
-
-/**
- * After every step: arriving on the settings screen puts a question that waited, and a game
- * that has just ended goes up with the next backup, as the players' table has grown.
- */
-export function backupOnCommit(prev: AppState, next: AppState): void {
-  if (next.view !== prev.view) askIfWaiting();
-  if (next.view === 'end' && prev.view !== 'end' && backup) scheduleBackup();
+/** The question can be put: the settings screen shows, in a page that is in view. */
+function canAsk(): boolean {
+  return state.view === 'settings' && globalThis.document?.visibilityState !== 'hidden';
 }
 
 /** The players' table that came with a backup, taken into this phone's. */
@@ -501,59 +198,417 @@ export function takeTableFrom(value: object): void {
   if (changeStats((s) => takeTable(s, table))) redrawIf('settings');
 }
 
-/** Sends an upload that is waiting on its timer at once, as one that outlives the page. */
-export function flushBackup(): void {
-  dispatch({ type: 'hide' });
+/**
+ * The runner of the backup machine for one app: its machine, its timer, what it sealed or read
+ * ahead, and who waits for a run, all its own. Made with the state stored on the device.
+ */
+export interface BackupRunner {
+  /**
+   * The device's backup state; null while it has no recovery code (a function, so that callers
+   * re-read it after every wait).
+   */
+  current(): BackupState | null;
+  /** An upload is running (memory only; the card disables its buttons meanwhile). */
+  busy(): boolean;
+  /** What the card shows beside the state: the phase, why the last try failed, a retry that worked. */
+  status(): Pick<Machine, 'phase' | 'failure' | 'retried'>;
+  /** Why the last upload failed, else null. */
+  lastFailure(): Failure | null;
+  /** Replaces the state in memory (it is not stored); whatever ran for the earlier one is dropped. */
+  set(next: BackupState | null): void;
+  /** Stores the state, none included; a refusing storage is ignored (memory still holds it). */
+  store(): void;
+  /**
+   * Uploads now; never fails. While an upload runs, a new request marks one more run, which
+   * starts when the running one ends (however many requests came meanwhile); the returned
+   * promise settles once that last run is over.
+   */
+  run(): Promise<void>;
+  /** Called after every library save with sync: (re)starts the 1500 ms timer while a code exists. */
+  schedule(): void;
+  /**
+   * Replaces a stored backup that cannot be opened (damaged, or sealed under another code) with
+   * this device's library, once the narrator has said so; the returned promise settles when that
+   * upload has ended. Never for a backup of a later version: a newer app can still open it.
+   */
+  overwriteUnreadable(): Promise<void>;
+  /**
+   * Takes a library from the service as this device's own under its code, all or nothing: the
+   * backup state and the library are stored together or neither is. When the device refuses the
+   * library (its storage is full), the code stored a moment before is put back as it was, the
+   * library in memory too, and the narrator is told that nothing was restored. Once stored, the
+   * library is saved with sync, so it goes to iCloud and back up under the code 1500 ms later.
+   * Returns whether the library was taken.
+   */
+  takeLibrary(code: string, taken: Library): Promise<boolean>;
+  /**
+   * A library taken from iCloud (another device of the same person, saved there first) becomes
+   * what this device's library is made from: when the same library is then found under the code,
+   * it is this device's own past, not another device's news.
+   */
+  noteLibraryTaken(taken: Library): Promise<void>;
+  /** Asks about a newer library still waiting for an answer, once the question can be put. */
+  askIfWaiting(): void;
+  /**
+   * After every step: arriving on the settings screen puts a question that waited, and a game
+   * that has just ended goes up with the next backup, as the players' table has grown.
+   */
+  afterCommit(prev: Pick<AppState, 'view'>, next: Pick<AppState, 'view'>): void;
+  /** Sends an upload that is waiting on its timer at once, as one that outlives the page. */
+  flush(): void;
+  /**
+   * Start-up: when the page is hidden (the app sent to the background, the tab switched or
+   * closed), a change still waiting for its upload goes out at once instead of being lost with
+   * the page; when it is shown again on the settings screen, a question that waited is put. What
+   * another tab of this phone stores (it uploads under the same code) is taken in, so its uploads
+   * are this phone's own. Returns the function that removes the listeners.
+   */
+  install(): () => void;
+  /**
+   * Settles once no exchange with the service, sealing or digest is in flight any more (an open
+   * question is not one: it waits for the narrator). What is left then is the machine's phase,
+   * and a timer when it is "scheduled" or "retrying".
+   */
+  idle(): Promise<void>;
+  /** Ends this runner: its timer, listeners and late answers are dropped, its waiters released. */
+  stop(): void;
+}
+
+export interface RunnerOptions {
+  /** Told each effect as it is carried out (a test's record of what the runner did). */
+  onEffect?: (effect: Effect) => void;
+}
+
+/** A runner over the backup state stored on the device (missing or unreadable means no code). */
+export function createBackupRunner(options: RunnerOptions = {}): BackupRunner {
+  let machine: Machine = initial(parseBackupState(readJson<unknown>(BACKUP_KEY, null)));
+  let stopped = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  /** Callers waiting for the run they asked for to end. */
+  let waiters: (() => void)[] = [];
+  /** The other phone's library found by the last read, kept for the narrator's choice. */
+  let found: { code: string; library: Library; dropped: number } | null = null;
+  let sealedAhead: Sealed | null = null;
+  /** Work on its way (requests, sealing, digests), for `idle`. */
+  const inFlight = new Set<Promise<unknown>>();
+  let uninstall: (() => void) | null = null;
+
+  const saved = () => machine.saved;
+
+  function track(work: Promise<unknown>): void {
+    inFlight.add(work);
+    work.then(
+      () => inFlight.delete(work),
+      () => inFlight.delete(work),
+    );
+  }
+
+  const releaseWaiters = () => {
+    const done = waiters;
+    waiters = [];
+    for (const fn of done) fn();
+  };
+
+  /** Feeds one event to the machine and carries out what it gives back, in order. */
+  function dispatch(event: Event): void {
+    if (stopped) return;
+    const askable = canAsk();
+    if (askable !== machine.askable && event.type !== 'askable') {
+      apply({ type: 'askable', yes: askable });
+    }
+    apply(event);
+  }
+
+  function apply(event: Event): void {
+    const { m, fx } = step(machine, event);
+    machine = m;
+    for (const effect of fx) carryOut(effect);
+  }
+
+  function carryOut(effect: Effect): void {
+    options.onEffect?.(effect);
+    switch (effect.type) {
+      case 'timer':
+        if (timer !== null) clearTimeout(timer);
+        timer = setTimeout(() => {
+          timer = null;
+          dispatch({ type: 'timer' });
+        }, effect.ms);
+        return;
+      case 'cancel-timer':
+        if (timer !== null) clearTimeout(timer);
+        timer = null;
+        return;
+      case 'prepare':
+        sealAhead(effect.code);
+        if (effect.read) track(read(effect.code, effect.run));
+        return;
+      case 'read':
+        track(read(effect.code, effect.run));
+        return;
+      case 'send':
+        send(effect.code, effect.run, effect.keepalive);
+        return;
+      case 'store':
+        runner.store();
+        return;
+      case 'redraw':
+        redrawIf('settings');
+        return;
+      case 'ask':
+        void ask(effect.code, effect.run);
+        return;
+      case 'take':
+        track(take(effect.code));
+        return;
+      case 'settled':
+        releaseWaiters();
+        return;
+    }
+  }
+
+  /** Reads what is stored under the code and tells the machine, as a comparison it can make. */
+  async function read(code: string, run: number): Promise<void> {
+    let event: Event;
+    try {
+      const stored = await readStored(code);
+      const value = stored?.value;
+      // The club's table kept beside it (another phone's games among it) joins this phone's, so
+      // the upload that follows carries both.
+      if (typeof value === 'object' && value !== null && Object.hasOwn(value, 'table')) {
+        if (!stopped) takeTableFrom(value);
+      }
+      const raw =
+        typeof value === 'object' && value !== null && Object.hasOwn(value, 'library')
+          ? (value as { library: unknown }).library
+          : undefined;
+      if (!stored || !isUsableLibrary(raw)) {
+        // Nothing stored, or nothing worth keeping: the upload puts this device's library there.
+        event = { type: 'read', run, stored: null, mine: '', dropped: 0 };
+      } else {
+        const { library: theirs, dropped } = parseLibraryCounted(raw);
+        const [sum, envelope, mine] = await Promise.all([
+          librarySum(theirs),
+          digestText(stored.text),
+          librarySum(library),
+        ]);
+        found = { code, library: theirs, dropped };
+        event = { type: 'read', run, stored: { at: theirs.savedAt, sum, envelope }, mine, dropped };
+      }
+    } catch (error) {
+      event = { type: 'read-failed', run, failure: failureOf(error) };
+    }
+    dispatch(event);
+  }
+
+  /**
+   * Seals the library as it is now for the next upload under the code, unless already sealed, or
+   * too large to go out kept alive (a large logo): sealing that at every change would cost each
+   * change tens of milliseconds for nothing.
+   */
+  function sealAhead(code: string): void {
+    const lib = library;
+    const table = getStats();
+    if (sealedAhead?.code === code && sealedAhead.lib === lib && sealedAhead.table === table) {
+      return;
+    }
+    if (!mayKeepAlive(sealedValue(lib, table))) {
+      sealedAhead = null;
+      return;
+    }
+    const entry: Sealed = { code, lib, table, ready: null };
+    sealedAhead = entry;
+    track(
+      sealFor(code, lib, table).then(
+        (ready) => {
+          entry.ready = ready;
+        },
+        // Sealed again when sent.
+        () => {},
+      ),
+    );
+  }
+
+  /**
+   * Sends the library as it is now. Its mark is recorded (and stored) before the request leaves,
+   * and when it was sealed ahead the request leaves before this returns, so a page being closed
+   * sends it from within its page-hide handler.
+   */
+  function send(code: string, run: number, keepalive: boolean): void {
+    const lib = library;
+    const ahead = sealedAhead;
+    const go = ({ upload, mark }: NonNullable<Sealed['ready']>) => {
+      if (stopped || machine.run !== run || machine.phase !== 'sending') return;
+      dispatch({ type: 'sending', run, mark });
+      track(
+        sendSealed(upload, keepalive).then(
+          () => dispatch({ type: 'sent', run, mark, now: Date.now() }),
+          (error: unknown) => dispatch({ type: 'send-failed', run, failure: failureOf(error) }),
+        ),
+      );
+    };
+    const table = getStats();
+    if (ahead?.code === code && ahead.lib === lib && ahead.table === table && ahead.ready) {
+      // Used for one upload only.
+      sealedAhead = null;
+      go(ahead.ready);
+      return;
+    }
+    track(
+      sealFor(code, lib, table).then(go, (error: unknown) =>
+        dispatch({ type: 'send-failed', run, failure: failureOf(error) }),
+      ),
+    );
+  }
+
+  async function ask(code: string, run: number): Promise<void> {
+    const keep = await askBetween(t('backup.newer'), t('backup.keepMine'), t('backup.takeTheirs'));
+    // The code may have changed while the question was open (a restore queued before it).
+    if (saved()?.code !== code) return;
+    dispatch({ type: 'chose', run, keep });
+  }
+
+  async function take(code: string): Promise<void> {
+    const theirs = found?.code === code ? found : null;
+    if (!theirs || stopped) return;
+    found = null;
+    if (await runner.takeLibrary(code, theirs.library)) {
+      void showMessage(restoredText(theirs.dropped));
+    }
+  }
+
+  /** Start-up: the stored library is compared with the one this device last sent or took. */
+  async function reconcile(): Promise<void> {
+    const before = saved();
+    if (!before) return;
+    const lib = library;
+    const sum = await librarySum(lib);
+    // Only for the state and the library it was worked out from.
+    if (saved() === before && library === lib)
+      dispatch({ type: 'reconcile', at: lib.savedAt, sum });
+  }
+
+  /** A promise that settles when the run asked for next has ended. */
+  const settledRun = () => new Promise<void>((resolve) => waiters.push(resolve));
+
+  const runner: BackupRunner = {
+    current: () => machine.saved,
+    busy: () => isBusy(machine),
+    status: () => ({ phase: machine.phase, failure: machine.failure, retried: machine.retried }),
+    lastFailure: () => (machine.phase === 'retrying' ? machine.failure : null),
+    set: (next) => dispatch({ type: 'set', saved: next }),
+    store: () => void writeJson(BACKUP_KEY, machine.saved),
+    run() {
+      if (!saved() || stopped) return Promise.resolve();
+      const done = settledRun();
+      dispatch({ type: 'now' });
+      return done;
+    },
+    schedule: () => dispatch({ type: 'change', now: Date.now() }),
+    overwriteUnreadable() {
+      if (runner.lastFailure()?.kind !== 'unreadable' || stopped) return Promise.resolve();
+      const done = settledRun();
+      dispatch({ type: 'overwrite' });
+      return done;
+    },
+    async takeLibrary(code, taken) {
+      const sum = await librarySum(taken);
+      const before = saved();
+      const beforeText = readText(BACKUP_KEY);
+      const next: BackupState = {
+        ...freshBackup(code),
+        savedAt: Date.now(),
+        libraryAt: taken.savedAt,
+        librarySum: sum,
+      };
+      if (!writeJson(BACKUP_KEY, next)) {
+        void showMessage(t('backup.noRoom'));
+        return false;
+      }
+      runner.set(next);
+      const stored = updateLibrary(() => taken, {
+        revertOnFailure: true,
+        refusedText: t('backup.noRoom'),
+      });
+      if (stored) return true;
+      // The state written before goes back: removed first, so the earlier text fits where it was.
+      removeText(BACKUP_KEY);
+      if (beforeText !== null) writeText(BACKUP_KEY, beforeText);
+      runner.set(before);
+      return false;
+    },
+    async noteLibraryTaken(taken) {
+      const digest = librarySum(taken);
+      track(digest);
+      dispatch({ type: 'took', sum: await digest });
+    },
+    askIfWaiting: () => dispatch({ type: 'askable', yes: canAsk() }),
+    afterCommit(prev, next) {
+      if (next.view !== prev.view) runner.askIfWaiting();
+      if (next.view === 'end' && prev.view !== 'end' && saved()) runner.schedule();
+    },
+    flush: () => dispatch({ type: 'hide' }),
+    install() {
+      const onVisibility = () => {
+        if (document.visibilityState === 'hidden') runner.flush();
+        else runner.askIfWaiting();
+      };
+      const onStorage = (e: StorageEvent) => {
+        if (e.key !== BACKUP_KEY) return;
+        let value: unknown = null;
+        try {
+          value = JSON.parse(e.newValue ?? 'null');
+        } catch {
+          value = null;
+        }
+        dispatch({ type: 'stored-elsewhere', saved: parseBackupState(value) });
+      };
+      document.addEventListener('visibilitychange', onVisibility);
+      globalThis.addEventListener('pagehide', runner.flush);
+      globalThis.addEventListener('storage', onStorage);
+      // An upload that did not go through before the page was last closed is tried again.
+      dispatch({ type: 'resume' });
+      track(reconcile());
+      const remove = () => {
+        document.removeEventListener('visibilitychange', onVisibility);
+        globalThis.removeEventListener('pagehide', runner.flush);
+        globalThis.removeEventListener('storage', onStorage);
+        if (uninstall === remove) uninstall = null;
+      };
+      uninstall = remove;
+      return remove;
+    },
+    async idle() {
+      while (inFlight.size > 0) await Promise.allSettled([...inFlight]);
+    },
+    stop() {
+      stopped = true;
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      uninstall?.();
+      sealedAhead = null;
+      found = null;
+      releaseWaiters();
+    },
+  };
+  return runner;
+}
+
+/** The app's runner, made when first asked for (the first screen that shows it, or start-up). */
+let appRunner: BackupRunner | null = null;
+
+/** The app's backup runner. */
+export function backupRunner(): BackupRunner {
+  appRunner ??= createBackupRunner();
+  return appRunner;
 }
 
 /**
- * Start-up: when the page is hidden (the app sent to the background, the tab switched or
- * closed), a change still waiting for its upload goes out at once instead of being lost with
- * the page; when it is shown again on the settings screen, a question that waited is put. What
- * another tab of this phone stores (it uploads under the same code) is taken in, so its uploads
- * are this phone's own. Returns the function that removes the listeners.
+ * Makes the app's runner anew from the stored state, ending the one before (a fresh app on the
+ * same page, as the screen tests mount one for each case).
  */
-export function installBackupFlush(): () => void {
-  const onVisibility = () => {
-    if (document.visibilityState === 'hidden') flushBackup();
-    else askIfWaiting();
-  };
-  const onStorage = (e: StorageEvent) => {
-    if (e.key !== BACKUP_KEY) return;
-    let value: unknown = null;
-    try {
-      value = JSON.parse(e.newValue ?? 'null');
-    } catch {
-      value = null;
-    }
-    dispatch({ type: 'stored-elsewhere', saved: parseBackupState(value) });
-  };
-  document.addEventListener('visibilitychange', onVisibility);
-  globalThis.addEventListener('pagehide', flushBackup);
-  globalThis.addEventListener('storage', onStorage);
-  // An upload that did not go through before the page was last closed is tried again.
-  dispatch({ type: 'resume' });
-  void reconcile();
-  return () => {
-    document.removeEventListener('visibilitychange', onVisibility);
-    globalThis.removeEventListener('pagehide', flushBackup);
-    globalThis.removeEventListener('storage', onStorage);
-  };
+export function startBackupRunner(): BackupRunner {
+  appRunner?.stop();
+  appRunner = createBackupRunner();
+  return appRunner;
 }
-
-/** Forgets the timer, any run and anything sealed or read ahead (tests start each case fresh). */
-export function resetBackupRuns(): void {
-  if (timer !== null) clearTimeout(timer);
-  timer = null;
-  machine = { ...initial(backup), run: machine.run + 1 };
-  busy = false;
-  sealedAhead = null;
-  found = null;
-  const done = waiters;
-  waiters = [];
-  for (const fn of done) fn();
-}
-
-// The stored state is read as soon as this module is first loaded (by the screen that shows the
-// backup card, or by the start-up after the first screen), so that whoever comes first finds it.
-loadBackup();

@@ -259,7 +259,7 @@ describe('the iCloud copy', () => {
   const local = (lib: Partial<Library>) => setLibrary(parseLibrary(lib));
   // Everything the page has still to do (answers on their way, timers) is done before a check
   // that something did not happen: on the faked clock, not by waiting a while.
-  const settle = () => vi.runAllTimersAsync();
+  const finishPending = () => vi.runAllTimersAsync();
 
   /** What start-up does with the answer: a newer copy replaces the library, stored as it came. */
   async function pull(): Promise<() => void> {
@@ -269,7 +269,7 @@ describe('the iCloud copy', () => {
       taken();
       updateLibrary(() => cloud, { sync: false });
     }
-    await settle();
+    await finishPending();
     return taken;
   }
 
@@ -345,7 +345,7 @@ describe('the iCloud copy', () => {
     updateLibrary((lib) => ({ ...lib, brand: { ...lib.brand, name: 'Unsaved' } }));
     setItem.mockRestore();
     expect(await newerICloudCopy()).toBeNull();
-    await settle();
+    await finishPending();
     expect(sets).toEqual([]);
   });
 
@@ -355,7 +355,7 @@ describe('the iCloud copy', () => {
     const pulling = newerICloudCopy();
     setLibrary({ ...library, savedAt: 300 }); // a change saved while the answer was on its way
     expect(await pulling).toBeNull();
-    await settle();
+    await finishPending();
     expect(library.brand.name).toBe('Club');
     expect(JSON.parse(sets[0]).savedAt).toBe(300);
   });

@@ -8,21 +8,21 @@ import { defenseList, finalVote } from '../logic/vote';
 import type { TieRule } from '../library/types';
 import { REFUSED, isRefused, type MoveDef, type MoveResult, type NoPayload } from './move';
 import { playerById, withLog } from './state';
-import type { AppState, VoteState } from './types';
+import type { AppState, GameFields, VoteState } from './types';
 
 /** A player's votes at the current stage. */
-export function votesOf(s: AppState, id: string): number {
+export function votesOf(s: GameFields, id: string): number {
   const v = ownValue(s.votes, id);
   return typeof v === 'number' ? v : 0;
 }
 
 /** Any vote in progress ended: no vote, no counts, no note, no tie shown. */
-export function withoutVote(s: AppState): AppState {
+export function withoutVote<S extends GameFields>(s: S): S {
   return withoutTie({ ...s, vote: null, votes: {}, voteNote: null });
 }
 
 /** The state without the last tie's votes (see `tieVotes`). */
-export function withoutTie(s: AppState): AppState {
+export function withoutTie<S extends GameFields>(s: S): S {
   if (!('tieVotes' in s)) return s;
   const rest = { ...s };
   delete rest.tieVotes;
@@ -30,7 +30,7 @@ export function withoutTie(s: AppState): AppState {
 }
 
 /** The votes each tied player had, kept to be shown with what the club's rule made of the tie. */
-function tieVotesOf(s: AppState, tie: readonly string[]): Record<string, number> {
+function tieVotesOf(s: GameFields, tie: readonly string[]): Record<string, number> {
   return Object.fromEntries(tie.map((id) => [id, votesOf(s, id)]));
 }
 

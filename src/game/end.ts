@@ -25,7 +25,7 @@ export function checkWin(
   if (!side) return { state: s, counted: null };
   const gameId = s.gameId ?? env.newId('g');
   const won = withLog(
-    { ...s, winner: side, view: 'end', gameId },
+    { ...s, winner: side, view: 'end' as const, gameId },
     side === 'mafia' ? 'winMafia' : 'winTown',
   );
   return {

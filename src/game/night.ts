@@ -6,11 +6,11 @@ import { resolveNight } from '../logic/resolve';
 import type { NightResolution } from '../logic/types';
 import { REFUSED, type MoveDef, type MoveEnv, type NoPayload } from './move';
 import { withLog } from './state';
-import type { AppState, NightState } from './types';
+import type { AppState, GameFields, NightState } from './types';
 import { withoutVote } from './day';
 
 /** The night in progress; no night at all reads as a night without steps (the summary). */
-export function nightOf(s: AppState): NightState {
+export function nightOf(s: GameFields): NightState {
   return s.night ?? { steps: [], index: 0, actions: {}, touched: {} };
 }
 

@@ -4,10 +4,10 @@ import { ownValue } from '../logic/id-maps';
 import { REFUSED, type MoveDef } from './move';
 import { playerById } from './state';
 import { cleanNote } from './text';
-import type { AppState } from './types';
+import type { GameFields } from './types';
 
 /** A player's note, or '' for none. */
-export function noteOf(s: AppState, id: string): string {
+export function noteOf(s: GameFields, id: string): string {
   const note = ownValue(s.notes, id);
   return typeof note === 'string' ? note : '';
 }

@@ -32,7 +32,8 @@ export const revealMoves = {
     },
   } satisfies MoveDef<NoPayload>,
   'start-game': {
-    run: (s) => (s.view !== 'reveal' ? REFUSED : withLog({ ...closed(s), view: 'game' }, 'start')),
+    run: (s) =>
+      s.view !== 'reveal' ? REFUSED : withLog({ ...closed(s), view: 'game' as const }, 'start'),
   } satisfies MoveDef<NoPayload>,
   'to-roles-confirm': {
     run: (s) => (s.view === 'roles' ? REFUSED : { ...s, view: 'roles' }),

@@ -7,7 +7,7 @@
 import { living } from '../logic/players';
 import type { Player } from '../logic/types';
 import { REFUSED, type MoveDef, type NoPayload } from './move';
-import type { AppState, SpeakingState } from './types';
+import type { AppState, GameFields, SpeakingState } from './types';
 
 export type Direction = SpeakingState['direction'];
 
@@ -83,7 +83,7 @@ function openerAfter(
  * each day's opener is the player after the one who opened the day before, and nobody has spoken
  * yet. Without any record the first day opens with the first seat.
  */
-export function todaysSpeaking(s: AppState): SpeakingState {
+export function todaysSpeaking(s: GameFields): SpeakingState {
   const base: SpeakingState = s.speaking ?? {
     round: 1,
     opener: s.players[0]?.id ?? '',
@@ -136,10 +136,10 @@ export interface Turns {
   key: string | null;
 }
 
-const isAlive = (s: AppState, id: string) => s.players.some((p) => p.id === id && p.alive);
+const isAlive = (s: GameFields, id: string) => s.players.some((p) => p.id === id && p.alive);
 
 /** The player just voted out today, when the narrator gives a last word. */
-function lastWordFor(s: AppState): string | null {
+function lastWordFor(s: GameFields): string | null {
   const e = s.log[0];
   if (!s.lastWord || !e || !('key' in e)) return null;
   return e.key === 'voteOut' && e.phase === 'day' && e.round === s.round
@@ -148,7 +148,7 @@ function lastWordFor(s: AppState): string | null {
 }
 
 /** A defense is named by the history entry that opened it, so a second vote starts afresh. */
-function defenseKey(s: AppState, accused: readonly string[]): string {
+function defenseKey(s: GameFields, accused: readonly string[]): string {
   const i = s.log.findIndex((e) => 'key' in e && e.key === 'defense');
   return `defense:${i < 0 ? accused.join(' ') : s.log.length - i}`;
 }
@@ -158,7 +158,7 @@ const placeOf = (today: SpeakingState, key: string): Place =>
     ? { current: today.extra.current, done: today.extra.done }
     : { current: null, done: false };
 
-export function turnsOf(s: AppState): Turns {
+export function turnsOf(s: GameFields): Turns {
   const today = todaysSpeaking(s);
   const accused = s.vote?.stage === 'defense' ? s.vote.accused : null;
   if (accused) {

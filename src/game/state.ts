@@ -1,7 +1,7 @@
 // A fresh state, the history and the small lookups every move shares.
 import { MAX_PLAYERS, MIN_PLAYERS } from '../logic/setup';
 import type { Player } from '../logic/types';
-import type { AppState, LogEntry, ViewName } from './types';
+import type { AppState, GameFields, LogEntry, ViewName } from './types';
 
 /** Seats to offer: the number of names when there are enough of them, else 10; never above 30. */
 export function defaultPlayerCount(names: readonly string[]): number {
@@ -87,11 +87,11 @@ export function isGameView(view: ViewName): boolean {
 }
 
 /** The state with a history entry added in front, stamped with its current phase and round. */
-export function withLog(s: AppState, key: string, vars: LogEntry['vars'] = {}): AppState {
+export function withLog<S extends GameFields>(s: S, key: string, vars: LogEntry['vars'] = {}): S {
   return { ...s, log: [{ phase: s.phase, round: s.round, key, vars }, ...s.log] };
 }
 
-export function playerById(s: AppState, id: string | null | undefined): Player | null {
+export function playerById(s: GameFields, id: string | null | undefined): Player | null {
   if (!id) return null;
   return s.players.find((p) => p.id === id) ?? null;
 }

@@ -14,11 +14,18 @@ import {
 import type { RoleCounts, RoleDef } from '../logic/types';
 import type { SavedScenario } from '../library/types';
 import { scenarioById, type Scenario } from '../scenarios';
-import { REFUSED, type MoveDef, type MoveEnv, type MoveResult, type NoPayload } from './move';
+import {
+  REFUSED,
+  type MoveDef,
+  type MoveEnv,
+  type MoveResult,
+  type NoPayload,
+  type Refused,
+} from './move';
 import { withoutTie } from './day';
 import { freshGame } from './state';
 import { cleanName } from './text';
-import type { AppState } from './types';
+import type { AppState, GameFields } from './types';
 
 /** A role's cards in a count map (own entries only; anything else counts as 0). */
 export function countOf(counts: RoleCounts | null | undefined, id: string): number {
@@ -58,7 +65,12 @@ export function scenarioCounts(
  * Adds or removes one card of a role. On a table whose cards match the players, a special card
  * trades places with a plain citizen, so the total stays right; otherwise nothing is traded.
  */
-export function changeCount(s: AppState, role: string, delta: 1 | -1, reg: Registry): MoveResult {
+export function changeCount<S extends GameFields>(
+  s: S,
+  role: string,
+  delta: 1 | -1,
+  reg: Registry,
+): S | Refused {
   if (!roleDef(role, reg)) return REFUSED;
   const counts: RoleCounts = { ...(s.counts ?? {}) };
   const old = countOf(counts, role);

@@ -1,6 +1,7 @@
-// The app state and the records inside it: what one table and its game in progress hold.
-// Plain data only (ids, numbers, flags, message keys), so it is stored, copied and compared as
-// JSON; the moves of this folder turn one state into the next.
+// The app state and the records inside it: the game's record (the table and its game in
+// progress) and the screen's fields (where the narrator is, what is open). Plain data only (ids,
+// numbers, flags, message keys), so it is stored, copied and compared as JSON; the moves of this
+// folder turn one state into the next.
 import type { NightMemory, NightReport, Player, RoleCounts, RoleDef } from '../logic/types';
 
 export type ViewName =
@@ -81,11 +82,22 @@ export interface EditRole {
   isNew: boolean;
 }
 
-export interface AppState {
-  view: ViewName;
+/**
+ * The table and its game: who sits at it and with which roles, and where the game stands. The
+ * rules and the moves of the game read and write this part; it is what the game is, whichever
+ * screen shows it.
+ */
+export interface GameFields {
+  // The table, kept from game to game (see `TABLE_FIELDS` in state.ts).
   playerCount: number;
   names: string[];
   counts: RoleCounts | null;
+  scenarioId: string | null;
+  /** The game's own copies of the roles it was dealt with. */
+  roleDefs: RoleDef[];
+  /** A player voted out speaks a last word; the narrator's choice, kept from game to game. */
+  lastWord: boolean;
+  // The game in progress, started anew by each deal.
   players: Player[];
   memory: NightMemory;
   round: number;
@@ -94,19 +106,9 @@ export interface AppState {
   report: NightReport | null;
   votes: Record<string, number>;
   log: (LogEntry | LegacyLogEntry)[];
-  showRoles: boolean;
-  revealId: string | null;
-  revealOpen: boolean;
-  menuId: string | null;
   winner: 'mafia' | 'town' | null;
-  scenarioId: string | null;
-  roleDefs: RoleDef[];
-  editRole: EditRole | null;
-  settingsFrom: ViewName | null;
   /** The speaking order of the day; null until the narrator first uses it in this game. */
   speaking: SpeakingState | null;
-  /** A player voted out speaks a last word; the narrator's choice, kept from game to game. */
-  lastWord: boolean;
   /** The narrator's private notes on players, by player id: never shown to the table. */
   notes: Record<string, string>;
   vote?: VoteState | null;
@@ -117,5 +119,32 @@ export interface AppState {
    */
   tieVotes?: Record<string, number> | null;
   gameId?: string;
+}
+
+/**
+ * Where the narrator is and what the screens have open: the screen, its menus and toggles, the
+ * card shown, the role editor's working copy and the screens to go back to. Stored too, so that a
+ * reload comes back to the same place; no rule reads it.
+ */
+export interface ScreenFields {
+  view: ViewName;
+  /** The day screen shows every player's role. */
+  showRoles: boolean;
+  /** The player whose card the reveal screen shows, and whether it is turned over. */
+  revealId: string | null;
+  revealOpen: boolean;
+  /** The player whose menu is open. */
+  menuId: string | null;
+  editRole: EditRole | null;
+  /** The screen the settings go back to. */
+  settingsFrom: ViewName | null;
+  /** The screen the role editor goes back to. */
   editFrom?: ViewName;
 }
+
+/**
+ * The app state: the game's record and the screen's fields side by side in one flat record, the
+ * shape it has always been stored in, so that a phone with an earlier version reads what this
+ * one stores and this one reads what an earlier one stored.
+ */
+export type AppState = GameFields & ScreenFields;

@@ -25,7 +25,7 @@ import { tableRegistryOf } from '../core/registry';
 import { header, iconButton, render } from '../core/render';
 import type { Handlers } from '../core/types';
 import { move, updateLibrary } from '../core/writer-port';
-import { backup } from '../core/backup-runs';
+import { backupRunner } from '../core/backup-runs';
 import { backupCard } from './cards/backup-card';
 import { rulesCard } from './cards/rules-card';
 import { statsCard } from './cards/stats-card';
@@ -134,7 +134,7 @@ ${statsCard()}
 ${backupCard()}
 ${scenariosCard()}
 ${rolesCard()}
-${backup?.code ? null : html`<p class="muted small center settings-local">${t('settings.local')}</p>`}
+${backupRunner().current()?.code ? null : html`<p class="muted small center settings-local">${t('settings.local')}</p>`}
 </main>`;
 }
 

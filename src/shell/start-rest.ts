@@ -5,12 +5,7 @@
 // has); it comes a moment after the first paint, well before a narrator can tap.
 import { isIOSApp } from '../native';
 import { routes, views } from './actions';
-import {
-  backupOnCommit,
-  installBackupFlush,
-  noteLibraryTaken,
-  scheduleBackup,
-} from '../core/backup-runs';
+import { backupRunner } from '../core/backup-runs';
 import { installListeners, type Routes } from '../core/dispatch';
 import { LIB_KEY, newerICloudCopy, onLibrarySynced } from '../core/library-store';
 import { guarded } from '../core/notice';
@@ -30,7 +25,7 @@ function pullICloud(): void {
     const cloud = await newerICloudCopy();
     if (!cloud) return;
     updateLibrary(() => cloud, { sync: false });
-    await noteLibraryTaken(cloud);
+    await backupRunner().noteLibraryTaken(cloud);
   });
 }
 
@@ -45,10 +40,11 @@ export function startRest(root: HTMLElement, live?: Routes): void {
   // Every synced library save goes on to the recovery-code backup and Game Center (iCloud is
   // written by the save itself); an upload still waiting when the page is hidden is sent at
   // once, and a question about another device's newer library waits for the settings screen.
-  onLibrarySynced(scheduleBackup);
+  const backup = backupRunner();
+  onLibrarySynced(backup.schedule, 'scheduleBackup');
   onLibrarySynced(syncGameCenter);
-  installBackupFlush();
-  onCommit(backupOnCommit);
+  backup.install();
+  onCommit(backup.afterCommit, 'backupOnCommit');
   // Another tab of the app saved the library: this tab shows it and changes it from now on.
   window.addEventListener('storage', (e) => {
     if (e.key === LIB_KEY) guarded('library-elsewhere', () => void takeInStoredLibrary());

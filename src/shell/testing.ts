@@ -11,7 +11,7 @@ import type { Library } from '../library/types';
 import { loadLibrary, parseLibrary, setLibrary } from '../core/library-store';
 import { registerViews, render, resetRenderMemory, onAfterDraw } from '../core/render';
 import { initState, setState, state, undoStack } from '../core/live-state';
-import { loadBackup } from '../core/backup-runs';
+import { startBackupRunner } from '../core/backup-runs';
 import { loadStats } from '../core/stats-store';
 import { renderTimer, resetTimer } from '../core/timer';
 import { installVoice } from '../core/voice';
@@ -37,7 +37,7 @@ export async function mountApp(opts: MountOptions = {}): Promise<HTMLElement> {
   setLang(lang);
   loadLibrary();
   loadStats();
-  loadBackup();
+  startBackupRunner();
   if (opts.library) setLibrary(parseLibrary({ ...parseLibrary(null), ...opts.library }));
   initState();
   if (opts.state) setState({ ...state, ...opts.state });

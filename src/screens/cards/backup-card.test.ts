@@ -1,22 +1,21 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decrypt, encrypt, idFor, keyFor } from '../../backup';
-import { fakeService, settle, until, type FakeService } from '../../backup/testing';
-import {
-  BACKUP_KEY,
-  backupOnCommit,
-  busy,
-  currentBackup,
-  librarySum,
-  loadBackup,
-  resetBackupRuns,
-  runBackup,
-  scheduleBackup,
-} from '../../core/backup-runs';
+import { fakeService, until, type FakeService } from '../../backup/testing';
+import { BACKUP_KEY, backupRunner, librarySum } from '../../core/backup-runs';
 import { LIB_KEY, library, onLibrarySynced } from '../../core/library-store';
-import { render } from '../../core/render';
 import { currentRegistry } from '../../core/registry';
-import { $, act, answer, mountApp, openDialog, screenText, submit } from '../../shell/testing';
+import { routes } from '../../shell/actions';
+import {
+  $,
+  act,
+  answer,
+  flush,
+  mountApp,
+  openDialog,
+  screenText,
+  submit,
+} from '../../shell/testing';
 import type { BackupState } from '../../core/types';
 import { move, onCommit } from '../../core/writer';
 import { parseLibrary } from '../../library/parse';
@@ -29,9 +28,32 @@ const OTHER = '0123456789';
 /** Whether the roles the screens read know a role. */
 const isKnownRole = (id: string) => roleDef(id, currentRegistry()) !== undefined;
 
-// Start-up hooks the backup into every synced library save and every step; so does this file.
-onLibrarySynced(scheduleBackup);
-onCommit(backupOnCommit);
+// Start-up hooks the backup into every synced library save and every step; so does this file,
+// into the runner of the app each case mounts.
+onLibrarySynced(() => backupRunner().schedule());
+onCommit((prev, next) => backupRunner().afterCommit(prev, next));
+
+const currentBackup = () => backupRunner().current();
+
+/**
+ * Watches the handler of a control or form: `done()` settles once the handler has ended, or
+ * earlier when it has a dialog open (a handler that asks, or says something, waits for it).
+ */
+function watch(kind: 'actions' | 'forms', name: string): { done: () => Promise<void> } {
+  const handler = vi.spyOn(routes[kind] as Record<string, (el: never) => unknown>, name);
+  return {
+    async done() {
+      const ran = handler.mock.results.at(-1);
+      if (!ran) throw new Error(`${name} did not run`);
+      let ended = false;
+      const end = () => void (ended = true);
+      Promise.resolve(ran.value).then(end, end);
+      await until(() => ended || openDialog() !== null, `the end of ${name}`);
+      // What the handler left to the promises' queue (a dialog on its way) has happened too.
+      await flush();
+    },
+  };
+}
 
 const NET_ERROR = 'Could not reach the server. Check the internet connection and try again.';
 const SERVICE_ERROR = (n: number) =>
@@ -69,8 +91,6 @@ async function mount(
     library: OWN_LIBRARY,
     storage: saved ? { [BACKUP_KEY]: JSON.stringify(saved) } : {},
   });
-  loadBackup();
-  render();
 }
 
 const stored = (): unknown => {
@@ -95,7 +115,6 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  resetBackupRuns();
   service = fakeService();
   vi.stubGlobal('fetch', service.fetch);
 });
@@ -104,8 +123,11 @@ afterEach(async () => {
   // A dialog left open would hold every later one in its queue.
   for (let open = openDialog(); open; open = openDialog()) {
     open.querySelector<HTMLButtonElement>('[data-dialog="cancel"], [data-dialog="ok"]')?.click();
-    await settle(5);
+    await flush();
   }
+  // Nothing of this case's app (a timer, a late answer) reaches the next one.
+  backupRunner().stop();
+  vi.restoreAllMocks();
   vi.unstubAllGlobals();
   delete (globalThis as { Capacitor?: unknown }).Capacitor;
 });
@@ -222,9 +244,10 @@ describe('making a code', () => {
 describe('saving again and copying', () => {
   it('says nothing when a save goes through, and tells when it does not', async () => {
     await mount({ code: CODE, savedAt: 0, failed: true });
+    const saving = watch('actions', 'backup-now');
     await act('backup-now');
-    await until(() => !currentBackup()?.failed, 'the save');
-    await settle();
+    await saving.done();
+    expect(currentBackup()?.failed).toBe(false);
     expect(openDialog()).toBeNull();
     expect($('.backup-status')?.textContent).toMatch(/^Last saved: /);
 
@@ -262,12 +285,14 @@ describe('saving again and copying', () => {
         JSON.stringify(await encrypt(OTHER, { library: BACKED_UP })),
       );
       await mount({ code: CODE, savedAt: 5, failed: false, libraryAt: 5 });
+      const saving = watch('actions', 'backup-now');
       await act('backup-now');
       expect(await dialogText()).toBe(
         'The backup under this code cannot be opened: it is damaged or was made with another code. Replace it with the roles, scenarios, name and logo on this phone?',
       );
       await answer(reply);
-      await settle();
+      await saving.done();
+      expect(openDialog()).toBeNull();
       expect(service.puts()).toHaveLength(puts);
       expect(currentBackup()?.failed).toBe(puts === 0);
       if (puts) {
@@ -435,12 +460,13 @@ describe('restoring', () => {
   it('asks first, and a no leaves library and code as they were', async () => {
     await storeOnService(CODE, { library: BACKED_UP });
     const before = await mountWithOwn();
+    const restoring = watch('forms', 'restore');
     await submit('restore', { code: CODE });
     expect(await dialogText()).toBe(
       'Replace your current roles, scenarios, name and logo with the backup?',
     );
     await answer('cancel');
-    await settle();
+    await restoring.done();
     expect(openDialog()).toBeNull();
     expect(JSON.stringify(library)).toBe(before);
     expect(currentBackup()).toEqual(ownCode);
@@ -533,6 +559,7 @@ describe('restoring', () => {
       clear: () => real.clear(),
     });
     try {
+      const restoring = watch('forms', 'restore');
       await submit('restore', { code: CODE });
       await dialogText();
       await answer('ok');
@@ -540,7 +567,7 @@ describe('restoring', () => {
         /^There is not enough room on this phone .* nothing was restored/,
       );
       await answer('ok');
-      await settle();
+      await restoring.done();
       expect(openDialog()).toBeNull();
       expect(JSON.stringify(library)).toBe(before);
       expect(isKnownRole('c_witch')).toBe(false);
@@ -548,8 +575,10 @@ describe('restoring', () => {
       expect(stored()).toEqual(ownCode);
       expect($('.backup-code')?.textContent).toBe('01234-56789');
       expect(real.getItem(LIB_KEY)).toBeNull();
-      // Nothing goes up on the strength of the restore that did not happen.
-      await settle(1700);
+      // Nothing goes up on the strength of the restore that did not happen: nothing is on its
+      // way, and no upload waits on a timer.
+      await backupRunner().idle();
+      expect(backupRunner().status().phase).toBe('idle');
       expect(service.puts()).toHaveLength(0);
     } finally {
       vi.unstubAllGlobals();
@@ -578,8 +607,6 @@ describe('another phone’s newer library under the same code', () => {
         }),
       },
     });
-    loadBackup();
-    render();
     await storeOnService(CODE, { library: THEIRS });
   }
 
@@ -589,6 +616,7 @@ describe('another phone’s newer library under the same code', () => {
 
   it('asks on the settings screen; keeping this phone’s sends it without reading again', async () => {
     await mountTwoPhones();
+    const saving = watch('actions', 'backup-now');
     await act('backup-now');
     expect(await dialogText()).toBe(
       'Another phone has saved a newer backup under this code. Keep the roles, scenarios, name and logo on this phone, or take the other phone’s?',
@@ -600,8 +628,9 @@ describe('another phone’s newer library under the same code', () => {
     ]);
     expect(service.puts()).toHaveLength(0);
     await answer('ok');
-    await until(() => !busy && service.puts().length === 1, 'the upload');
-    await settle();
+    await saving.done();
+    await backupRunner().idle();
+    expect(backupRunner().busy()).toBe(false);
     expect(service.requests.map((r) => r.method)).toEqual(['GET', 'PUT']);
     expect(await sentName(0)).toBe('Our table');
     expect(openDialog()).toBeNull();
@@ -621,17 +650,20 @@ describe('another phone’s newer library under the same code', () => {
     expect(currentBackup()).toMatchObject({ code: CODE, failed: false, libraryAt: 5000 });
     // The library taken goes back up 1500 ms later, stamped anew, without a question.
     await until(() => service.puts().length === 1, 'the upload after taking', 4000);
-    await settle();
+    await backupRunner().idle();
+    await flush();
+    expect(backupRunner().status().phase).toBe('idle');
     expect(openDialog()).toBeNull();
     expect(await sentName(0)).toBe('Club Nine');
   });
 
   it('closed with Escape sends nothing, says a choice waits, and asks again', async () => {
     await mountTwoPhones();
+    const saving = watch('actions', 'backup-now');
     await act('backup-now');
     await dialogText();
     escape();
-    await settle();
+    await saving.done();
     expect(openDialog()).toBeNull();
     expect(service.puts()).toHaveLength(0);
     expect(library.brand.name).toBe('Our table');
@@ -647,8 +679,11 @@ describe('another phone’s newer library under the same code', () => {
 
   it('away from the settings screen asks nothing and sends nothing, until settings opens', async () => {
     await mountTwoPhones('setup');
-    await runBackup();
-    await settle();
+    await backupRunner().run();
+    // A question put would be open by now: the dialogs open on the promises' queue, ahead of
+    // any timer.
+    await flush();
+    expect(backupRunner().status().phase).toBe('choosing');
     expect(openDialog()).toBeNull();
     expect(service.puts()).toHaveLength(0);
     expect(currentBackup()).toMatchObject({ failed: false, held: true });

@@ -5,19 +5,10 @@ import { isAndroidApp, isIOSApp } from '../../native';
 import { download, formatCode, newCode, normalizeCode } from '../../backup';
 import { isUsableLibrary, parseLibraryCounted } from '../../library/parse';
 import {
-  backup,
-  backupStatus,
-  busy,
-  currentBackup,
+  backupRunner,
   failureText,
   freshBackup,
-  lastFailure,
-  overwriteUnreadable,
   restoredText,
-  runBackup,
-  setBackup,
-  storeBackup,
-  takeLibrary,
   takeTableFrom,
 } from '../../core/backup-runs';
 import { askText, askYesNo, showMessage } from '../../core/dialogs';
@@ -41,8 +32,11 @@ function savedAtText(savedAt: number, bare = false): string {
  * there); else nothing.
  */
 function statusLine(): Html | null {
+  const runner = backupRunner();
+  const backup = runner.current();
   if (!backup) return null;
-  const { phase, failure, retried } = backupStatus();
+  const { phase, failure, retried } = runner.status();
+  const busy = runner.busy();
   let text: string;
   let look = 'muted';
   let why: string | null = null;
@@ -67,6 +61,8 @@ function statusLine(): Html | null {
 }
 
 function codeSection(): Html {
+  const backup = backupRunner().current();
+  const busy = backupRunner().busy();
   if (!backup) {
     return html`<button type="button" class="btn btn-main btn-block"${action('backup-make')}${busy ? html` disabled` : null}>${t(busy ? 'backup.working' : 'backup.make')}</button>`;
   }
@@ -99,18 +95,19 @@ ${codeSection()}
 
 /** Makes a code and uploads under it at once; a first upload that fails drops the code again. */
 async function makeCode(): Promise<void> {
-  if (backup) return;
+  const runner = backupRunner();
+  if (runner.current()) return;
   const code = newCode();
-  setBackup(freshBackup(code));
-  await runBackup();
-  const after = currentBackup();
+  runner.set(freshBackup(code));
+  await runner.run();
+  const after = runner.current();
   // A restore that completed meanwhile has put its own code in place: nothing more to say.
   if (after?.code !== code) return;
   if (after.failed) {
     // The code was never stored anywhere: it is dropped, never to be used.
-    const error = lastFailure();
-    setBackup(null);
-    storeBackup();
+    const error = runner.lastFailure();
+    runner.set(null);
+    runner.store();
     render();
     await showMessage(failureText(error));
     return;
@@ -119,23 +116,25 @@ async function makeCode(): Promise<void> {
 }
 
 async function saveNow(): Promise<void> {
-  if (!backup) return;
-  await runBackup();
+  const runner = backupRunner();
+  if (!runner.current()) return;
+  await runner.run();
   // A save held back for the narrator's choice has asked already (or will on this screen).
-  const error = lastFailure();
-  if (error === null || !currentBackup()?.failed) return;
+  const error = runner.lastFailure();
+  if (error === null || !runner.current()?.failed) return;
   // What is stored cannot be opened by anyone with this code: the narrator may replace it.
   if (error.kind === 'unreadable') {
     if (!(await askYesNo(t('backup.replaceUnreadable')))) return;
-    await overwriteUnreadable();
-    const after = lastFailure();
-    if (after !== null && currentBackup()?.failed) await showMessage(failureText(after));
+    await runner.overwriteUnreadable();
+    const after = runner.lastFailure();
+    if (after !== null && runner.current()?.failed) await showMessage(failureText(after));
     return;
   }
   await showMessage(failureText(error));
 }
 
 async function copyCode(): Promise<void> {
+  const backup = backupRunner().current();
   if (!backup) return;
   const shown = formatCode(backup.code);
   let copied = false;
@@ -184,7 +183,7 @@ export async function submitRestore(form: HTMLFormElement): Promise<void> {
   if (field) field.value = '';
   // A synced save: stamped, sent to iCloud, and an upload under the restored code follows. A
   // refused save has already said so ("err.storage"); the library lives on in memory.
-  if (await takeLibrary(code, restored)) {
+  if (await backupRunner().takeLibrary(code, restored)) {
     // The club's table of players comes with it.
     if (isRecord(value)) takeTableFrom(value);
     await showMessage(restoredText(dropped));
