@@ -4,6 +4,7 @@
 // Connection) and the same body. Each case sends the same requests to a server with the path
 // and to one without, and compares what comes back, byte for byte but for the date.
 import http from 'node:http';
+import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { envelope, from, serve } from './testing.js';
 
@@ -132,4 +133,37 @@ describe('PUT and GET served before Fastify', () => {
     ]);
     expect(direct).toEqual(routed);
   });
+});
+
+it('writes the request line Fastify writes: method, status, no path', async () => {
+  /** @param {boolean} direct */
+  const lines = async (direct) => {
+    let log = '';
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        log += chunk;
+        done();
+      },
+    });
+    const options = {
+      origins: ['https://app.example'],
+      requests: { capacity: 3, perSecond: 0.001 },
+    };
+    await answers({ ...options, direct, server: { logger: { level: 'info', stream } } }, [
+      put(),
+      get(),
+      get({ headers: stranger }),
+      get(),
+      get(),
+    ]);
+    return log
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line))
+      .filter((line) => line.msg === 'backup request')
+      .map(({ method, status, msg }) => ({ method, status, msg }));
+  };
+  const [direct, routed] = await Promise.all([lines(true), lines(false)]);
+  expect(direct.map((l) => l.status)).toEqual([204, 200, 403, 200, 429]);
+  expect(direct).toEqual(routed);
 });
