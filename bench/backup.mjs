@@ -4,7 +4,7 @@
 // - seal + upload as the app does it (src/backup, WebCrypto in Node), the median of 30, for a
 //   library without a logo and one with a large logo, and the first upload under a new code,
 //   which pays the 150000 key-stretching rounds once;
-// - the backup service's PUT and GET throughput (Fastify, CORS, rate limits, envelope check,
+// - the backup service's PUT and GET throughput (CORS, rate limits, envelope check,
 //   HMAC of the id, budgets, SQLite with a synced group commit) beside two bare Node `http`
 //   servers doing the same exchange with nothing around it: one keeping the bodies in a `Map`,
 //   the floor for a GET, and one keeping them in SQLite synced as the service syncs them (WAL,

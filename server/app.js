@@ -136,7 +136,17 @@ export const DEFAULT_TIMEOUTS = {
  * @property {{ total?: number, perAddress?: number }} [connections]  socket caps
  * @property {Partial<Timeouts>} [timeouts]
  * @property {number} [shutdownGraceMs]  how long answers under way may take once closing
- * @property {((app: import('fastify').FastifyInstance) => Promise<void>)[]} [plugins]
+ * @property {((app: import('fastify').FastifyInstance, front: Front) => Promise<void>)[]} [plugins]
+ */
+
+/**
+ * What a plugin may serve before Fastify: a handler that answers a request itself and says so
+ * (true), or leaves it to Fastify (false); it must write the headers every answer carries,
+ * `headers`, on its own answers. Once the server closes, every request goes to Fastify.
+ * @typedef {object} Front
+ * @property {(handler: (req: import('node:http').IncomingMessage,
+ *   res: import('node:http').ServerResponse) => boolean) => void} serveFirst
+ * @property {string[]} headers  the headers of the service's answers, as name, value pairs
  */
 
 /** @param {ServerOptions} options */
@@ -154,6 +164,20 @@ export async function buildServer(options) {
   const pageEntries = Object.entries({ ...headers, 'Content-Security-Policy': API_POLICY });
   /** @type {ReturnType<typeof guardConnections> | undefined} */
   let guard;
+  /** @type {((req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => boolean) | null} */
+  let first = null;
+  let closing = false;
+  /** @type {Front} */
+  const front = {
+    serveFirst(handler) {
+      if (first) throw new Error('only one handler may serve before Fastify');
+      first = handler;
+    },
+    headers: apiEntries.flat(),
+  };
+  // Fastify's request line, for the requests it never sees (see the onResponse hook below).
+  /** @type {((req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => void) | null} */
+  let logServed = null;
 
   const app = Fastify({
     logger: loggerOptions(options.logger),
@@ -173,6 +197,10 @@ export async function buildServer(options) {
       // page's own on top.
       /** @type {import('node:http').RequestListener} */
       const withHeaders = (req, res) => {
+        if (first !== null && !closing && first(req, res)) {
+          logServed?.(req, res);
+          return;
+        }
         for (const [name, value] of isApi(req.url ?? '') ? apiEntries : pageEntries) {
           res.setHeader(name, value);
         }
@@ -271,8 +299,22 @@ export async function buildServer(options) {
       );
       done();
     });
+    logServed = (req, res) => {
+      const started = performance.now();
+      res.once('finish', () => {
+        app.log.info(
+          {
+            method: req.method,
+            status: res.statusCode,
+            ms: Math.round(performance.now() - started),
+          },
+          'backup request',
+        );
+      });
+    };
   }
   app.addHook('preClose', (done) => {
+    closing = true;
     guard?.shutdown(options.shutdownGraceMs ?? 3_000);
     done();
   });
@@ -293,7 +335,7 @@ export async function buildServer(options) {
     reply.code(code).header('Cache-Control', 'no-store').send({ error: text });
   });
 
-  for (const plugin of options.plugins ?? []) await plugin(app);
+  for (const plugin of options.plugins ?? []) await plugin(app, front);
 
   if (existsSync(join(options.distDir, 'index.html'))) {
     await app.register(fastifyStatic, {

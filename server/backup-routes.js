@@ -1,9 +1,12 @@
 // @ts-check
 // The routes of the backup service: PUT and GET of one sealed envelope at
-// /api/backup/<64 lower-case hex>, the preflight, and 404 for anything else under /api/. The
-// hooks in front of them (who is asking, CORS, the request budget, bodies in flight) are set
-// up by backup-service.js; these see only requests that passed them.
-import { PREFLIGHT, later, refuse } from './cors.js';
+// /api/backup/<64 lower-case hex>, the preflight, and 404 for anything else under /api/. What
+// PUT and GET do is written once (`backupActions`), for Fastify's routes and for the path that
+// serves them before Fastify (backup-direct.js). The checks in front of them (who is asking,
+// CORS, the request budget, bodies in flight) are set up by backup-service.js; these see only
+// requests that passed them.
+import { NOT_FOUND, STORED, refusal, sendAnswer, tryLater } from './answers.js';
+import { PREFLIGHT } from './cors.js';
 
 /** @typedef {import('./backup-store.js').BackupStore} BackupStore */
 /** @typedef {import('./backup-store.js').StoredBackup} StoredBackup */
@@ -11,6 +14,8 @@ import { PREFLIGHT, later, refuse } from './cors.js';
 /** @typedef {import('./budgets.js').Client} Client */
 /** @typedef {import('fastify').FastifyInstance} FastifyInstance */
 /** @typedef {import('fastify').FastifyRequest} FastifyRequest */
+/** @typedef {import('fastify').FastifyReply} FastifyReply */
+/** @typedef {import('./answers.js').Answer} Answer */
 
 export const MAX_BODY = 2 * 1024 * 1024;
 const ID = /^[0-9a-f]{64}$/;
@@ -123,7 +128,6 @@ export function isEnvelope(body) {
  * @typedef {object} RouteContext
  * @property {BackupStore} store
  * @property {Budgets} budgets
- * @property {(request: FastifyRequest) => Client} clientOf
  * @property {(id: string) => Buffer} keyOf  the stored key of an id, under the current secret
  * @property {((id: string) => Buffer) | null} previousKeyOf  the same under the previous one
  * @property {Buffer} mark  the current secret's mark
@@ -133,93 +137,17 @@ export function isEnvelope(body) {
  * @property {(message: string, error: unknown) => void} warn
  */
 
+/** Whether a path's last part is a backup id. @param {string} id */
+export const isId = (id) => ID.test(id);
+
 /**
- * @param {FastifyInstance} scope
+ * What the two routes do, whichever path a request came by: its id checked, the client
+ * admitted, and for a PUT the body received.
  * @param {RouteContext} context
  */
-export function backupRoutes(scope, context) {
-  const { store, budgets, clientOf, keyOf, previousKeyOf, mark, storm, limits, now, warn } =
-    context;
-  const route = '/api/backup/:id';
-  /** @param {FastifyRequest} request */
-  const idOf = (request) => {
-    const id = /** @type {{ id?: string }} */ (request.params).id ?? '';
-    return ID.test(id) ? id : null;
-  };
-
-  scope.options(route, async (request, reply) => {
-    if (!idOf(request)) return refuse(reply, 404, 'not found');
-    return reply.code(204).headers(PREFLIGHT).send();
-  });
-
-  scope.get(route, { exposeHeadRoute: false }, async (request, reply) => {
-    const id = idOf(request);
-    if (!id) return refuse(reply, 404, 'not found');
-    const client = clientOf(request);
-    const t = now();
-    storm.report(t);
-    const key = keyOf(id);
-    // The lookup runs beside the draw, but its answer waits for the draw: a guess is paid for
-    // before anything about it is told.
-    const [wait, row] = await Promise.all([budgets.admitGuess(client, t), store.get(key)]);
-    if (wait) {
-      storm.refused(client.group, t);
-      return later(reply, 429, wait);
-    }
-    /** @type {StoredBackup | null} */
-    let found = row;
-    try {
-      if (!found && previousKeyOf) {
-        // Stored under the previous secret: moved under the current one as it is read.
-        const old = previousKeyOf(id);
-        found = await store.get(old);
-        if (found) await store.move(old, key, mark);
-      }
-    } catch (error) {
-      budgets.settleGuess(client, true).catch((e) => warn('refund failed', e));
-      throw error;
-    }
-    if (found && found.touchedAt < t - limits.expireMs) found = null;
-    budgets.settleGuess(client, Boolean(found)).catch((e) => warn('refund failed', e));
-    if (!found) {
-      storm.missed();
-      return refuse(reply, 404, 'not found');
-    }
-    if (found.touchedAt < t - TOUCH_EVERY) {
-      store.touch(key, t).catch((e) => warn('touch failed', e));
-    }
-    return reply
-      .code(200)
-      .header('Cache-Control', 'no-store')
-      .type('application/json')
-      .send(found.body);
-  });
-
-  scope.put(route, async (request, reply) => {
-    const id = idOf(request);
-    if (!id) return refuse(reply, 404, 'not found');
-    const body = /** @type {Buffer} */ (request.body);
-    if (!isEnvelope(body)) return refuse(reply, 400, 'not an envelope');
-    const key = keyOf(id);
-    const t = now();
-    const client = clientOf(request);
-    const wait = await budgets.admitWrite(client, body.length, t);
-    if (wait) return later(reply, 429, wait);
-    // Checked right before the write is handed to the store, which counts it from then on,
-    // so that uploads arriving together cannot all slip in under the cap.
-    if (await wouldOverfill(key, body.length)) {
-      await budgets.returnWrite(client, body.length);
-      return refuse(reply, 507, 'storage full');
-    }
-    await store.put({
-      key,
-      body,
-      mark,
-      at: t,
-      ...(previousKeyOf ? { drop: previousKeyOf(id) } : {}),
-    });
-    return reply.code(204).header('Cache-Control', 'no-store').send();
-  });
+export function backupActions(context) {
+  const { store, budgets, keyOf, previousKeyOf, mark, storm, limits, now, warn } = context;
+  const warnRefund = (/** @type {unknown} */ e) => warn('refund failed', e);
 
   /**
    * Whether storing `bytes` under `key` would take the store past its cap or the disk below
@@ -239,7 +167,115 @@ export function backupRoutes(scope, context) {
     return usage + bytes - replaced > limits.maxStoreBytes;
   }
 
+  return {
+    /**
+     * A GET: the stored envelope, once its guess is paid for.
+     * @param {string} id @param {Client} client
+     * @returns {Promise<Answer>}
+     */
+    async read(id, client) {
+      const t = now();
+      storm.report(t);
+      const key = keyOf(id);
+      // The lookup runs beside the draw, but its answer waits for the draw: a guess is paid for
+      // before anything about it is told.
+      const [wait, row] = await Promise.all([budgets.admitGuess(client, t), store.get(key)]);
+      if (wait) {
+        storm.refused(client.group, t);
+        return tryLater(429, wait);
+      }
+      /** @type {StoredBackup | null} */
+      let found = row;
+      try {
+        if (!found && previousKeyOf) {
+          // Stored under the previous secret: moved under the current one as it is read.
+          const old = previousKeyOf(id);
+          found = await store.get(old);
+          if (found) await store.move(old, key, mark);
+        }
+      } catch (error) {
+        budgets.settleGuess(client, true).catch(warnRefund);
+        throw error;
+      }
+      if (found && found.touchedAt < t - limits.expireMs) found = null;
+      budgets.settleGuess(client, Boolean(found)).catch(warnRefund);
+      if (!found) {
+        storm.missed();
+        return NOT_FOUND;
+      }
+      if (found.touchedAt < t - TOUCH_EVERY) {
+        store.touch(key, t).catch((e) => warn('touch failed', e));
+      }
+      return { status: 200, body: found.body };
+    },
+
+    /**
+     * A PUT: the envelope stored, once the write budgets and the store's room allow it.
+     * @param {string} id @param {unknown} body @param {Client} client
+     * @returns {Promise<Answer>}
+     */
+    async write(id, body, client) {
+      if (!isEnvelope(body)) return NOT_AN_ENVELOPE;
+      const bytes = /** @type {Buffer} */ (body);
+      const key = keyOf(id);
+      const t = now();
+      const wait = await budgets.admitWrite(client, bytes.length, t);
+      if (wait) return tryLater(429, wait);
+      // Checked right before the write is handed to the store, which counts it from then on,
+      // so that uploads arriving together cannot all slip in under the cap.
+      if (await wouldOverfill(key, bytes.length)) {
+        await budgets.returnWrite(client, bytes.length);
+        return STORAGE_FULL;
+      }
+      await store.put({
+        key,
+        body: bytes,
+        mark,
+        at: t,
+        ...(previousKeyOf ? { drop: previousKeyOf(id) } : {}),
+      });
+      return STORED;
+    },
+  };
+}
+
+const NOT_AN_ENVELOPE = refusal(400, 'not an envelope');
+const STORAGE_FULL = refusal(507, 'storage full');
+
+/**
+ * The routes under /api/ in Fastify (the requests that were not served before it).
+ * @param {FastifyInstance} scope
+ * @param {ReturnType<typeof backupActions>} actions
+ * @param {(request: FastifyRequest) => Client} clientOf
+ */
+export function backupRoutes(scope, actions, clientOf) {
+  const route = '/api/backup/:id';
+  /** @param {FastifyRequest} request */
+  const idOf = (request) => {
+    const id = /** @type {{ id?: string }} */ (request.params).id ?? '';
+    return ID.test(id) ? id : null;
+  };
+  const notFound = async (/** @type {unknown} */ _request, /** @type {FastifyReply} */ reply) =>
+    sendAnswer(reply, NOT_FOUND);
+
+  scope.options(route, async (request, reply) => {
+    if (!idOf(request)) return sendAnswer(reply, NOT_FOUND);
+    return reply.code(204).headers(PREFLIGHT).send();
+  });
+
+  scope.get(route, { exposeHeadRoute: false }, async (request, reply) => {
+    const id = idOf(request);
+    if (!id) return sendAnswer(reply, NOT_FOUND);
+    return sendAnswer(reply, await actions.read(id, clientOf(request)));
+  });
+
+  scope.put(route, async (request, reply) => {
+    const id = idOf(request);
+    if (!id) return sendAnswer(reply, NOT_FOUND);
+    return sendAnswer(reply, await actions.write(id, request.body, clientOf(request)));
+  });
+
   // Nothing else lives under /api/.
-  scope.all('/api/*', async (_request, reply) => refuse(reply, 404, 'not found'));
-  scope.all('/api', async (_request, reply) => refuse(reply, 404, 'not found'));
+  scope.all('/api/*', notFound);
+  scope.all('/api', notFound);
 }

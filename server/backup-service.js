@@ -9,8 +9,10 @@
 // read or written for a long time expire.
 import { createHmac, createSecretKey } from 'node:crypto';
 import { join, resolve } from 'node:path';
-import { MAX_BODY, backupRoutes } from './backup-routes.js';
-import { bodiesInFlight, bodyReader } from './bodies.js';
+import { ORIGIN_REFUSED, answerOfError, refusal, sendAnswer, tryLater } from './answers.js';
+import { directRoutes } from './backup-direct.js';
+import { MAX_BODY, backupActions, backupRoutes } from './backup-routes.js';
+import { bodiesInFlight, receiveBody } from './bodies.js';
 import {
   addressKeys,
   budgets as budgetRules,
@@ -18,7 +20,7 @@ import {
   memoryBuckets,
   tokenBuckets,
 } from './budgets.js';
-import { corsFor, later, parseOrigins, refuse } from './cors.js';
+import { corsFor, parseOrigins, setCors } from './cors.js';
 import { openSqliteStore } from './backup-store.js';
 import { openSecrets } from './secret.js';
 import { stormLog } from './storm-log.js';
@@ -34,7 +36,10 @@ export { loadSecret } from './secret.js';
 /** @typedef {import('./budgets.js').MissRates} MissBudgets */
 /** @typedef {import('./bodies.js').InFlightCaps} InFlightCaps */
 /** @typedef {import('fastify').FastifyInstance} FastifyInstance */
-/** @typedef {import('fastify').FastifyRequest} FastifyRequest */
+/** @typedef {import('./answers.js').Answer} Answer */
+/** @typedef {import('node:http').IncomingMessage} IncomingMessage */
+/** @typedef {import('node:http').ServerResponse} ServerResponse */
+/** @typedef {import('./app.js').Front} Front */
 
 const DAY = 86_400_000;
 const MiB = 1024 * 1024;
@@ -58,6 +63,8 @@ const MiB = 1024 * 1024;
  * @property {number} [expireDays]  backups untouched for this long are deleted
  * @property {Partial<InFlightCaps>} [inFlight]  body bytes held at once
  * @property {() => number} [now]  the clock (epoch milliseconds)
+ * @property {boolean} [direct]  PUT and GET of a backup served before Fastify, with the same
+ *   checks and answers (the default); false leaves every request to Fastify's routes
  */
 
 /** Every request: 120 at once, two a second after that (a burst of edits uploads every 1.5 s). */
@@ -84,19 +91,13 @@ export const DEFAULT_EXPIRE_DAYS = 400;
  */
 export const DEFAULT_IN_FLIGHT = { total: 256 * MiB, perNetwork: 32 * MiB, perAddress: 8 * MiB };
 
-/** Whether an error says that the disk or the database is full. */
-const isFull = (/** @type {unknown} */ error) => {
-  const code = /** @type {{ code?: string }} */ (error)?.code;
-  return code === 'SQLITE_FULL' || code === '53100' || code === 'ENOSPC';
-};
-
 /**
  * The service, as a plugin for `buildServer`.
  * @param {BackupServiceOptions} [options]
- * @returns {(app: FastifyInstance) => Promise<void>}
+ * @returns {(app: FastifyInstance, front: Front) => Promise<void>}
  */
 export function backupService(options = {}) {
-  return async (app) => {
+  return async (app, front) => {
     const now = options.now ?? Date.now;
     const dataDir = resolve(options.dataDir ?? 'data');
     const { store, buckets } = options.store
@@ -171,14 +172,14 @@ export function backupService(options = {}) {
      * @type {WeakMap<object, Client | null>}
      */
     const clients = new WeakMap();
-    /** @param {FastifyRequest} request @returns {Client | null} */
-    const lookUp = (request) => {
-      const holder = hops ? request.raw : request.raw.socket;
+    /** @param {IncomingMessage} req @returns {Client | null} */
+    const lookUp = (req) => {
+      const holder = hops ? req : req.socket;
       let client = clients.get(holder);
       if (client === undefined) {
         const address = clientAddress(
-          request.raw.socket.remoteAddress ?? '',
-          request.headers['x-forwarded-for'],
+          req.socket.remoteAddress ?? '',
+          req.headers['x-forwarded-for'],
           hops,
         );
         client = address === null ? null : budgets.clientOf(addressKeys(address));
@@ -186,81 +187,91 @@ export function backupService(options = {}) {
       }
       return client;
     };
-    /** Only after the onRequest hook has refused requests without an address. */
-    const clientOf = (/** @type {FastifyRequest} */ request) =>
-      /** @type {Client} */ (lookUp(request));
+    /** Only once `admit` has let the request in. */
+    const clientOf = (/** @type {IncomingMessage} */ req) => /** @type {Client} */ (lookUp(req));
+    /**
+     * The client of a request whose origin may call, or the answer that refuses it: its
+     * forwarded address is none, or it sends too many requests.
+     * @param {IncomingMessage} req
+     * @returns {Client | Answer}
+     */
+    const admit = (req) => {
+      const client = lookUp(req);
+      if (!client) return BAD_FORWARDED;
+      const wait = requests.take(client.host, now());
+      return wait ? tryLater(429, wait) : client;
+    };
+    /**
+     * @param {IncomingMessage} payload @param {ServerResponse} answer @param {Client} client
+     * @param {(error: Error | null, body?: Buffer) => void} done
+     */
+    const receive = (payload, answer, client, done) =>
+      receiveBody(inFlight, MAX_BODY, payload, answer, client, done);
+    const logFault = (/** @type {unknown} */ error) =>
+      app.log.error({ err: errorText(error) }, 'backup service error');
+    const actions = backupActions({
+      store,
+      budgets,
+      keyOf,
+      previousKeyOf,
+      mark,
+      storm,
+      limits: {
+        maxStoreBytes: options.maxStoreBytes ?? DEFAULT_MAX_STORE_BYTES,
+        minFreeBytes: options.minFreeBytes ?? DEFAULT_MIN_FREE_BYTES,
+        expireMs,
+      },
+      now,
+      warn: (message, error) => app.log.warn({ err: errorText(error) }, message),
+    });
+
+    if (options.direct ?? true) {
+      front.serveFirst(
+        directRoutes({ headers: front.headers, cors, admit, actions, receive, logFault }),
+      );
+    }
 
     await app.register(async (scope) => {
       // The bodies are kept exactly as they arrived, so they are taken as bytes.
       scope.removeAllContentTypeParsers();
       // The answer to each request with a body, for the body reader to give its room back.
-      /** @type {WeakMap<object, import('node:http').ServerResponse>} */
+      /** @type {WeakMap<object, ServerResponse>} */
       const answers = new WeakMap();
-      scope.addContentTypeParser(
-        'application/json',
-        bodyReader(
-          inFlight,
-          clientOf,
-          MAX_BODY,
-          (request) => /** @type {import('node:http').ServerResponse} */ (answers.get(request.raw)),
+      scope.addContentTypeParser('application/json', (request, payload, done) =>
+        receive(
+          payload,
+          /** @type {ServerResponse} */ (answers.get(request.raw)),
+          clientOf(request.raw),
+          done,
         ),
       );
 
       scope.addHook('onRequest', (request, reply, done) => {
-        if (!cors(request, reply)) {
-          refuse(reply, 403, 'origin not allowed');
+        const allowed = cors(request.headers);
+        setCors(reply.raw, allowed);
+        if (!allowed.allowed) {
+          sendAnswer(reply, ORIGIN_REFUSED);
           return;
         }
-        const client = lookUp(request);
-        if (!client) {
-          refuse(reply, 400, 'bad forwarded address');
-          return;
-        }
-        const wait = requests.take(client.host, now());
-        if (wait) {
-          later(reply, 429, wait);
+        const client = admit(request.raw);
+        if ('status' in client) {
+          sendAnswer(reply, client);
           return;
         }
         answers.set(request.raw, reply.raw);
         done();
       });
 
-      scope.setErrorHandler((error, _request, reply) => {
-        const status = /** @type {{ statusCode?: number }} */ (error).statusCode ?? 500;
-        if (status === 429 || status === 503) return later(reply, status, 1);
-        if (isFull(error)) return refuse(reply, 507, 'storage full');
-        if (status >= 500) {
-          app.log.error({ err: errorText(error) }, 'backup service error');
-          return later(reply, 503, 5);
-        }
-        const message =
-          status === 413
-            ? 'body too large'
-            : status === 415
-              ? 'body must be application/json'
-              : 'bad request';
-        return refuse(reply, status, message);
-      });
+      scope.setErrorHandler((error, _request, reply) =>
+        sendAnswer(reply, answerOfError(error, logFault)),
+      );
 
-      backupRoutes(scope, {
-        store,
-        budgets,
-        clientOf,
-        keyOf,
-        previousKeyOf,
-        mark,
-        storm,
-        limits: {
-          maxStoreBytes: options.maxStoreBytes ?? DEFAULT_MAX_STORE_BYTES,
-          minFreeBytes: options.minFreeBytes ?? DEFAULT_MIN_FREE_BYTES,
-          expireMs,
-        },
-        now,
-        warn: (message, error) => app.log.warn({ err: errorText(error) }, message),
-      });
+      backupRoutes(scope, actions, (request) => clientOf(request.raw));
     });
   };
 }
+
+const BAD_FORWARDED = refusal(400, 'bad forwarded address');
 
 /** @param {unknown} error */
 const errorText = (error) => (error instanceof Error ? error.message : String(error));

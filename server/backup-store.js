@@ -196,6 +196,15 @@ export async function openSqliteStore(file, options = {}) {
   const write = (op) =>
     closed ? Promise.reject(new Error('the backup store is closed')) : send({ op });
 
+  /**
+   * The bytes alone, in memory of their own. A message to the writer copies the whole memory a
+   * view lies in: a small Buffer is a slice of Node's shared 8 KiB pool, which would go along
+   * with every write.
+   * @param {Uint8Array} bytes
+   */
+  const own = (bytes) =>
+    bytes.byteLength === bytes.buffer.byteLength ? bytes : new Uint8Array(bytes);
+
   let free = { at: 0, bytes: /** @type {number | null} */ (null) };
 
   return {
@@ -207,9 +216,17 @@ export async function openSqliteStore(file, options = {}) {
     },
     sizeOf: async (key) => /** @type {number | undefined} */ (selectSize.get(key)) ?? 0,
     put: async ({ key, body, mark, at, drop }) =>
-      void (await write({ op: 'put', key, body, mark, at, ...(drop ? { drop } : {}) })),
-    move: async (from, to, mark) => void (await write({ op: 'move', from, to, mark })),
-    touch: async (key, at) => void (await write({ op: 'touch', key, at })),
+      void (await write({
+        op: 'put',
+        key: own(key),
+        body: own(body),
+        mark: own(mark),
+        at,
+        ...(drop ? { drop: own(drop) } : {}),
+      })),
+    move: async (from, to, mark) =>
+      void (await write({ op: 'move', from: own(from), to: own(to), mark: own(mark) })),
+    touch: async (key, at) => void (await write({ op: 'touch', key: own(key), at })),
     expire: async (before) => (await write({ op: 'expire', before })).count,
     usage: async () => committed + pendingBytes,
     freeBytes() {

@@ -1,11 +1,7 @@
 // @ts-check
-// CORS for the app's page on another origin, and the small helpers that answer a refusal. No
-// cookies or credentials exist, so any origin may be allowed safely; a list narrows it. The
-// headers go on every answer, errors included, so that the page can read a 404 or a 429
-// instead of seeing a network failure.
-
-/** @typedef {import('fastify').FastifyRequest} FastifyRequest */
-/** @typedef {import('fastify').FastifyReply} FastifyReply */
+// CORS for the app's page on another origin. No cookies or credentials exist, so any origin may
+// be allowed safely; a list narrows it. The headers go on every answer, errors included, so
+// that the page can read a 404 or a 429 instead of seeing a network failure.
 
 /**
  * The allowed origins from a setting: empty or "*" = any; else a comma-separated list.
@@ -27,31 +23,54 @@ export function parseOrigins(setting) {
 }
 
 /**
- * Sets the CORS headers of an answer; false when the origin may not call.
+ * @typedef {object} Cors  what an answer carries for the page that asked
+ * @property {boolean} allowed  false when the origin may not call (the answer is a 403)
+ * @property {string[]} headers  name, value pairs to set on the answer
+ */
+
+const ANY = { allowed: true, headers: [] };
+const ANY_ORIGIN = {
+  allowed: true,
+  headers: ['Access-Control-Allow-Origin', '*', 'Access-Control-Expose-Headers', 'Retry-After'],
+};
+
+/**
+ * The CORS of an answer, from the request's headers. A refused origin must not find any
+ * `Access-Control-Allow-Origin` on the answer (not even one the server sets for everyone).
  * @param {'*' | string[]} origins
- * @returns {(request: FastifyRequest, reply: FastifyReply) => boolean}
+ * @returns {(headers: import('node:http').IncomingHttpHeaders) => Cors}
  */
 export function corsFor(origins) {
-  return (request, reply) => {
-    // With a list, the answer depends on the origin, so caches must keep them apart.
-    if (origins !== '*') reply.header('Vary', 'Origin');
-    const origin = request.headers.origin;
-    if (!origin) return true;
+  if (origins === '*') return (headers) => (headers.origin ? ANY_ORIGIN : ANY);
+  // With a list, the answer depends on the origin, so caches must keep them apart.
+  const vary = ['Vary', 'Origin'];
+  const unlisted = { allowed: true, headers: vary };
+  const refused = { allowed: false, headers: vary };
+  return (headers) => {
+    const origin = headers.origin;
+    if (!origin) return unlisted;
     let sameHost = false;
     try {
-      sameHost = new URL(origin).host === request.headers.host;
+      sameHost = new URL(origin).host === headers.host;
     } catch {
       sameHost = false;
     }
-    if (origins !== '*' && !sameHost && !origins.includes(origin)) {
-      // Nothing set before (by the server, for any origin) may let this one read the refusal.
-      reply.raw.removeHeader('Access-Control-Allow-Origin');
-      return false;
-    }
-    reply.header('Access-Control-Allow-Origin', origins === '*' ? '*' : origin);
-    reply.header('Access-Control-Expose-Headers', 'Retry-After');
-    return true;
+    if (!sameHost && !origins.includes(origin)) return refused;
+    return {
+      allowed: true,
+      headers: [...vary, 'Access-Control-Allow-Origin', origin, ...ANY_ORIGIN.headers.slice(2)],
+    };
   };
+}
+
+/**
+ * Sets the CORS of an answer on Node's response, where Fastify's reply adds its own.
+ * @param {import('node:http').ServerResponse} res @param {Cors} cors
+ */
+export function setCors(res, cors) {
+  if (!cors.allowed) res.removeHeader('Access-Control-Allow-Origin');
+  for (let i = 0; i < cors.headers.length; i += 2)
+    res.setHeader(cors.headers[i], cors.headers[i + 1]);
 }
 
 /** The answer to a preflight: the two methods and the one header the app sends. */
@@ -59,20 +78,4 @@ export const PREFLIGHT = {
   'Access-Control-Allow-Methods': 'GET, PUT',
   'Access-Control-Allow-Headers': 'Content-Type',
   'Access-Control-Max-Age': '7200',
-};
-
-/**
- * A refusal, never kept by a cache.
- * @param {FastifyReply} reply @param {number} status @param {string} error
- */
-export const refuse = (reply, status, error) =>
-  reply.code(status).header('Cache-Control', 'no-store').send({ error });
-
-/**
- * A refusal that says when to try again (429: this client; 503: the service).
- * @param {FastifyReply} reply @param {number} status @param {number} seconds
- */
-export const later = (reply, status, seconds) => {
-  reply.header('Retry-After', String(Math.max(1, Math.ceil(seconds))));
-  return refuse(reply, status, status === 429 ? 'too many requests' : 'busy');
 };
