@@ -4,7 +4,7 @@ import { html } from './html';
 import { render, type View } from './render';
 import { setState, state, undoStack } from './live-state';
 import { library } from './library-store';
-import { $, act, flush, mountApp, submit } from '../shell/testing';
+import { $, act, drawNow, flush, mountApp, submit } from '../shell/testing';
 import { update, updateLibrary } from './writer';
 
 const names = ['Ana', 'Bo', 'Cy', 'Di', 'Ed'];
@@ -103,7 +103,9 @@ describe('a redraw keeps what the user is doing', () => {
     await act('vote-inc', { id: 'p2' });
     expect(($('#history') as HTMLDetailsElement).open).toBe(true);
     update((s) => ({ ...s, view: 'setup' }));
+    drawNow();
     update((s) => ({ ...s, view: 'game' }));
+    drawNow();
     expect(($('#history') as HTMLDetailsElement).open).toBe(false);
   });
 });
@@ -133,6 +135,7 @@ describe('taps', () => {
     expect(state.playerCount).toBe(30);
     // The step behind this disabled button would go on all the same.
     update((s) => ({ ...s, view: 'players', names: ['Ana'], playerCount: 5 }));
+    drawNow();
     const next = $('[data-action="to-roles"]') as HTMLButtonElement;
     expect(next.disabled).toBe(true);
     next.click();

@@ -5,10 +5,10 @@ import { ensureLang, setLang } from '../i18n';
 import { boot } from '../boot/boot';
 import { table } from '../logic/testing';
 import { LIB_KEY } from './library-store';
-import { render, resetRenderMemory } from './render';
+import { render } from './render';
 import { installSnapshots, takeSnapshot } from './screen-keeper';
 import { initState, STORE_KEY } from './live-state';
-import { act, mountApp } from '../shell/testing';
+import { act, freshApp, mountApp } from '../shell/testing';
 import { updateLibrary } from './writer';
 
 /** The snapshot writes made while `fn` runs. */
@@ -40,7 +40,7 @@ function nextVisit(): { title: string | undefined; accent: string } {
     accent: document.documentElement.style.getPropertyValue('--accent'),
   };
   initState();
-  resetRenderMemory();
+  freshApp();
   render();
   return painted;
 }

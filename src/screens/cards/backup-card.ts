@@ -22,7 +22,7 @@ import {
 } from '../../core/backup-runs';
 import { askText, askYesNo, showMessage } from '../../core/dialogs';
 import { action, html, type Html } from '../../core/html';
-import { render } from '../../core/render';
+import { redraw } from '../../core/writer-port';
 import type { Handlers } from '../../core/types';
 
 const CODE_FIELD_MAX = 16;
@@ -111,7 +111,7 @@ async function makeCode(): Promise<void> {
     const error = lastFailure();
     setBackup(null);
     storeBackup();
-    render();
+    redraw();
     await showMessage(failureText(error));
     return;
   }
