@@ -10,9 +10,11 @@
 // other tap counts, however soon after a new screen (a narrator who goes back and at once picks
 // something elsewhere means it); mouse clicks and keys are deliberate and always count.
 //
-// A step is drawn in the frame after it. A tap that comes before that frame (a slow phone, two
-// quick taps) first has the step drawn, so it is judged against the step on screen, and the step
-// its action draws is noted once it is drawn, with the time it was drawn.
+// What a tap changes is drawn once its action has run (every change it made in one draw), before
+// the next event is handled; what an action changes after awaiting a question is drawn once that
+// part of it has run. A tap that comes while a draw still waits has it made first, so it is judged against
+// the step on screen, and the step an action draws is noted once it is drawn, with the time it
+// was drawn.
 import { guarded } from './notice';
 import { afterDraw, flushDraw, stepShownSince } from './render';
 import type { ActionName, FormName, Handler } from './types';
@@ -94,6 +96,7 @@ export function dispatchTap(
     // then the one that moved the step.
     return result.finally(() => afterDraw(() => noteStep(before, lastTouch)));
   });
+  flushDraw();
   afterDraw(() => noteStep(before, touch));
 }
 
@@ -114,6 +117,7 @@ export function installListeners(root: HTMLElement, routes: Routes): void {
     const name = form?.dataset.form ?? '';
     const submit = form && has(routes.forms, name) ? routes.forms[name as FormName] : undefined;
     if (form && submit) guarded(`form:${name}`, () => submit(form));
+    flushDraw();
   });
   // A field that is full says so as it is typed (the line marked `data-limit` with its name).
   root.addEventListener('input', (e) => {
@@ -130,6 +134,7 @@ export function installListeners(root: HTMLElement, routes: Routes): void {
     if (field instanceof HTMLInputElement && field.dataset.input === 'logo') {
       const picked = routes.logoPicked;
       if (picked) guarded('logo', () => picked(field));
+      flushDraw();
       return;
     }
     const form =
@@ -142,6 +147,7 @@ export function installListeners(root: HTMLElement, routes: Routes): void {
       field.getAttribute('name') === 'kind'
     ) {
       guarded('role-kind', () => changed(form));
+      flushDraw();
     }
   });
 }

@@ -1,11 +1,11 @@
 // The app's one pipeline from a change to the screen: a change of client state (a step of the
 // game, the library, the speaking timer, the language) is applied at once, and asks for a draw;
-// the draw comes once, in the task after, however many changes came before it,
-// and then the effects of those changes run, in order (./effects.ts). A draw that throws puts back what was
-// drawn before it (the state, the undo stack and the library as they were), drops the effects
-// of the changes it carried and tells the narrator that nothing was changed.
+// the draw comes once the code that made the change has run, however many changes came before
+// it, and then the effects of those changes run, in order (./effects.ts). A draw that throws puts
+// back what was drawn before it (the state, the undo stack and the library as they were), drops
+// the effects of the changes it carried and tells the narrator that nothing was changed.
 //
-// The app holds its renderer (./renderer.ts) and what is waiting for the next frame; a test
+// The app holds its renderer (./renderer.ts) and what is waiting to be drawn; a test
 // starts a fresh app (`startApp`) instead of resetting module memory.
 import { arrowBack, t } from '../i18n';
 import { applyBrand, brandName, logoHtml } from './brand';
@@ -100,38 +100,25 @@ export function appRoot(): HTMLElement | null {
   return globalThis.document?.getElementById('app') ?? null;
 }
 
-// The draw comes in a task of its own, right after the one that made the change (an input
-// event, a timer, a network answer), and after any already queued: every change made until then
-// is drawn by it, once, and normally before the browser paints the next frame. It is not tied
-// to an animation frame: a hidden page gives no frames at all, nor does a page whose clock a test
-// holds still, and the step must be drawn and stored all the same.
-const channel = typeof MessageChannel === 'function' ? new MessageChannel() : null;
-let onTask: (() => void) | null = null;
-if (channel) {
-  channel.port1.onmessage = () => onTask?.();
-  // Node (the unit tests) would otherwise wait for the port before it exits.
-  (channel.port1 as { unref?: () => void }).unref?.();
-}
-
+// The draw comes as soon as the code that made the change has run to its end (the handler of a
+// tap, a tick of the timer, a network answer, the answer to a question): every change made until
+// then is drawn by it, once, before the browser handles another event or paints. It is not tied
+// to an animation frame: a hidden page gives no frames at all, nor does a page whose clock a
+// test holds still, and a step must be drawn and stored all the same, before anything else
+// reads the screen or the storage.
 function askFrame(a: App): void {
   if (a.frame) return;
   let live = true;
-  const run = () => {
+  queueMicrotask(() => {
     if (live && app === a) runFrame(false);
-  };
-  if (channel) {
-    onTask = run;
-    channel.port2.postMessage(null);
-  } else {
-    setTimeout(run, 0);
-  }
+  });
   a.frame = () => {
     live = false;
   };
 }
 
 /**
- * Asks for a draw in the next frame: the whole screen, or only a piece that refreshes itself
+ * Asks for a draw: the whole screen, or only a piece that refreshes itself
  * (`part`, the speaking timer's display). Asked for several times before it comes, it draws once.
  */
 export function requestDraw(part?: () => void): void {
