@@ -142,6 +142,16 @@ describe('taps', () => {
     expect(state.view).toBe('players');
   });
 
+  it('a tap while a change waits to be drawn meets the screen as drawn, not the one it replaces', async () => {
+    await mountApp({ lang: 'en', state: { view: 'setup', playerCount: 10 } });
+    const inc = $('[data-action="count-inc"]') as HTMLElement;
+    // A change from elsewhere (another tab, an answer from the network), not drawn yet.
+    update((s) => ({ ...s, view: 'players' }));
+    inc.click();
+    expect(document.getElementById('app')?.dataset.screen).toBe('players');
+    expect(state.playerCount).toBe(10);
+  });
+
   it('an unknown action does nothing', async () => {
     await mountApp({ lang: 'en' });
     const before = JSON.stringify(state);

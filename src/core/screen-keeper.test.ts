@@ -8,7 +8,9 @@ import { LIB_KEY } from './library-store';
 import { render } from './render';
 import { installSnapshots, takeSnapshot } from './screen-keeper';
 import { initState, STORE_KEY } from './live-state';
-import { act, freshApp, mountApp } from '../shell/testing';
+import { $, act, freshApp, mountApp } from '../shell/testing';
+import { setTimer, startTimer, stopTimer, timer } from './timer';
+import { undoStack } from './live-state';
 import { updateLibrary } from './writer';
 
 /** The snapshot writes made while `fn` runs. */
@@ -89,6 +91,29 @@ describe('the kept screen', () => {
     expect(writes).toHaveLength(1);
     expect(localStorage.getItem(SCREEN_KEY)).toBe(writes[0]);
     expect((JSON.parse(writes[0]) as { html: string }).html).toContain('data-action');
+  });
+
+  it('shows the screen as a restart draws it, and leaves the undo steps and the timer alone', async () => {
+    await mountApp({ lang: 'en', storage: { [STORE_KEY]: JSON.stringify(day) } });
+    await act('vote-submit'); // a step to undo
+    setTimer(90);
+    startTimer();
+    const undo = [...undoStack];
+    expect(undo).toHaveLength(1);
+    takeSnapshot();
+    const html = (JSON.parse(localStorage.getItem(SCREEN_KEY) ?? '{}') as { html: string }).html;
+    try {
+      // Nothing to undo after a restart, and the timer stopped at 60 of 60.
+      expect(html).not.toContain('data-action="undo"');
+      expect(html).toMatch(/id="timer-display"[^>]*>1:00</);
+      expect(html).toMatch(/id="timer-toggle"[^>]*>Start</);
+      // The page itself goes on as it was.
+      expect(undoStack).toEqual(undo);
+      expect([timer.running, timer.total]).toEqual([true, 90]);
+      expect($('[data-action="undo"]')).not.toBeNull();
+    } finally {
+      stopTimer();
+    }
   });
 
   describe('shows only what storage holds', () => {
