@@ -27,7 +27,7 @@ import type { ActionName, ParamName } from './types';
 
 export { stable, type View } from './renderer';
 
-/** What was on screen before the changes waiting for the frame: put back when their draw throws. */
+/** What was on screen before the changes waiting to be drawn: put back when their draw throws. */
 interface Drawn {
   state: AppState;
   text: string;
@@ -37,23 +37,23 @@ interface Drawn {
 
 interface App {
   renderer: Renderer;
-  /** Cancels the frame asked for; null when none is. */
-  frame: (() => void) | null;
+  /** Cancels the draw asked for; null when none is. */
+  pending: (() => void) | null;
   /** The whole screen is to be drawn (else only the pieces that refresh themselves). */
   screen: boolean;
   /** Pieces of the screen that refresh themselves (the speaking timer's display). */
   parts: Set<() => void>;
   drawn: Drawn | null;
-  /** The changes the frame carries, with their effects, oldest first. */
+  /** The changes the draw carries, with their effects, oldest first. */
   changes: { name: string; effects: readonly Effect[] }[];
-  /** Work waiting for the frame's draw (the double-tap guard notes the step drawn). */
+  /** Work waiting for the draw (the double-tap guard notes the step drawn). */
   waiting: (() => void)[];
 }
 
 function newApp(): App {
   const app: App = {
     renderer: createRenderer(() => requestDraw()),
-    frame: null,
+    pending: null,
     screen: false,
     parts: new Set(),
     drawn: null,
@@ -67,7 +67,7 @@ let app = newApp();
 
 /** A fresh app: a renderer with no memory and nothing waiting (tests start each case so). */
 export function startApp(): void {
-  app.frame?.();
+  app.pending?.();
   app = newApp();
 }
 
@@ -106,13 +106,13 @@ export function appRoot(): HTMLElement | null {
 // to an animation frame: a hidden page gives no frames at all, nor does a page whose clock a
 // test holds still, and a step must be drawn and stored all the same, before anything else
 // reads the screen or the storage.
-function askFrame(a: App): void {
-  if (a.frame) return;
+function askDraw(a: App): void {
+  if (a.pending) return;
   let live = true;
   queueMicrotask(() => {
-    if (live && app === a) runFrame(false);
+    if (live && app === a) runDraw(false);
   });
-  a.frame = () => {
+  a.pending = () => {
     live = false;
   };
 }
@@ -124,7 +124,7 @@ function askFrame(a: App): void {
 export function requestDraw(part?: () => void): void {
   if (part) app.parts.add(part);
   else app.screen = true;
-  askFrame(app);
+  askDraw(app);
 }
 
 /** Draws again when the given screen is the one showing (a background answer for it came in). */
@@ -148,7 +148,7 @@ export function changed(name: string, effects: readonly Effect[]): void {
 
 /** Runs `fn` once the draw asked for has been made, or at once when none is waiting. */
 export function afterDraw(fn: () => void): void {
-  if (app.frame) app.waiting.push(fn);
+  if (app.pending) app.waiting.push(fn);
   else fn();
 }
 
@@ -163,11 +163,11 @@ function putBack(drawn: Drawn): void {
 
 const liveContext = (): DrawContext => ({ canUndo: undoStack.length > 0, atRest: false });
 
-/** The frame: the draw, then the effects of the changes it shows, then what waited for it. */
-function runFrame(rethrow: boolean): void {
+/** The draw asked for, then the effects of the changes it shows, then what waited for it. */
+function runDraw(rethrow: boolean): void {
   const a = app;
-  a.frame?.();
-  a.frame = null;
+  a.pending?.();
+  a.pending = null;
   const { screen, parts, drawn, changes, waiting } = a;
   a.screen = false;
   a.parts = new Set();
@@ -194,20 +194,20 @@ function runFrame(rethrow: boolean): void {
   for (const fn of waiting) fn();
 }
 
-/** Makes the draw waiting for its frame now, if one is; a draw that throws is reported. */
+/** Makes the draw asked for now, if one is; a draw that throws is reported. */
 export function flushDraw(): void {
-  if (app.frame) runFrame(false);
+  if (app.pending) runDraw(false);
 }
 
 /**
- * Draws the whole screen now, with whatever waited for the frame (start-up's first screen, a
+ * Draws the whole screen now, with whatever waited to be drawn (start-up's first screen, a
  * library change whose caller must know it was stored, tests). A draw that throws puts back what
  * was drawn before and the error goes on to the caller.
  */
 export function render(): void {
   app.screen = true;
-  askFrame(app);
-  runFrame(true);
+  askDraw(app);
+  runDraw(true);
 }
 
 /**
@@ -219,8 +219,8 @@ export function markupAfterRestart(): string | null {
   return app.renderer.markup(state);
 }
 
-// A page that is hidden or closed gives no more frames: what waits for one is drawn and stored
-// first (before the screen is kept for the next visit, which reads what is stored).
+// A page that is hidden or closed: whatever still waits to be drawn is drawn and stored first
+// (before the screen is kept for the next visit, which reads what is stored).
 if (globalThis.document) {
   globalThis.document.addEventListener(
     'visibilitychange',

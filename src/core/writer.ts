@@ -1,7 +1,8 @@
 // The one writer of the app state and the one writer of the library. A step runs on the current
 // state and gives the next one (moves never change their input); only when it succeeded and
 // changed something is the next state made live, with an undo snapshot for the steps that change
-// a game's course, and handed to the pipeline (./render.ts): drawn in the next frame, then stored.
+// a game's course, and handed to the pipeline (./render.ts): drawn once the code that made it has
+// run, then stored.
 // A step that is refused or changes nothing leaves no trace: no snapshot, no save, no draw. A
 // step that throws leaves everything as it was, and the error goes on to the caller, whose report
 // says which action failed; a draw that throws puts back what was drawn before, and its report
@@ -61,7 +62,7 @@ function effectsOf(prev: AppState, next: AppState, kind: CommitKind, played?: Pl
   ];
 }
 
-/** Makes a played step live; its draw and then its effects follow in the next frame. */
+/** Makes a played step live; its draw and then its effects follow (see ./render.ts). */
 function commit(played: Played, change: string): boolean {
   const prev = state;
   const text = JSON.stringify(played.state);
@@ -134,8 +135,8 @@ export function takeInStoredLibrary(): boolean {
 /**
  * The one writer of the library. The change gets a copy of the library to change and returns
  * it (or a library of its own), or null to change nothing. The new library is drawn first, at
- * once rather than in the next frame, since the caller learns whether it was stored (a draw that
- * throws brings the old one back and the error goes on), then stored: when the device
+ * once, since the caller learns whether it was stored (a draw that throws brings the old one back
+ * and the error goes on), then stored: when the device
  * refuses, the narrator is told ("err.storage") and the library lives on in memory, unless the
  * change asks to go back; once stored, a synced change goes to iCloud and the backup. Returns
  * whether the library was stored.

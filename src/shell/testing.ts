@@ -62,8 +62,8 @@ export async function mountApp(opts: MountOptions = {}): Promise<HTMLElement> {
 }
 
 /**
- * Draws what waits for its frame now, with the effects of its changes (a test reads the screen
- * right after a step without waiting for the frame).
+ * Draws what waits to be drawn now, with the effects of its changes (a test reads the screen
+ * right after a change made outside a tap, before the code that made it has run to its end).
  */
 export function drawNow(): void {
   flushDraw();
@@ -86,7 +86,7 @@ export function $$(selector: string): HTMLElement[] {
 
 /** Taps the first control matching the selector (throws when there is none). */
 export async function tap(selector: string): Promise<void> {
-  // A finger taps what the screen shows: the frame has come by then.
+  // A finger taps what the screen shows: it has been drawn by then.
   flushDraw();
   const el = $(selector);
   if (!el) throw new Error(`nothing to tap: ${selector}`);

@@ -1,6 +1,6 @@
 // The speaking timer's card on the day screen and its three actions. The timer lives outside the
 // app state: its actions save nothing and take no undo snapshot, and a tick refreshes only the
-// time display (#timer-display) and the start button (#timer-toggle) in the next frame.
+// time display (#timer-display) and the start button (#timer-toggle).
 import { t } from '../../i18n';
 import { action, html, tr, type Html } from '../../core/html';
 import {
