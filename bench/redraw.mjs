@@ -1,7 +1,9 @@
 // Redraw time of the heaviest day screen: 30 players with their roles shown, 100 history entries,
 // the history section open. 200 taps on a vote stepper, each a whole-screen redraw (state change,
-// save, draw, layout), unthrottled and at 4x CPU slowdown.
+// then in the task after it the draw and the save, then layout), unthrottled and at 4x CPU
+// slowdown. `node bench/redraw.mjs` runs it alone.
 import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { appModule, dist, launch, median, ms, percentile, serveApp, throttle } from './lib.mjs';
 
 const ROLES = [
@@ -110,17 +112,26 @@ async function tapRun(browser, base, rate, taps, state) {
     // The taps start once the controls answer.
     await page.waitForFunction(() => performance.getEntriesByName('controls-ready').length > 0);
     await throttle(page, rate);
-    const times = await page.evaluate((count) => {
+    const times = await page.evaluate(async (count) => {
       const history = document.querySelector('#app details[data-keep-open]');
       if (history) history.open = true;
       // Laid out before the first timed tap, which would otherwise count the opening too.
       void document.body.offsetHeight;
+      // The app draws a step in the task after the tap's: a message posted after the tap comes
+      // once it has drawn and stored.
+      const channel = new MessageChannel();
+      const nextTask = () =>
+        new Promise((done) => {
+          channel.port1.onmessage = done;
+          channel.port2.postMessage(null);
+        });
       const result = [];
       for (let i = 0; i < count; i++) {
         const action = i % 2 ? 'vote-dec' : 'vote-inc';
         const button = document.querySelector(`#app [data-action="${action}"][data-id="p1"]`);
         const t0 = performance.now();
         button.click();
+        await nextTask();
         void document.body.offsetHeight; // include style and layout of the new screen
         result.push(performance.now() - t0);
       }
@@ -147,3 +158,7 @@ export async function runRedrawBench() {
   }
   return r;
 }
+
+// `node bench/redraw.mjs` runs this redraw alone.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href)
+  await runRedrawBench();

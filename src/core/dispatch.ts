@@ -9,8 +9,14 @@
 // of a double tap: it lands close to the touch that moved the step on, and soon after it. Any
 // other tap counts, however soon after a new screen (a narrator who goes back and at once picks
 // something elsewhere means it); mouse clicks and keys are deliberate and always count.
+//
+// What a tap changes is drawn once its action has run (every change it made in one draw), before
+// the next event is handled; what an action changes after awaiting a question is drawn once that
+// part of it has run. A tap that comes while a draw still waits has it made first, so it is judged against
+// the step on screen, and the step an action draws is noted once it is drawn, with the time it
+// was drawn.
 import { guarded } from './notice';
-import { stepShownSince } from './render';
+import { afterDraw, flushDraw, stepShownSince } from './render';
 import type { ActionName, FormName, Handler } from './types';
 
 export interface Routes {
@@ -77,8 +83,9 @@ export function dispatchTap(
   routes: Routes,
   touch: Touch | null = null,
 ): void {
+  flushDraw();
   const el = target instanceof Element ? target.closest<HTMLElement>('[data-action]') : null;
-  if (!el || isDisabled(el) || secondTap(touch)) return;
+  if (!el || !el.isConnected || isDisabled(el) || secondTap(touch)) return;
   const name = el.dataset.action ?? '';
   if (!has(routes.actions, name)) return;
   const before = stepShownSince();
@@ -87,9 +94,10 @@ export function dispatchTap(
     if (!(result instanceof Promise)) return result;
     // An action that asks first moves on with the answer: the tap on the dialog's button is
     // then the one that moved the step.
-    return result.finally(() => noteStep(before, lastTouch));
+    return result.finally(() => afterDraw(() => noteStep(before, lastTouch)));
   });
-  noteStep(before, touch);
+  flushDraw();
+  afterDraw(() => noteStep(before, touch));
 }
 
 export function installListeners(root: HTMLElement, routes: Routes): void {
@@ -104,10 +112,12 @@ export function installListeners(root: HTMLElement, routes: Routes): void {
   root.addEventListener('submit', (e) => {
     // A submission never reloads or leaves the page.
     e.preventDefault();
+    flushDraw();
     const form = e.target instanceof HTMLFormElement ? e.target : null;
     const name = form?.dataset.form ?? '';
     const submit = form && has(routes.forms, name) ? routes.forms[name as FormName] : undefined;
     if (form && submit) guarded(`form:${name}`, () => submit(form));
+    flushDraw();
   });
   // A field that is full says so as it is typed (the line marked `data-limit` with its name).
   root.addEventListener('input', (e) => {
@@ -119,10 +129,12 @@ export function installListeners(root: HTMLElement, routes: Routes): void {
     if (hint) hint.hidden = field.value.length < field.maxLength;
   });
   root.addEventListener('change', (e) => {
+    flushDraw();
     const field = e.target;
     if (field instanceof HTMLInputElement && field.dataset.input === 'logo') {
       const picked = routes.logoPicked;
       if (picked) guarded('logo', () => picked(field));
+      flushDraw();
       return;
     }
     const form =
@@ -135,6 +147,7 @@ export function installListeners(root: HTMLElement, routes: Routes): void {
       field.getAttribute('name') === 'kind'
     ) {
       guarded('role-kind', () => changed(form));
+      flushDraw();
     }
   });
 }

@@ -4,7 +4,7 @@ import { ensureLang, setLang } from '../i18n';
 import { withLog } from '../game/state';
 import { raw } from './html';
 import { nameOf } from './labels';
-import { registerViews } from './render';
+import { flushDraw, registerViews } from './render';
 import { initState, load, NAMES_KEY, newId, state, STORE_KEY, undoStack } from './live-state';
 import { undo, update } from './writer';
 
@@ -53,6 +53,7 @@ describe('start-up state', () => {
     start({ [STORE_KEY]: { view: 'players', names, playerCount: 0 } });
     expect(state.playerCount).toBe(12);
     update((s) => ({ ...s, showRoles: true }));
+    flushDraw();
     expect(JSON.parse(localStorage.getItem(STORE_KEY) ?? '{}').playerCount).toBe(12);
   });
 
@@ -164,6 +165,9 @@ describe('update and undo', () => {
   it('saves the whole state and the names on every change, and redraws', () => {
     start();
     update((s) => ({ ...s, names: [...s.names, 'Sara'] }));
+    // Drawn and stored in the frame after the change.
+    expect([draws, localStorage.getItem(STORE_KEY)]).toEqual([0, null]);
+    flushDraw();
     expect(JSON.parse(localStorage.getItem(NAMES_KEY) ?? '[]')).toEqual(['Sara']);
     expect(JSON.parse(localStorage.getItem(STORE_KEY) ?? '{}').names).toEqual(['Sara']);
     expect(draws).toBe(1);
@@ -195,12 +199,28 @@ describe('update and undo', () => {
   it('undo replaces the whole record, saves it and draws', () => {
     start();
     update((s) => ({ ...s, round: 2 }), { undoable: true });
+    flushDraw();
     update((s) => ({ ...s, showRoles: true }));
+    flushDraw();
     undo();
+    flushDraw();
     expect(state.round).toBe(1);
     expect(state.showRoles).toBe(false);
     expect(JSON.parse(localStorage.getItem(STORE_KEY) ?? '{}').round).toBe(1);
     expect(draws).toBe(3);
+  });
+
+  it('several changes before a frame are drawn once, and the last of them is stored', () => {
+    start();
+    update((s) => ({ ...s, round: 2 }), { undoable: true });
+    update((s) => ({ ...s, showRoles: true }));
+    undo();
+    flushDraw();
+    expect(draws).toBe(1);
+    expect(JSON.parse(localStorage.getItem(STORE_KEY) ?? '{}')).toMatchObject({
+      round: 1,
+      showRoles: false,
+    });
   });
 
   it('a storage that refuses every write leaves the app running in memory', () => {
@@ -218,6 +238,7 @@ describe('update and undo', () => {
     vi.stubGlobal('localStorage', refusing);
     try {
       expect(() => update((s) => ({ ...s, names: [...s.names, 'x'] }))).not.toThrow();
+      expect(() => flushDraw()).not.toThrow();
       expect(state.names).toEqual(['x']);
       expect(draws).toBe(1);
     } finally {

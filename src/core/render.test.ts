@@ -4,7 +4,7 @@ import { html } from './html';
 import { render, type View } from './render';
 import { setState, state, undoStack } from './live-state';
 import { library } from './library-store';
-import { $, act, flush, mountApp, submit } from '../shell/testing';
+import { $, act, drawNow, flush, mountApp, submit } from '../shell/testing';
 import { update, updateLibrary } from './writer';
 
 const names = ['Ana', 'Bo', 'Cy', 'Di', 'Ed'];
@@ -103,7 +103,9 @@ describe('a redraw keeps what the user is doing', () => {
     await act('vote-inc', { id: 'p2' });
     expect(($('#history') as HTMLDetailsElement).open).toBe(true);
     update((s) => ({ ...s, view: 'setup' }));
+    drawNow();
     update((s) => ({ ...s, view: 'game' }));
+    drawNow();
     expect(($('#history') as HTMLDetailsElement).open).toBe(false);
   });
 });
@@ -133,10 +135,21 @@ describe('taps', () => {
     expect(state.playerCount).toBe(30);
     // The step behind this disabled button would go on all the same.
     update((s) => ({ ...s, view: 'players', names: ['Ana'], playerCount: 5 }));
+    drawNow();
     const next = $('[data-action="to-roles"]') as HTMLButtonElement;
     expect(next.disabled).toBe(true);
     next.click();
     expect(state.view).toBe('players');
+  });
+
+  it('a tap while a change waits to be drawn meets the screen as drawn, not the one it replaces', async () => {
+    await mountApp({ lang: 'en', state: { view: 'setup', playerCount: 10 } });
+    const inc = $('[data-action="count-inc"]') as HTMLElement;
+    // A change from elsewhere (another tab, an answer from the network), not drawn yet.
+    update((s) => ({ ...s, view: 'players' }));
+    inc.click();
+    expect(document.getElementById('app')?.dataset.screen).toBe('players');
+    expect(state.playerCount).toBe(10);
   });
 
   it('an unknown action does nothing', async () => {

@@ -5,10 +5,12 @@ import { ensureLang, setLang } from '../i18n';
 import { boot } from '../boot/boot';
 import { table } from '../logic/testing';
 import { LIB_KEY } from './library-store';
-import { render, resetRenderMemory } from './render';
+import { render } from './render';
 import { installSnapshots, takeSnapshot } from './screen-keeper';
 import { initState, STORE_KEY } from './live-state';
-import { act, mountApp } from '../shell/testing';
+import { $, act, freshApp, mountApp } from '../shell/testing';
+import { setTimer, startTimer, stopTimer, timer } from './timer';
+import { undoStack } from './live-state';
 import { updateLibrary } from './writer';
 
 /** The snapshot writes made while `fn` runs. */
@@ -40,7 +42,7 @@ function nextVisit(): { title: string | undefined; accent: string } {
     accent: document.documentElement.style.getPropertyValue('--accent'),
   };
   initState();
-  resetRenderMemory();
+  freshApp();
   render();
   return painted;
 }
@@ -89,6 +91,29 @@ describe('the kept screen', () => {
     expect(writes).toHaveLength(1);
     expect(localStorage.getItem(SCREEN_KEY)).toBe(writes[0]);
     expect((JSON.parse(writes[0]) as { html: string }).html).toContain('data-action');
+  });
+
+  it('shows the screen as a restart draws it, and leaves the undo steps and the timer alone', async () => {
+    await mountApp({ lang: 'en', storage: { [STORE_KEY]: JSON.stringify(day) } });
+    await act('vote-submit'); // a step to undo
+    setTimer(90);
+    startTimer();
+    const undo = [...undoStack];
+    expect(undo).toHaveLength(1);
+    takeSnapshot();
+    const html = (JSON.parse(localStorage.getItem(SCREEN_KEY) ?? '{}') as { html: string }).html;
+    try {
+      // Nothing to undo after a restart, and the timer stopped at 60 of 60.
+      expect(html).not.toContain('data-action="undo"');
+      expect(html).toMatch(/id="timer-display"[^>]*>1:00</);
+      expect(html).toMatch(/id="timer-toggle"[^>]*>Start</);
+      // The page itself goes on as it was.
+      expect(undoStack).toEqual(undo);
+      expect([timer.running, timer.total]).toEqual([true, 90]);
+      expect($('[data-action="undo"]')).not.toBeNull();
+    } finally {
+      stopTimer();
+    }
   });
 
   describe('shows only what storage holds', () => {

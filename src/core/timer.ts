@@ -1,33 +1,62 @@
 // The speaking timer: one countdown for the whole app, outside the app state (never saved, never
 // undone). It follows the clock rather than counting ticks, so a throttled or suspended page does
-// not run slow, and it refreshes only its own display.
+// not run slow. Its state goes through the app's one pipeline: each change swaps the record and
+// asks for a draw, which for a tick refreshes only the timer's own display.
 import { num, t } from '../i18n';
+import { requestDraw } from './render';
+import { drawContext } from './renderer';
 
 export const PRESETS = [30, 45, 60, 90, 120] as const;
 export const WARN_AT = 10;
 
+/** The countdown's state: replaced as a whole, by `setTimerState` only, never changed in place. */
 export interface TimerRecord {
-  total: number;
-  left: number;
-  running: boolean;
-  handle: ReturnType<typeof setInterval> | null;
+  readonly total: number;
+  readonly left: number;
+  readonly running: boolean;
   /** Clock time (ms) at which a running countdown reaches 0. */
-  endsAt: number;
+  readonly endsAt: number;
   /** Clock time (ms) at which the countdown was last started. */
-  startedAt: number;
+  readonly startedAt: number;
   /** Clock time (ms) at which its own button last started or paused it. */
-  toggledAt: number;
+  readonly toggledAt: number;
 }
 
-export const timer: TimerRecord = {
+/** Stopped at 60 of 60: what start-up and a restart show. */
+const AT_REST: TimerRecord = Object.freeze({
   total: 60,
   left: 60,
   running: false,
-  handle: null,
   endsAt: 0,
   startedAt: 0,
   toggledAt: -Infinity,
-};
+});
+
+/** The countdown as it stands. */
+export let timer: TimerRecord = AT_REST;
+
+// Runtime handles, not state: the interval that ticks while the countdown runs, and the tone
+// generator.
+let ticking: ReturnType<typeof setInterval> | null = null;
+
+/**
+ * The one writer of the countdown: swaps in the changed record and asks for its display to be
+ * drawn, the whole screen when its length changed (the presets show which is chosen). Starting or
+ * stopping tells the followers.
+ */
+function setTimerState(change: Partial<TimerRecord>): void {
+  const prev = timer;
+  const next: TimerRecord = Object.freeze({ ...prev, ...change });
+  timer = next;
+  if (next.total !== prev.total) requestDraw();
+  else if (next.left !== prev.left || next.running !== prev.running) requestDraw(renderTimer);
+  if (next.running !== prev.running) for (const fn of changed) fn();
+}
+
+/** The countdown a draw shows: at rest when drawn as a restart would draw it. */
+function shown(): TimerRecord {
+  return drawContext().atRest ? AT_REST : timer;
+}
 
 /**
  * How long a countdown just started or paused takes no tap from its own button: the second tap
@@ -106,27 +135,26 @@ function remaining(): number {
 export function tick(): void {
   if (!timer.running) return;
   const before = timer.left;
-  timer.left = remaining();
-  if (before > WARN_AT && timer.left <= WARN_AT && timer.left > 0) beep(660, 180);
-  if (timer.left <= 0) {
-    timer.left = 0;
+  const left = remaining();
+  if (before > WARN_AT && left <= WARN_AT && left > 0) beep(660, 180);
+  if (left <= 0) {
     stopTimer();
+    setTimerState({ left: 0 });
     beep(880, 500);
     vibrate();
+    return;
   }
-  renderTimer();
+  setTimerState({ left });
 }
 
 export function startTimer(): void {
   wakeAudio();
   if (timer.running) return;
-  if (timer.left <= 0) timer.left = timer.total;
-  timer.running = true;
-  timer.startedAt = Date.now();
-  timer.endsAt = timer.startedAt + timer.left * 1000;
-  timer.handle = setInterval(tick, 1000);
-  renderTimer();
-  for (const fn of changed) fn();
+  const left = timer.left <= 0 ? timer.total : timer.left;
+  const startedAt = Date.now();
+  if (ticking !== null) clearInterval(ticking);
+  ticking = setInterval(tick, 1000);
+  setTimerState({ left, running: true, startedAt, endsAt: startedAt + left * 1000 });
 }
 
 /** The start button: pause when running, else start; not again within a moment of either. */
@@ -134,63 +162,42 @@ export function toggleTimer(): void {
   const now = Date.now();
   const since = Math.min(now - timer.toggledAt, timer.running ? now - timer.startedAt : Infinity);
   if (since < START_SETTLE_MS) return;
-  timer.toggledAt = now;
+  setTimerState({ toggledAt: now });
   if (timer.running) stopTimer();
   else startTimer();
 }
 
 export function stopTimer(): void {
-  const was = timer.running;
-  if (timer.running) timer.left = remaining();
-  timer.running = false;
-  if (timer.handle !== null) clearInterval(timer.handle);
-  timer.handle = null;
-  renderTimer();
-  if (was) for (const fn of changed) fn();
+  if (ticking !== null) clearInterval(ticking);
+  ticking = null;
+  if (timer.running) setTimerState({ left: remaining(), running: false });
 }
 
 export function setTimer(seconds: number): void {
   stopTimer();
-  timer.total = seconds;
-  timer.left = seconds;
-  renderTimer();
-}
-
-/**
- * Runs `draw` as if the app had just started, with the timer stopped at 60 of 60 (what a restart
- * shows), and puts the timer back as it was: nothing runs meanwhile.
- */
-export function atRest<T>(draw: () => T): T {
-  const { total, left, running } = timer;
-  timer.total = 60;
-  timer.left = 60;
-  timer.running = false;
-  try {
-    return draw();
-  } finally {
-    timer.total = total;
-    timer.left = left;
-    timer.running = running;
-  }
+  setTimerState({ total: seconds, left: seconds });
 }
 
 /** Start-up and tests: stopped at 60 of 60. */
 export function resetTimer(): void {
   stopTimer();
-  timer.total = 60;
-  timer.left = 60;
-  timer.toggledAt = -Infinity;
+  setTimerState(AT_REST);
 }
 
-export function timerText(left = timer.left): string {
+export function timerText(left = shown().left): string {
   const m = Math.floor(left / 60);
   const s = left % 60;
   return `${num(m)}:${num(String(s).padStart(2, '0'))}`;
 }
 
-export function timerLook(left = timer.left): '' | 'warn' | 'done' {
+export function timerLook(left = shown().left): '' | 'warn' | 'done' {
   if (left <= 0) return 'done';
   return left <= WARN_AT ? 'warn' : '';
+}
+
+/** The length chosen and whether it runs, as the draw under way shows them. */
+export function shownTimer(): Pick<TimerRecord, 'total' | 'running'> {
+  return shown();
 }
 
 /** Refreshes the time shown and the start button's label, when the day screen shows them. */
@@ -205,6 +212,6 @@ export function renderTimer(): void {
   const look = `timer-display ${timerLook()}`.trim();
   if (display.className !== look) display.className = look;
   const toggle = doc.getElementById('timer-toggle');
-  const label = t(timer.running ? 'timer.stop' : 'timer.start');
+  const label = t(shown().running ? 'timer.stop' : 'timer.start');
   if (toggle && toggle.textContent !== label) toggle.textContent = label;
 }

@@ -4,6 +4,7 @@
 // the app right after the first draw and connects itself; the controls answer only from then
 // on, so no handler runs before it.
 import type { MoveName, PayloadOf } from '../game';
+import type { LangCode } from '../i18n';
 import type { Library } from '../library/types';
 
 export interface LibraryChange {
@@ -24,6 +25,8 @@ export interface Writer {
     ...payload: PayloadOf<N> extends undefined ? [] : [PayloadOf<N>]
   ): boolean;
   updateLibrary(change: (copy: Library) => Library | null, opts?: LibraryChange): boolean;
+  setLanguage(code: LangCode): void;
+  redraw(): void;
 }
 
 let writer: Writer | null = null;
@@ -52,4 +55,14 @@ export function updateLibrary(
   opts?: LibraryChange,
 ): boolean {
   return connected().updateLibrary(change, opts);
+}
+
+/** Speaks a new language from now on, remembered; its tables must be loaded (`ensureLang`). */
+export function setLanguage(code: LangCode): void {
+  connected().setLanguage(code);
+}
+
+/** Draws the screen again with nothing changed (a picker is drawn anew, to be used again). */
+export function redraw(): void {
+  connected().redraw();
 }

@@ -5,7 +5,7 @@ import type { AppState } from '../game/types';
 import { NOTICE_MS } from './notice';
 import { registerViews } from './render';
 import { STORE_KEY, state, undoStack } from './live-state';
-import { act, flush, mountApp, screenText } from '../shell/testing';
+import { act, drawNow, flush, mountApp, screenText } from '../shell/testing';
 import { STATS_KEY } from './stats-store';
 import { runEffects } from './effects';
 import { move, onCommit, undo, update, updateLibrary } from './writer';
@@ -40,6 +40,7 @@ describe('a step that throws', () => {
   it('in the step itself: state, storage, screen and undo stack stay as they were', async () => {
     await mountApp({ state: day() });
     move('vote-submit'); // one undoable step, so the stack is not empty
+    drawNow();
     const before = snapshot();
     expect(() =>
       update(() => {
@@ -51,6 +52,7 @@ describe('a step that throws', () => {
 
   it('in the drawing of the next state: the previous state and screen come back', async () => {
     await mountApp({ state: day() });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const before = snapshot();
     registerViews({
       game: (s) => {
@@ -58,22 +60,31 @@ describe('a step that throws', () => {
         return views.game(s);
       },
     });
-    expect(() => move('toggle-roles')).toThrow('planted in the view');
+    expect(move('toggle-roles')).toBe(true);
+    drawNow();
     expect(snapshot()).toEqual(before);
     expect(state.showRoles).toBe(false);
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(String(errors.mock.calls[0][0])).toContain('"toggle-roles"');
   });
 
-  it('an undoable one that throws in its drawing leaves no snapshot behind', async () => {
+  it('steps drawn in one frame that throws: every one is taken back, none is stored', async () => {
     await mountApp({ state: day({ votes: { p2: 4 } }) });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const before = snapshot();
     registerViews({
       game: (s) => {
         if (s.vote) throw new Error('planted');
         return views.game(s);
       },
     });
-    expect(() => move('vote-submit')).toThrow('planted');
-    expect(undoStack).toHaveLength(0);
+    // An undoable step and one after it, before the frame: both go, and no snapshot is left.
+    move('toggle-roles');
+    move('vote-submit');
+    drawNow();
+    expect(snapshot()).toEqual(before);
     expect(state.vote ?? null).toBeNull();
+    expect(state.showRoles).toBe(false);
   });
 
   it('through a tap: reported once in the console naming the action, with a notice that goes away', async () => {
@@ -89,6 +100,7 @@ describe('a step that throws', () => {
     const before = snapshot();
     // A plain click: the handler is synchronous, and the clock is faked.
     document.querySelector<HTMLElement>('[data-action="menu"][data-id="p3"]')?.click();
+    drawNow();
     expect(errors).toHaveBeenCalledTimes(1);
     expect(String(errors.mock.calls[0][0])).toContain('"menu"');
     expect(snapshot()).toEqual(before);
@@ -223,6 +235,7 @@ describe('after-work of a committed change', () => {
       day(),
       () => {
         move('vote-out', 'p3');
+        drawNow();
         followed.length = 0;
         planted = 'planted follower';
         undo();
@@ -246,6 +259,7 @@ describe('after-work of a committed change', () => {
       await mountApp({ state: start });
       const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
       expect(change).not.toThrow();
+      drawNow();
       expect(followed).toEqual(after);
       expect(errors).toHaveBeenCalledTimes(1);
       expect(String(errors.mock.calls[0][0])).toContain(report);

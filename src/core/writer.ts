@@ -1,21 +1,23 @@
 // The one writer of the app state and the one writer of the library. A step runs on the current
 // state and gives the next one (moves never change their input); only when it succeeded and
-// changed something is the next state made live, drawn and stored, with an undo snapshot for
-// the steps that change a game's course. A step that is refused or changes nothing leaves no
-// trace: no snapshot, no save, no draw. A step or a draw that throws leaves the state, the
-// storage, the screen and the undo stack as they were, and the error goes on to the caller,
-// whose report says which action failed. Once drawn, the change is committed: what follows it
-// (the save, counting a finished game, the followers) runs as effects, each on its own, so one
-// that throws is reported once, stops no other and never takes the change back.
+// changed something is the next state made live, with an undo snapshot for the steps that change
+// a game's course, and handed to the pipeline (./render.ts): drawn once the code that made it has
+// run, then stored.
+// A step that is refused or changes nothing leaves no trace: no snapshot, no save, no draw. A
+// step that throws leaves everything as it was, and the error goes on to the caller, whose report
+// says which action failed; a draw that throws puts back what was drawn before, and its report
+// names the changes it carried. Once drawn, the change is committed: what follows it (the save,
+// counting a finished game, the followers) runs as effects, each on its own, so one that throws
+// is reported once, stops no other and never takes the change back.
 import { play, isRefused, type MoveEnv, type Refused } from '../game';
 import type { MoveName, PayloadOf, Played } from '../game';
 import { freshState } from '../game/state';
 import type { AppState } from '../game/types';
 import { parseLibrary } from '../library/parse';
 import type { Library } from '../library/types';
-import { t } from '../i18n';
+import { setLang, t, type LangCode } from '../i18n';
 import { applyBrand } from './brand';
-import { SAVE_EFFECT, reportEffects, runEffects, type Effect } from './effects';
+import { SAVE_EFFECT, reportEffects, type Effect } from './effects';
 import { showMessage } from './dialogs';
 import {
   library,
@@ -25,7 +27,7 @@ import {
   storeLibrary,
 } from './library-store';
 import { moveEnv } from './move-env';
-import { render } from './render';
+import { changed, holdDrawn, render, requestDraw } from './render';
 import { countGame } from './stats-store';
 import { connectWriter, type LibraryChange } from './writer-port';
 import {
@@ -44,7 +46,7 @@ export type CommitKind = 'step' | 'undo';
 
 type AfterCommit = (prev: AppState, next: AppState, kind: CommitKind) => void;
 
-/** Work to do after a step's new state is live and drawn, named for the report when it fails. */
+/** Work to do after a step's new state is drawn, named for the report when it fails. */
 const afterCommit: { name: string; fn: AfterCommit }[] = [];
 export function onCommit(fn: AfterCommit, name = fn.name || 'after-commit'): void {
   afterCommit.push({ name, fn });
@@ -60,30 +62,18 @@ function effectsOf(prev: AppState, next: AppState, kind: CommitKind, played?: Pl
   ];
 }
 
-/**
- * Makes a played step live. Its state is drawn before anything is kept: when the drawing
- * throws, the previous state, undo stack and screen come back and the error goes on.
- */
+/** Makes a played step live; its draw and then its effects follow (see ./render.ts). */
 function commit(played: Played, change: string): boolean {
   const prev = state;
-  const prevText = stateJson();
   const text = JSON.stringify(played.state);
-  if (text === prevText) return false;
-  const stackBefore = undoStack.slice();
+  if (text === stateJson()) return false;
+  holdDrawn();
   if (played.undoable) {
-    undoStack.push(prevText);
+    undoStack.push(stateJson());
     if (undoStack.length > UNDO_LIMIT) undoStack.shift();
   }
   setState(played.state, text);
-  try {
-    render();
-  } catch (error) {
-    setState(prev, prevText);
-    undoStack.splice(0, undoStack.length, ...stackBefore);
-    render();
-    throw error;
-  }
-  reportEffects(runEffects(change, effectsOf(prev, played.state, 'step', played)));
+  changed(change, effectsOf(prev, played.state, 'step', played));
   return true;
 }
 
@@ -120,21 +110,13 @@ export function undoLeavesGame(): boolean {
 
 /** Restores the newest snapshot; with nothing to undo, nothing at all happens. */
 export function undo(): void {
-  const snapshot = undoStack.pop();
-  if (snapshot === undefined) return;
+  if (undoStack.length === 0) return;
+  holdDrawn();
+  const snapshot = undoStack.pop() as string;
   const prev = state;
-  const prevText = stateJson();
   const restored = stateFromJson(snapshot) ?? freshState(storedNames());
   setState(restored);
-  try {
-    render();
-  } catch (error) {
-    setState(prev, prevText);
-    undoStack.push(snapshot);
-    render();
-    throw error;
-  }
-  reportEffects(runEffects('undo', effectsOf(prev, restored, 'undo')));
+  changed('undo', effectsOf(prev, restored, 'undo'));
 }
 
 /**
@@ -146,14 +128,15 @@ export function takeInStoredLibrary(): boolean {
   if (!theirs) return false;
   setLibrary(theirs);
   applyBrand();
-  render();
+  requestDraw();
   return true;
 }
 
 /**
  * The one writer of the library. The change gets a copy of the library to change and returns
- * it (or a library of its own), or null to change nothing. The new library is drawn first (a
- * draw that throws brings the old one back and the error goes on), then stored: when the device
+ * it (or a library of its own), or null to change nothing. The new library is drawn first, at
+ * once, since the caller learns whether it was stored (a draw that throws brings the old one back
+ * and the error goes on), then stored: when the device
  * refuses, the narrator is told ("err.storage") and the library lives on in memory, unless the
  * change asks to go back; once stored, a synced change goes to iCloud and the backup. Returns
  * whether the library was stored.
@@ -171,22 +154,16 @@ export function updateLibrary(
   const next = parseLibrary(changed);
   const sync = opts.sync !== false;
   if (sync) next.savedAt = Date.now();
+  holdDrawn();
   setLibrary(next);
-  try {
-    applyBrand();
-    render();
-  } catch (error) {
-    setLibrary(prev);
-    applyBrand();
-    render();
-    throw error;
-  }
+  applyBrand();
+  render();
   if (!storeLibrary()) {
     void showMessage(opts.refusedText ?? t('err.storage'));
     if (opts.revertOnFailure) {
       setLibrary(prev);
       applyBrand();
-      render();
+      requestDraw();
     }
     return false;
   }
@@ -194,4 +171,16 @@ export function updateLibrary(
   return true;
 }
 
-connectWriter({ move, updateLibrary });
+/** A new language for the app: remembered, and the screen drawn in it. */
+export function setLanguage(code: LangCode): void {
+  setLang(code, { remember: true });
+  applyBrand();
+  requestDraw();
+}
+
+/** Draws the screen again, with nothing changed (a picker is drawn anew to be used again). */
+export function redraw(): void {
+  requestDraw();
+}
+
+connectWriter({ move, updateLibrary, setLanguage, redraw });

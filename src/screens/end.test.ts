@@ -1,6 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { $, $$, act, answer, flush, mountApp, openDialog, screenText } from '../shell/testing';
+import {
+  $,
+  $$,
+  act,
+  answer,
+  drawNow,
+  flush,
+  mountApp,
+  openDialog,
+  screenText,
+} from '../shell/testing';
 import { render } from '../core/render';
 import { setState, state, STORE_KEY, undoStack } from '../core/live-state';
 import {
@@ -133,9 +143,11 @@ describe('a game stored without an id (by an earlier version)', () => {
     await mountApp({ storage: { [STORE_KEY]: JSON.stringify(stored) }, library: LIBRARY });
     loadStats();
     expect(move('kill', 'p1')).toBe(true);
+    drawNow();
     expect(getStats().total).toBe(1);
     undo();
     expect(move('kill', 'p1')).toBe(true);
+    drawNow();
     expect(state.view).toBe('end');
     expect(getStats().total).toBe(1);
   });
@@ -148,6 +160,7 @@ describe('after a win', () => {
     expect(state.view).toBe('end');
     expect($('[data-action="undo"]')).not.toBeNull();
     undo();
+    drawNow();
     expect(state).toMatchObject({ view: 'night', phase: 'night', round: 1, winner: null });
     expect(state.night?.actions).toEqual({ mafia: 'p4', sniper: 'p5' });
     expect($('.summary')?.textContent).toContain('Name 4');

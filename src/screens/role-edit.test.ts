@@ -22,12 +22,12 @@ import type { Library } from '../library/types';
 
 // happy-dom marks the wrong option selected when it parses a `selected` attribute past the
 // second option; after each draw the select is set the way a browser parses it.
-onAfterDraw(() => {
+function selectAsParsed(): void {
   for (const select of document.querySelectorAll<HTMLSelectElement>('#app select')) {
     const chosen = select.querySelector<HTMLOptionElement>('option[selected]');
     if (chosen) select.value = chosen.value;
   }
-});
+}
 
 const names = (n: number) => Array.from({ length: n }, (_, i) => `P${i + 1}`);
 
@@ -39,6 +39,8 @@ async function start(
     state: { view: 'settings', ...opts.state },
     library: opts.library,
   });
+  onAfterDraw(selectAsParsed);
+  selectAsParsed();
 }
 
 const boxes = () =>

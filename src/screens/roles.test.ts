@@ -7,7 +7,7 @@ import type { ViewName } from '../game/types';
 import { changeCount } from '../game/table';
 import { currentRegistry } from '../core/registry';
 import { setState, state, undoStack } from '../core/live-state';
-import { $, $$, act, mountApp, screenText } from '../shell/testing';
+import { $, $$, act, drawNow, mountApp, screenText } from '../shell/testing';
 import { update } from '../core/writer';
 import { errorText, furtherRoles, usedRoles } from './roles';
 
@@ -278,6 +278,7 @@ describe("the game keeps its roles, the next deal takes the library's", () => {
     await inGame({ roles: [{ ...guard, name: 'Watch' }] });
     expect(screenText()).toContain('Guard');
     update((s) => ({ ...s, view: 'roles' }));
+    drawNow();
     expect(rowRoles('.content > .list')).toContain('c_guard');
     expect(screenText()).toContain('Watch');
     expect(screenText()).not.toContain('Guard');

@@ -1,6 +1,6 @@
 // The settings screen: language, the group's brand (name, logo, colour), the club's rules, the
 // statistics and backup cards, and the group's saved scenarios and own roles.
-import { LANGS, ensureLang, getLang, isLangCode, joinList, num, setLang, t } from '../i18n';
+import { LANGS, ensureLang, getLang, isLangCode, joinList, num, t } from '../i18n';
 import { roleDef } from '../logic/registry';
 import { cleanName, scenarioName } from '../game/text';
 import type { AppState } from '../game/types';
@@ -10,7 +10,6 @@ import {
   COLORS,
   LOGO_MAX_SIDE,
   LogoTooLarge,
-  applyBrand,
   headerSize,
   isHexColor,
   isStrip,
@@ -22,9 +21,9 @@ import { action, bdi, html, raw, tx, type Html } from '../core/html';
 import { roleOf } from '../core/labels';
 import { library } from '../core/library-store';
 import { tableRegistryOf } from '../core/registry';
-import { header, iconButton, render } from '../core/render';
+import { header, iconButton } from '../core/render';
 import type { Handlers } from '../core/types';
-import { move, updateLibrary } from '../core/writer-port';
+import { move, redraw, setLanguage, updateLibrary } from '../core/writer-port';
 import { backupRunner } from '../core/backup-runs';
 import { backupCard } from './cards/backup-card';
 import { rulesCard } from './cards/rules-card';
@@ -173,7 +172,7 @@ export async function logoPicked(input: HTMLInputElement): Promise<void> {
   if (logo === null || !isSafeLogo(logo)) {
     void showMessage(refusal);
     // The picker is drawn anew, so the same file can be picked again.
-    render();
+    redraw();
     return;
   }
   const picked = logo;
@@ -212,9 +211,7 @@ export const settingsActions = {
     const code = el.dataset.lang;
     if (!isLangCode(code)) return;
     await ensureLang(code);
-    setLang(code, { remember: true });
-    applyBrand();
-    render();
+    setLanguage(code);
   },
   'remove-logo': () =>
     void updateLibrary((lib) => {

@@ -9,6 +9,7 @@ import { roleOf } from '../core/labels';
 import { ROLE_ORDER } from '../logic/registry';
 import { library } from '../core/library-store';
 import { newId, state } from '../core/live-state';
+import { afterDraw } from '../core/render';
 import { move, updateLibrary } from '../core/writer';
 import { cardsOf, decodeShare, fragmentData } from './format';
 import { mergeShared } from './merge';
@@ -18,6 +19,11 @@ const isolate = (text: string) => `\u2068${text}\u2069`;
 
 /** The saved scenario's row brought into view and marked for a moment. */
 function pointAt(id: string): void {
+  // The settings screen a move has just asked for is on the page once it is drawn.
+  afterDraw(() => markRow(id));
+}
+
+function markRow(id: string): void {
   const share = [
     ...document.querySelectorAll<HTMLElement>('#app [data-action="scenario-share"]'),
   ].find((button) => button.dataset.id === id);

@@ -6,7 +6,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LIB_KEY, library } from '../core/library-store';
 import { state } from '../core/live-state';
-import { $, $$, act, answer, mountApp, openDialog, submit } from '../shell/testing';
+import { $, $$, act, answer, drawNow, mountApp, openDialog, submit } from '../shell/testing';
 import type { Library } from '../library/types';
 import type { RoleDef } from '../logic/types';
 import { decodeShare, encodeShare, fragmentData } from './format';
@@ -189,6 +189,7 @@ describe('opening a shared link', () => {
     expect(location.search).toBe('?lang=en');
     await answer('ok');
     await offered;
+    drawNow();
     const [added] = library.scenarios;
     expect(added.name).toBe('Friday');
     expect(added.id).toMatch(/^s[a-z0-9]+$/);

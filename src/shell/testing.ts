@@ -9,14 +9,12 @@ import { installListeners } from '../core/dispatch';
 import type { AppState } from '../game/types';
 import type { Library } from '../library/types';
 import { loadLibrary, parseLibrary, setLibrary } from '../core/library-store';
-import { registerViews, render, resetRenderMemory, onAfterDraw } from '../core/render';
+import { flushDraw, onAfterDraw, registerViews, render, startApp } from '../core/render';
 import { initState, setState, state, undoStack } from '../core/live-state';
 import { startBackupRunner } from '../core/backup-runs';
 import { loadStats } from '../core/stats-store';
 import { renderTimer, resetTimer } from '../core/timer';
 import { installVoice } from '../core/voice';
-
-let wired = false;
 
 export interface MountOptions {
   lang?: LangCode;
@@ -26,7 +24,17 @@ export interface MountOptions {
   storage?: Record<string, string>;
 }
 
-/** Starts the app on a fresh document, as start-up would, then applies the given state. */
+/** A fresh app with every screen: a renderer that has drawn nothing, nothing waiting. */
+export function freshApp(): void {
+  startApp();
+  registerViews(views);
+  onAfterDraw(renderTimer);
+}
+
+/**
+ * Starts a fresh app (a renderer with no memory, nothing waiting to be drawn) on a fresh
+ * document, as start-up would, then applies the given state and draws it.
+ */
 export async function mountApp(opts: MountOptions = {}): Promise<HTMLElement> {
   localStorage.clear();
   for (const [k, v] of Object.entries(opts.storage ?? {})) localStorage.setItem(k, v);
@@ -41,15 +49,10 @@ export async function mountApp(opts: MountOptions = {}): Promise<HTMLElement> {
   if (opts.library) setLibrary(parseLibrary({ ...parseLibrary(null), ...opts.library }));
   initState();
   if (opts.state) setState({ ...state, ...opts.state });
+  freshApp();
   applyBrand();
   resetTimer();
-  if (!wired) {
-    registerViews(views);
-    onAfterDraw(renderTimer);
-    wired = true;
-  }
   undoStack.length = 0;
-  resetRenderMemory();
   const root = document.getElementById('app') as HTMLElement;
   installListeners(root, routes);
   // The speech engine of this document (a test stubs its own before mounting).
@@ -58,9 +61,19 @@ export async function mountApp(opts: MountOptions = {}): Promise<HTMLElement> {
   return root;
 }
 
-/** Lets pending promises (dialogs, async handlers) run. */
+/**
+ * Draws what waits to be drawn now, with the effects of its changes (a test reads the screen
+ * right after a change made outside a tap, before the code that made it has run to its end).
+ */
+export function drawNow(): void {
+  flushDraw();
+}
+
+/** Lets pending promises (dialogs, async handlers) run, and draws what they changed. */
 export async function flush(): Promise<void> {
+  flushDraw();
   for (let i = 0; i < 5; i++) await new Promise<void>((r) => setTimeout(r, 0));
+  flushDraw();
 }
 
 export function $(selector: string): HTMLElement | null {
@@ -73,6 +86,8 @@ export function $$(selector: string): HTMLElement[] {
 
 /** Taps the first control matching the selector (throws when there is none). */
 export async function tap(selector: string): Promise<void> {
+  // A finger taps what the screen shows: it has been drawn by then.
+  flushDraw();
   const el = $(selector);
   if (!el) throw new Error(`nothing to tap: ${selector}`);
   el.click();
@@ -106,6 +121,7 @@ export async function answer(button: 'ok' | 'cancel', value?: string): Promise<v
 
 /** Submits a named form through the real submit route. */
 export async function submit(form: string, fields: Record<string, string> = {}): Promise<void> {
+  flushDraw();
   const el = document.querySelector<HTMLFormElement>(`#app form[data-form="${form}"]`);
   if (!el) throw new Error(`no form ${form}`);
   for (const [name, value] of Object.entries(fields)) {

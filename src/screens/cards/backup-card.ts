@@ -13,7 +13,7 @@ import {
 } from '../../core/backup-runs';
 import { askText, askYesNo, showMessage } from '../../core/dialogs';
 import { action, html, type Html } from '../../core/html';
-import { render } from '../../core/render';
+import { redraw } from '../../core/writer-port';
 import type { Handlers } from '../../core/types';
 
 const CODE_FIELD_MAX = 16;
@@ -108,7 +108,7 @@ async function makeCode(): Promise<void> {
     const error = runner.lastFailure();
     runner.set(null);
     runner.store();
-    render();
+    redraw();
     await showMessage(failureText(error));
     return;
   }

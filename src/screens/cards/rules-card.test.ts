@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LIB_KEY, library } from '../../core/library-store';
-import { $, $$, act, fakeSpeech, mountApp } from '../../shell/testing';
+import { $, $$, act, drawNow, fakeSpeech, mountApp } from '../../shell/testing';
 import type { ClubRules, Library } from '../../library/types';
 
 afterEach(() => {
@@ -77,6 +77,7 @@ describe('the club’s rules card', () => {
     expect(toggle().disabled).toBe(true);
     fake.voices.push({ lang: 'en-GB', name: 'Daniel', localService: true });
     fake.announce();
+    drawNow();
     expect(toggle().disabled).toBe(false);
     expect(toggle().getAttribute('aria-checked')).toBe('true');
   });

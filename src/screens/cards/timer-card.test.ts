@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { $, mountApp } from '../../shell/testing';
+import { $, drawNow, mountApp } from '../../shell/testing';
 import { startTimer, timer } from '../../core/timer';
 import { update } from '../../core/writer';
 import type { AppState } from '../../game/types';
@@ -52,8 +52,16 @@ function dayGame(): Partial<AppState> {
 
 const display = () => $('#timer-display') as HTMLElement;
 const toggle = () => $('#timer-toggle') as HTMLElement;
-const click = (selector: string) => ($(selector) as HTMLElement).click();
-const seconds = (n: number) => vi.advanceTimersByTime(n * 1000);
+/** A tap, and the frame after it. */
+const click = (selector: string) => {
+  ($(selector) as HTMLElement).click();
+  drawNow();
+};
+/** The clock moves on by `n` seconds, and the next frame comes. */
+const seconds = (n: number) => {
+  vi.advanceTimersByTime(n * 1000);
+  drawNow();
+};
 
 beforeEach(async () => {
   vi.stubGlobal('AudioContext', FakeAudioContext);
@@ -114,6 +122,7 @@ describe('speaking timer', () => {
     vi.advanceTimersByTime(120);
     click('#timer-toggle');
     vi.advanceTimersByTime(10_000 - 120);
+    drawNow();
     expect([timer.running, display().textContent]).toEqual([running, shown]);
   });
 

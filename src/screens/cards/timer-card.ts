@@ -3,21 +3,29 @@
 // time display (#timer-display) and the start button (#timer-toggle).
 import { t } from '../../i18n';
 import { action, html, tr, type Html } from '../../core/html';
-import { render } from '../../core/render';
-import { PRESETS, setTimer, toggleTimer, timer, timerLook, timerText } from '../../core/timer';
+import {
+  PRESETS,
+  setTimer,
+  shownTimer,
+  toggleTimer,
+  timer,
+  timerLook,
+  timerText,
+} from '../../core/timer';
 import type { Handlers } from '../../core/types';
 
 /** The time, start or pause, reset, and the five preset lengths. */
 export function timerCard(): Html {
   const look = timerLook();
+  const { total, running } = shownTimer();
   const presets = PRESETS.map(
     (sec) =>
-      html`<button type="button" class="chip${sec === timer.total ? ' sel' : ''}" ${action('timer-set', { s: String(sec) })} aria-pressed="${sec === timer.total ? 'true' : 'false'}">${tr('timer.sec', { n: sec })}</button>`,
+      html`<button type="button" class="chip${sec === total ? ' sel' : ''}" ${action('timer-set', { s: String(sec) })} aria-pressed="${sec === total ? 'true' : 'false'}">${tr('timer.sec', { n: sec })}</button>`,
   );
   return html`<section class="card timer-card">
 <div class="timer-row">
 <span id="timer-display" class="timer-display${look ? ` ${look}` : ''}" dir="ltr" role="timer">${timerText()}</span>
-<button type="button" id="timer-toggle" class="btn btn-main btn-sm"${action('timer-toggle')}>${t(timer.running ? 'timer.stop' : 'timer.start')}</button>
+<button type="button" id="timer-toggle" class="btn btn-main btn-sm"${action('timer-toggle')}>${t(running ? 'timer.stop' : 'timer.start')}</button>
 <button type="button" class="btn btn-sm"${action('timer-reset')}>${t('timer.reset')}</button>
 </div>
 <div class="chips timer-presets">${presets}</div>
@@ -30,8 +38,7 @@ export const timerActions = {
   'timer-set': (el) => {
     const seconds = Number(el.dataset.s);
     if (!(PRESETS as readonly number[]).includes(seconds)) return;
+    // The highlighted preset follows the new length: a new length draws the whole screen.
     setTimer(seconds);
-    // The highlighted preset follows the new length.
-    render();
   },
 } satisfies Handlers;
