@@ -15,8 +15,7 @@ import type { RoleCounts, RoleDef } from '../logic/types';
 import type { SavedScenario } from '../library/types';
 import { scenarioById, type Scenario } from '../scenarios';
 import { REFUSED, type MoveDef, type MoveEnv, type MoveResult, type NoPayload } from './move';
-import { withoutTie } from './day';
-import { freshGame } from './state';
+import { freshGame, withoutTie } from './state';
 import { cleanName } from './text';
 import type { AppState } from './types';
 

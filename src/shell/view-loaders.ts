@@ -83,13 +83,27 @@ const screens: Record<ViewName, () => Promise<Screen>> = {
 export const viewLoaders = (name: ViewName): Promise<View> => screens[name]().then((s) => s.view);
 
 /**
+ * The moves a screen's own controls run, made runnable by the writer: a fresh visitor's setup
+ * screen needs only the table's, every other screen may run any (./actions.ts brings them all
+ * with the rest of the app).
+ */
+function movesFor(name: ViewName): Promise<unknown> {
+  if (name === 'setup') {
+    return Promise.all([import('../game/table'), import('../core/writer')]).then(
+      ([{ tableMoves }, { addMoves }]) => addMoves(tableMoves),
+    );
+  }
+  return import('../core/moves');
+}
+
+/**
  * The routes of a screen's own module, with the one writer they reach (which connects itself
- * as it loads): loaded with the first screen, so that its controls answer as soon as it is drawn,
- * before the one actions table and the rest of the app have come. A control whose action lives
- * elsewhere is held until they have (shell/start-rest.ts).
+ * as it loads) and the moves they run: loaded with the first screen, so that its controls answer
+ * as soon as it is drawn, before the one actions table and the rest of the app have come. A
+ * control whose action lives elsewhere is held until they have (shell/start-rest.ts).
  */
 export function screenRoutes(name: ViewName): Promise<Routes> {
-  return Promise.all([screens[name](), import('../core/writer')]).then(([s]) => ({
+  return Promise.all([screens[name](), movesFor(name)]).then(([s]) => ({
     forms: {},
     ...s.routes,
     actions: s.actions as Routes['actions'],
