@@ -16,6 +16,8 @@ import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
 
 const LANG_MODULE = /\/src\/lang\/(fa|en|ar|ru)\.ts$/;
+/** The rest of a language's table: the texts the setup screen does not draw. */
+const REST = '?rest';
 
 /** The module of each screen, by the view that shows it. */
 const SCREEN_FILES = {
@@ -95,7 +97,7 @@ export function firstScreen(options = {}) {
   const define = options.define ?? {};
   /** @type {{ lang: string, dir: string, title: string, html: string }[]} */
   let screens = [];
-  /** @type {Record<string, unknown>} */
+  /** @type {Record<string, { first: unknown, rest: unknown }>} */
   let tables = {};
   let script = '';
   return {
@@ -104,28 +106,35 @@ export function firstScreen(options = {}) {
     async buildStart() {
       const draw = await importForNode('src/boot/draw.ts', define);
       screens = await draw.drawFreshScreens();
-      tables = await draw.foldedTables();
+      tables = await draw.splitTables();
       script = await bootScript(define);
     },
     load(id) {
-      const code = LANG_MODULE.exec(id)?.[1];
+      const rest = id.endsWith(REST);
+      const code = LANG_MODULE.exec(rest ? id.slice(0, -REST.length) : id)?.[1];
       if (!code) return null;
-      return `export default ${JSON.stringify(tables[code])};\nexport const complete = true;\n`;
+      if (rest) return `export default ${JSON.stringify(tables[code].rest)};\n`;
+      return (
+        `export default ${JSON.stringify(tables[code].first)};\nexport const complete = true;\n` +
+        `export const rest = () => import(${JSON.stringify(id + REST)});\n`
+      );
     },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).filter((f) => f.type === 'chunk');
-        const tableFile = (lang) =>
-          chunks.find((c) => c.facadeModuleId?.endsWith(`/src/lang/${lang}.ts`))?.fileName;
+        const tableFile = (lang, part = '') =>
+          chunks.find((c) => c.facadeModuleId?.endsWith(`/src/lang/${lang}.ts${part}`))?.fileName;
         const templates = screens.map((s) => {
           const file = tableFile(s.lang);
-          if (!file) throw new Error(`no table chunk for ${s.lang}`);
+          const rest = tableFile(s.lang, REST);
+          if (!file || !rest) throw new Error(`no table chunks for ${s.lang}`);
           // Inside a script element these would end it early or change how it is read.
           if (/<\/script|<!--/i.test(s.html)) throw new Error(`drawn ${s.lang} screen not inert`);
           return (
             `<script type="text/html" id="first-screen-${s.lang}" data-dir="${s.dir}"` +
-            ` data-title="${attr(s.title)}" data-table="./${file}">${s.html}</script>`
+            ` data-title="${attr(s.title)}" data-table="./${file}" data-rest="./${rest}">` +
+            `${s.html}</script>`
           );
         });
         // The style sheet goes into the page: the first paint needs it, and a request of its own

@@ -39,7 +39,8 @@ async function start(): Promise<void> {
   reloadWhenOutdated();
   // The language first, so that everything below already speaks it.
   const lang = detectLang();
-  await ensureLang(lang);
+  // The part of its table the setup screen draws from (the rest comes once its controls answer).
+  await ensureLang(lang, { firstPart: true });
   setLang(lang);
   // Done by the page's boot script already, except in the development server's page.
   webFontWhenReady(document, lang);
@@ -47,6 +48,9 @@ async function start(): Promise<void> {
   // itself (core/registry.ts). The statistics and the backup state are read by their modules.
   loadLibrary();
   initState();
+  // Any other first screen, and its timer, draw from the whole table (the page's boot script
+  // has asked for the rest already): before anything touches the screen the page painted.
+  if (state.view !== 'setup') await ensureLang(lang);
   // The brand look: accent colours and page title.
   applyBrand();
   // The undo stack starts empty (initState); the timer stopped at 60 of 60.
@@ -121,7 +125,9 @@ async function start(): Promise<void> {
   // the first screen's steps and put its drawing later (about 100 ms at 4x CPU slowdown); asked
   // for beside the first screen's routes, it put its controls later too.
   try {
-    (await import('./shell/start-rest')).startRest(root, answering ? routes : undefined);
+    // With every screen, the whole of the language's table.
+    const [{ startRest }] = await Promise.all([import('./shell/start-rest'), ensureLang(lang)]);
+    startRest(root, answering ? routes : undefined);
   } finally {
     // Released even when the rest fails to load, so the page is never left refusing taps.
     restLoaded = true;

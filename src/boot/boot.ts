@@ -95,8 +95,12 @@ export function boot(doc: Document, env: DetectEnv = browserEnv()): void {
     if (root.lang !== lang) root.lang = lang;
     if (root.dir !== dir) root.dir = dir;
     if (doc.title !== title) doc.title = title;
-    // The language's table, fetched beside the app's script instead of after it.
+    // The language's table, fetched beside the app's script instead of after it: the part the
+    // setup screen draws from, and the rest too when another screen comes first.
     if (drawn.dataset.table) preload(doc, 'modulepreload', drawn.dataset.table);
+    if (drawn.dataset.rest && storedView(env.storage) !== 'setup') {
+      preload(doc, 'modulepreload', drawn.dataset.rest);
+    }
     if (app && fresh) {
       // Markup the build drew from a fresh state: nothing in it comes from the visitor.
       app.innerHTML = drawn.text;

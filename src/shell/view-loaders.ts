@@ -2,6 +2,7 @@
 // needed. The start-up loads only the screen it shows first; the rest arrive with the actions
 // table right after the first draw (shell/actions.ts), before anyone can tap.
 import type { ViewName } from '../game/types';
+import { ensureLang, getLang } from '../i18n';
 import type { View } from '../core/render';
 import type { Routes } from '../core/dispatch';
 import type { Handlers } from '../core/types';
@@ -79,8 +80,17 @@ const screens: Record<ViewName, () => Promise<Screen>> = {
     })),
 };
 
+/**
+ * A screen's module, loaded when it is first drawn; with it, any screen but the setup screen
+ * waits for the whole of the language's table (the setup screen draws from its first part).
+ */
+function loadScreen(name: ViewName): Promise<Screen> {
+  const texts = name === 'setup' ? null : ensureLang(getLang());
+  return Promise.all([screens[name](), texts]).then(([s]) => s);
+}
+
 /** A screen's drawing, loaded when it is first drawn. */
-export const viewLoaders = (name: ViewName): Promise<View> => screens[name]().then((s) => s.view);
+export const viewLoaders = (name: ViewName): Promise<View> => loadScreen(name).then((s) => s.view);
 
 /**
  * The moves a screen's own controls run, made runnable by the writer: a fresh visitor's setup
@@ -103,7 +113,7 @@ function movesFor(name: ViewName): Promise<unknown> {
  * control whose action lives elsewhere is held until they have (shell/start-rest.ts).
  */
 export function screenRoutes(name: ViewName): Promise<Routes> {
-  return Promise.all([screens[name](), movesFor(name)]).then(([s]) => ({
+  return Promise.all([loadScreen(name), movesFor(name)]).then(([s]) => ({
     forms: {},
     ...s.routes,
     actions: s.actions as Routes['actions'],
