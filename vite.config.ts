@@ -87,9 +87,10 @@ export default defineConfig({
     // Which chunk holds which module: the bench adds a fresh visitor's first screen to the
     // first load from it.
     manifest: true,
-    // One style sheet for the whole app, put into the page by the build (scripts/first-screen.mjs):
-    // no chunk loaded later has a sheet of its own to wait for.
-    cssCodeSplit: false,
+    // The page's own sheets (the app's and the setup screen's, linked by index.html) go into the
+    // page (scripts/first-screen.mjs); every other screen's is one sheet of its own
+    // (src/screens/styles.ts), which a chunk that needs it waits for as it loads.
+    cssCodeSplit: true,
   },
   plugins: [
     findEntryChunks(),

@@ -6,9 +6,12 @@
 //   right after the root, so that it shows the right one before the first paint (its fonts are
 //   not preloaded: Chromium held the first paint back for preloaded fonts, and the first layout
 //   asks for them anyway);
-// - puts the style sheet into the page, so that the first paint waits for no request of its own;
+// - puts the page's own style sheet (the app's and the setup screen's, src/boot/page.css) into the
+//   page, so that the first paint waits for no request of its own, and a head script that gives
+//   the parser the other screens' sheet when the first screen is another (src/boot/head.ts);
 // - ships each language's table with its fallback texts folded in (src/i18n/fold.ts), so that
-//   a phone loads one table, not three; the boot script preloads it beside the app's script.
+//   a phone loads one table, not three, in two parts: what the setup screen draws from, which
+//   the boot script preloads beside the app's script, and the rest (`?rest`).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -31,6 +34,9 @@ const SCREEN_FILES = {
   settings: 'settings',
   'role-edit': 'role-edit',
 };
+
+/** What the head script holds in place of the screens' style sheet's address. */
+const SHEET = '__SCREEN_STYLES__';
 
 /** The app root with its loading placeholder, as index.html has it. */
 const APP_ROOT = /<div id="app"><div class="loading" hidden>[^<]*<\/div><\/div>/;
@@ -70,8 +76,8 @@ async function importForNode(entry, define) {
   }
 }
 
-/** The boot script as one small classic script for the page. */
-async function bootScript(define) {
+/** A boot script (`entry`) as one small classic script for the page. */
+async function bootScript(define, entry = 'src/boot/inline.ts') {
   const out = await build({
     configFile: false,
     logLevel: 'silent',
@@ -80,13 +86,36 @@ async function bootScript(define) {
       write: false,
       minify: true,
       target: 'es2020',
-      lib: { entry: 'src/boot/inline.ts', formats: ['iife'], name: 'nwBoot' },
+      lib: { entry, formats: ['iife'], name: 'nwBoot' },
     },
   });
   const chunk = (Array.isArray(out) ? out[0] : out).output.find((f) => f.type === 'chunk');
   // Inside a <script> element, "</script" would end it early.
   if (!chunk || /<\/script/i.test(chunk.code)) throw new Error('boot script not built');
   return chunk.code.trim();
+}
+
+/**
+ * The page's own style sheet (src/boot/page.css: the app's and the setup screen's), built and
+ * minified as the app's sheets are, its addresses made relative to the page.
+ */
+async function pageSheet(define) {
+  const out = await build({
+    configFile: false,
+    logLevel: 'silent',
+    base: './',
+    define,
+    build: { write: false, rollupOptions: { input: { page: 'src/boot/page.css' } } },
+  });
+  const sheet = (Array.isArray(out) ? out[0] : out).output.find(
+    (f) => f.type === 'asset' && f.fileName.endsWith('.css'),
+  );
+  const css = String(sheet?.source ?? '')
+    .trim()
+    // Built to sit in assets/; it sits in the page, one folder up.
+    .replace(/url\(\.\.\//g, 'url(./');
+  if (!css || /<\/style|url\(\.\.\//i.test(css)) throw new Error('page style sheet not built');
+  return css;
 }
 
 /**
@@ -100,6 +129,8 @@ export function firstScreen(options = {}) {
   /** @type {Record<string, { first: unknown, rest: unknown }>} */
   let tables = {};
   let script = '';
+  let headScript = '';
+  let pageStyle = '';
   return {
     name: 'first-screen',
     apply: 'build',
@@ -108,6 +139,8 @@ export function firstScreen(options = {}) {
       screens = await draw.drawFreshScreens();
       tables = await draw.splitTables();
       script = await bootScript(define);
+      headScript = await bootScript(define, 'src/boot/inline-head.ts');
+      pageStyle = await pageSheet(define);
     },
     load(id) {
       const rest = id.endsWith(REST);
@@ -137,17 +170,9 @@ export function firstScreen(options = {}) {
             `${s.html}</script>`
           );
         });
-        // The style sheet goes into the page: the first paint needs it, and a request of its own
-        // would cost the first paint a round trip more than a bare page pays.
-        html = html.replace(
-          /<link rel="stylesheet"(?: crossorigin)? href="\.\/(assets\/[\w.-]+\.css)">/g,
-          (link, fileName) => {
-            const sheet = ctx.bundle?.[fileName];
-            if (sheet?.type !== 'asset' || /<\/style/i.test(String(sheet.source))) return link;
-            delete ctx.bundle[fileName];
-            return `<style>${String(sheet.source).trim()}</style>`;
-          },
-        );
+        // The page's own style sheet goes into the page: the first paint needs it, and a request
+        // of its own would cost the first paint a round trip more than a bare page pays.
+        html = html.replace('</head>', () => `<style>${pageStyle}</style>\n</head>`);
         // The chunks each screen's drawing needs, for the boot script to fetch ahead of the
         // code (the first screen's module is otherwise asked for only once the entry runs).
         const entry = chunks.find((c) => c.isEntry);
@@ -167,6 +192,19 @@ export function firstScreen(options = {}) {
         );
         templates.push(
           `<script type="application/json" id="screen-chunks">${JSON.stringify(screenChunks)}</script>`,
+        );
+        // The screens' style sheet, which the head script gives the parser when the first
+        // screen is not the setup screen (src/boot/head.ts).
+        // (A chunk of style sheets alone is left out of the build; its sheet keeps its name.)
+        const sheet = Object.values(ctx.bundle ?? {}).find(
+          (f) => f.type === 'asset' && f.originalFileNames?.includes('src/screens/styles.ts'),
+        )?.fileName;
+        if (!sheet || !/^assets\/[\w.-]+\.css$/.test(sheet) || !headScript.includes(SHEET)) {
+          throw new Error("the screens' style sheet or the head script was not built");
+        }
+        html = html.replace(
+          '</head>',
+          () => `<script>${headScript.replace(SHEET, `./${sheet}`)}</script>\n</head>`,
         );
         const found = html.match(APP_ROOT);
         if (!found || html.match(new RegExp(APP_ROOT.source, 'g')).length !== 1) {

@@ -131,7 +131,7 @@ export function boot(doc: Document, env: DetectEnv = browserEnv()): void {
 }
 
 /** The screen the app will draw first: the stored one, or the setup screen. */
-function storedView(storage: DetectEnv['storage']): string {
+export function storedView(storage: DetectEnv['storage']): string {
   try {
     const value: unknown = JSON.parse(read(storage, STATE_KEY) ?? 'null');
     const view = (value as { view?: unknown } | null)?.view;

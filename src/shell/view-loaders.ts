@@ -82,11 +82,12 @@ const screens: Record<ViewName, () => Promise<Screen>> = {
 
 /**
  * A screen's module, loaded when it is first drawn; with it, any screen but the setup screen
- * waits for the whole of the language's table (the setup screen draws from its first part).
+ * waits for the whole of the language's table (the setup screen draws from its first part) and
+ * for the screens' style sheet (the setup screen's is in the page).
  */
 function loadScreen(name: ViewName): Promise<Screen> {
-  const texts = name === 'setup' ? null : ensureLang(getLang());
-  return Promise.all([screens[name](), texts]).then(([s]) => s);
+  const rest = name === 'setup' ? [] : [ensureLang(getLang()), import('../screens/styles')];
+  return Promise.all([screens[name](), ...rest]).then(([s]) => s);
 }
 
 /** A screen's drawing, loaded when it is first drawn. */
