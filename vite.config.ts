@@ -104,6 +104,9 @@ export default defineConfig({
       filename: 'sw.js',
       workbox: {
         globPatterns: ['**/*.{html,js,css,svg,png,woff2,webmanifest,txt}'],
+        // The worker answers every page with the one that holds every language's first screen;
+        // the pages of one language each are the server's to choose.
+        globIgnores: ['index.*.html'],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
         clientsClaim: true,

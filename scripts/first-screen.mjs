@@ -12,10 +12,11 @@
 // - ships each language's table with its fallback texts folded in (src/i18n/fold.ts), so that
 //   a phone loads one table, not three, in two parts: what the setup screen draws from, which
 //   the boot script preloads beside the app's script, and the rest (`?rest`).
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { build } from 'vite';
 
 const LANG_MODULE = /\/src\/lang\/(fa|en|ar|ru)\.ts$/;
@@ -34,6 +35,9 @@ const SCREEN_FILES = {
   settings: 'settings',
   'role-edit': 'role-edit',
 };
+
+/** One language's drawn screen in the page, with the line it ends. */
+const TEMPLATE = /<script type="text\/html" id="first-screen-(\w+)"[^>]*>[\s\S]*?<\/script>\n?/g;
 
 /** What the head script holds in place of the screens' style sheet's address. */
 const SHEET = '__SCREEN_STYLES__';
@@ -151,6 +155,26 @@ export function firstScreen(options = {}) {
         `export default ${JSON.stringify(tables[code].first)};\nexport const complete = true;\n` +
         `export const rest = () => import(${JSON.stringify(id + REST)});\n`
       );
+    },
+    // Beside the page with every language's drawn screen (a static host serves it as it is),
+    // one page per language with only the screens its visitor can be shown: its own and, for
+    // every language but Persian, the Persian one (a visitor in Tehran's time zone is shown
+    // Persian whatever the browser says, and the server cannot tell the time zone). The server
+    // chooses among them (server/page-lang.js). (The Persian faces are not preloaded by the
+    // Persian page: Chromium holds the first paint back for a preloaded font, about 50 ms at 4x.)
+    writeBundle(options) {
+      const outDir = options.dir ?? 'dist';
+      const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+      for (const { lang } of screens) {
+        const keep = new Set([lang, 'fa']);
+        const html = page.replace(TEMPLATE, (whole, code) => (keep.has(code) ? whole : ''));
+        const count = [...html.matchAll(TEMPLATE)].length;
+        if (count !== keep.size) throw new Error(`the ${lang} page holds ${count} drawn screens`);
+        const file = join(outDir, `index.${lang}.html`);
+        writeFileSync(file, html);
+        writeFileSync(`${file}.br`, brotliCompressSync(Buffer.from(html)));
+        writeFileSync(`${file}.gz`, gzipSync(html, { level: 9 }));
+      }
     },
     transformIndexHtml: {
       order: 'post',

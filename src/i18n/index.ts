@@ -1,6 +1,6 @@
 // The one translator of the app: the current language, message lookup with the fallback
 // current → English → Persian, plural forms, placeholders, native digits, lists and arrows.
-import { isLangCode, storeLang, type DetectEnv } from './detect';
+import { LANG_KEY, isLangCode, storeLang, type DetectEnv } from './detect';
 import type { TextKey } from '../lang/keys';
 import type { LangCode, LanguageTable, PluralCategory, PluralText, Vars } from './types';
 
@@ -109,6 +109,7 @@ export function setLang(code: string, opts: { remember?: boolean } = {}): void {
     root.lang = current.code;
     root.dir = current.dir;
   }
+  keepLangCookie(current.code);
   if (opts.remember) {
     let storage: DetectEnv['storage'] = null;
     try {
@@ -117,6 +118,26 @@ export function setLang(code: string, opts: { remember?: boolean } = {}): void {
       storage = null;
     }
     storeLang(storage, current.code);
+  }
+}
+
+/**
+ * The language the app runs in, as a cookie: the server sends the next visit the page with that
+ * language's drawn first screen (server/page-lang.js). Set for the page's own folder, only when it
+ * changes.
+ */
+function keepLangCookie(code: LangCode): void {
+  const doc = globalThis.document;
+  if (!doc) return;
+  const cookie = `${LANG_KEY}=${code}`;
+  try {
+    if (doc.cookie.split('; ').includes(cookie)) return;
+    const folder = globalThis.location?.pathname.replace(/[^/]*$/, '') ?? '/';
+    const path = /^\/[\w/.~%-]*$/.test(folder) ? folder : '/';
+    const secure = globalThis.location?.protocol === 'https:' ? '; Secure' : '';
+    doc.cookie = `${cookie}; Path=${path}; Max-Age=31536000; SameSite=Lax${secure}`;
+  } catch {
+    // Cookies refused: the server sends the page its other rules choose.
   }
 }
 
