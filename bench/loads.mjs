@@ -110,6 +110,11 @@ function withoutDrawnScreens() {
   const dir = mkdtempSync(join(tmpdir(), 'nw-bench-undrawn-'));
   cpSync(dist, dir, { recursive: true });
   for (const copy of ['index.html.br', 'index.html.gz']) rmSync(join(dir, copy), { force: true });
+  // The pages of one language each, which the server would send instead.
+  for (const lang of ['fa', 'en', 'ar', 'ru']) {
+    for (const ext of ['', '.br', '.gz'])
+      rmSync(join(dir, `index.${lang}.html${ext}`), { force: true });
+  }
   writeFileSync(
     join(dir, 'index.html'),
     html
