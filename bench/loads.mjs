@@ -347,11 +347,11 @@ async function languageLoad(browser, base, lang, dir) {
   await context.close();
   const fonts = entries.filter((e) => e.path.endsWith('.woff2'));
   // The page: the language's own, when the build writes one (the server sends it for `?lang=`).
-  const page = existsSync(join(dir, `index.${lang}.html`)) ? `index.${lang}.html` : 'index.html';
+  const sent = existsSync(join(dir, `index.${lang}.html`)) ? `index.${lang}.html` : 'index.html';
   const before = (moment) => {
     const files = entries
       .filter((e) => e.start < e[moment] && /(\/|\.html|\.js|\.css)$/.test(e.path))
-      .map((e) => (e.path.endsWith('/') ? page : e.path.slice(1)));
+      .map((e) => (e.path.endsWith('/') ? sent : e.path.slice(1)));
     return { files, gzip: files.reduce((sum, f) => sum + gzipBytes(dir, f), 0) };
   };
   return {
