@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { STATE_KEY } from './boot';
 import { head } from './head';
+import { SCREEN_KEY } from './kept-screen';
 
-function page(stored: string | null, throws = false) {
+function page(stored: string | null, throws = false, kept = true) {
   const written: string[] = [];
   const doc = { write: (markup: string) => void written.push(markup) } as unknown as Document;
   const storage = {
     getItem: (key: string) => {
       if (throws) throw new Error('denied');
+      if (key === SCREEN_KEY) return kept ? '{}' : null;
       return key === STATE_KEY ? stored : null;
     },
     setItem: () => {},
@@ -28,6 +30,12 @@ describe('the head script', () => {
     expect(page(stored)).toEqual(
       linked ? ['<link rel="stylesheet" href="./assets/styles-1.css">'] : [],
     );
+  });
+
+  it('without a kept screen, only fetches the sheet ahead, for the code to wait for', () => {
+    expect(page(JSON.stringify({ view: 'game' }), false, false)).toEqual([
+      '<link rel="preload" as="style" crossorigin href="./assets/styles-1.css">',
+    ]);
   });
 
   it('with storage refused, leaves the page as it is', () => {
