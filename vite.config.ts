@@ -87,9 +87,10 @@ export default defineConfig({
     // Which chunk holds which module: the bench adds a fresh visitor's first screen to the
     // first load from it.
     manifest: true,
-    // One style sheet for the whole app, put into the page by the build (scripts/first-screen.mjs):
-    // no chunk loaded later has a sheet of its own to wait for.
-    cssCodeSplit: false,
+    // The page's own sheets (the app's and the setup screen's, linked by index.html) go into the
+    // page (scripts/first-screen.mjs); every other screen's is one sheet of its own
+    // (src/screens/styles.ts), which a chunk that needs it waits for as it loads.
+    cssCodeSplit: true,
   },
   plugins: [
     findEntryChunks(),
@@ -103,6 +104,9 @@ export default defineConfig({
       filename: 'sw.js',
       workbox: {
         globPatterns: ['**/*.{html,js,css,svg,png,woff2,webmanifest,txt}'],
+        // The worker answers every page with the one that holds every language's first screen;
+        // the pages of one language each are the server's to choose.
+        globIgnores: ['index.*.html'],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
         clientsClaim: true,

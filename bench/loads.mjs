@@ -13,7 +13,7 @@
 // without its drawn first screens ("undrawn") weighs them; BENCH_BEFORE=<a build folder> loads an
 // earlier build in the same turns; BENCH_LOADS sets the loads per figure (default 9);
 // `node bench/loads.mjs` runs these alone.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -110,6 +110,11 @@ function withoutDrawnScreens() {
   const dir = mkdtempSync(join(tmpdir(), 'nw-bench-undrawn-'));
   cpSync(dist, dir, { recursive: true });
   for (const copy of ['index.html.br', 'index.html.gz']) rmSync(join(dir, copy), { force: true });
+  // The pages of one language each, which the server would send instead.
+  for (const lang of ['fa', 'en', 'ar', 'ru']) {
+    for (const ext of ['', '.br', '.gz'])
+      rmSync(join(dir, `index.${lang}.html${ext}`), { force: true });
+  }
   writeFileSync(
     join(dir, 'index.html'),
     html
@@ -341,10 +346,12 @@ async function languageLoad(browser, base, lang, dir) {
   });
   await context.close();
   const fonts = entries.filter((e) => e.path.endsWith('.woff2'));
+  // The page: the language's own, when the build writes one (the server sends it for `?lang=`).
+  const sent = existsSync(join(dir, `index.${lang}.html`)) ? `index.${lang}.html` : 'index.html';
   const before = (moment) => {
     const files = entries
       .filter((e) => e.start < e[moment] && /(\/|\.html|\.js|\.css)$/.test(e.path))
-      .map((e) => (e.path.endsWith('/') ? 'index.html' : e.path.slice(1)));
+      .map((e) => (e.path.endsWith('/') ? sent : e.path.slice(1)));
     return { files, gzip: files.reduce((sum, f) => sum + gzipBytes(dir, f), 0) };
   };
   return {

@@ -83,10 +83,15 @@ export function benchSizes() {
     }
     return { files: refs, raw, gzip };
   };
-  const shared = ['index.html', ...seen];
+  // Each language's visitor gets the page of that language, when the build writes one (the
+  // server chooses it).
+  const page = (lang) =>
+    existsSync(join(dist, `index.${lang}.html`)) ? `index.${lang}.html` : 'index.html';
   const firstLoad = Object.keys(tables).length
-    ? Object.fromEntries(Object.entries(tables).map(([lang, t]) => [lang, total([...shared, t])]))
-    : { all: total(shared) };
+    ? Object.fromEntries(
+        Object.entries(tables).map(([lang, t]) => [lang, total([page(lang), ...seen, t])]),
+      )
+    : { all: total(['index.html', ...seen]) };
   return { groups, rows, firstLoad };
 }
 

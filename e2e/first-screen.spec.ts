@@ -87,6 +87,9 @@ function expectNoOtherScreen(r: Recording & { final: Frame }, lang: string, dir:
   for (const f of shown) expect(f).toEqual(r.final);
 }
 
+/** The server's address (the cookie is set for it). */
+const BASE = `http://127.0.0.1:${process.env.E2E_PORT || 4178}`;
+
 const FRESH = [
   { name: 'Persian by the Tehran time zone', lang: 'fa', dir: 'rtl', url: '/', tz: 'Asia/Tehran' },
   { name: 'English by the device', lang: 'en', dir: 'ltr', url: '/', locale: 'en-GB' },
@@ -103,7 +106,13 @@ const FRESH = [
   },
 ];
 
+/**
+ * Puts records into the browser's storage before the first page, as the app left them: a stored
+ * language with the cookie the app keeps beside it (the server chooses the page by it).
+ */
 async function seed(context: BrowserContext, entries: Record<string, string>): Promise<void> {
+  const lang = entries['mafia-tool-lang'];
+  if (lang) await context.addCookies([{ name: 'mafia-tool-lang', value: lang, url: BASE }]);
   await context.addInitScript((e) => {
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
@@ -566,4 +575,55 @@ test("a first screen's own fields and forms answer before the rest of the app ha
   await name.fill('Night Owls');
   await name.press('Enter');
   await expect(page.locator('#app .brand-line')).toHaveText('Night Owls');
+});
+
+test.describe('the page the server sends', () => {
+  /** The languages whose drawn screens the page that was sent holds. */
+  const screensIn = async (sent: Promise<{ text(): Promise<string> } | null>) =>
+    [...((await (await sent)?.text()) ?? '').matchAll(/id="first-screen-(\w+)"/g)].map((m) => m[1]);
+
+  test.describe('a Persian visitor', () => {
+    test.use({ locale: 'fa-IR', timezoneId: 'Asia/Tehran' });
+    test('holds the Persian screen alone', async ({ page }) => {
+      const sent = page.goto('/');
+      await expect(page.locator('#app')).toHaveAttribute('data-screen', 'setup');
+      expect(await screensIn(sent)).toEqual(['fa']);
+    });
+  });
+
+  test.describe('an English visitor', () => {
+    test.use({ locale: 'en-GB', timezoneId: 'Asia/Tehran' });
+    test('holds the English screen and the Persian one, which Tehran’s time zone shows', async ({
+      context,
+      page,
+    }) => {
+      await recordFrames(context);
+      const sent = page.goto('/');
+      const r = await recorded(page);
+      expectNoOtherScreen(r, 'fa', 'rtl');
+      expect(r.drawnWhileReading).toBe(true);
+      expect(await screensIn(sent)).toEqual(['fa', 'en']);
+    });
+  });
+
+  test.describe('a visitor whose language was stored before the app set its cookie', () => {
+    test.use({ locale: 'en-GB', timezoneId: 'Europe/London' });
+    test('gets the screen drawn by the code, and that language’s page from then on', async ({
+      context,
+      page,
+    }) => {
+      await context.addInitScript(() => localStorage.setItem('mafia-tool-lang', 'ru'));
+      const first = page.goto('/');
+      await expect(page.locator('#app')).toHaveAttribute('data-screen', 'setup');
+      await expect(page.locator('html')).toHaveAttribute('lang', 'ru');
+      await expect(page.locator('#app .topbar h1')).toHaveText('Новая игра');
+      expect(await screensIn(first)).toEqual(['fa', 'en']);
+      await recordFrames(context);
+      const next = page.reload();
+      const r = await recorded(page);
+      expectNoOtherScreen(r, 'ru', 'ltr');
+      expect(r.drawnWhileReading).toBe(true);
+      expect(await screensIn(next)).toEqual(['fa', 'ru']);
+    });
+  });
 });

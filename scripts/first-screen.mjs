@@ -6,16 +6,22 @@
 //   right after the root, so that it shows the right one before the first paint (its fonts are
 //   not preloaded: Chromium held the first paint back for preloaded fonts, and the first layout
 //   asks for them anyway);
-// - puts the style sheet into the page, so that the first paint waits for no request of its own;
+// - puts the page's own style sheet (the app's and the setup screen's, src/boot/page.css) into the
+//   page, so that the first paint waits for no request of its own, and a head script that gives
+//   the parser the other screens' sheet when the first screen is another (src/boot/head.ts);
 // - ships each language's table with its fallback texts folded in (src/i18n/fold.ts), so that
-//   a phone loads one table, not three; the boot script preloads it beside the app's script.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+//   a phone loads one table, not three, in two parts: what the setup screen draws from, which
+//   the boot script preloads beside the app's script, and the rest (`?rest`).
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { build } from 'vite';
 
 const LANG_MODULE = /\/src\/lang\/(fa|en|ar|ru)\.ts$/;
+/** The rest of a language's table: the texts the setup screen does not draw. */
+const REST = '?rest';
 
 /** The module of each screen, by the view that shows it. */
 const SCREEN_FILES = {
@@ -29,6 +35,12 @@ const SCREEN_FILES = {
   settings: 'settings',
   'role-edit': 'role-edit',
 };
+
+/** One language's drawn screen in the page, with the line it ends. */
+const TEMPLATE = /<script type="text\/html" id="first-screen-(\w+)"[^>]*>[\s\S]*?<\/script>\n?/g;
+
+/** What the head script holds in place of the screens' style sheet's address. */
+const SHEET = '__SCREEN_STYLES__';
 
 /** The app root with its loading placeholder, as index.html has it. */
 const APP_ROOT = /<div id="app"><div class="loading" hidden>[^<]*<\/div><\/div>/;
@@ -68,8 +80,8 @@ async function importForNode(entry, define) {
   }
 }
 
-/** The boot script as one small classic script for the page. */
-async function bootScript(define) {
+/** A boot script (`entry`) as one small classic script for the page. */
+async function bootScript(define, entry = 'src/boot/inline.ts') {
   const out = await build({
     configFile: false,
     logLevel: 'silent',
@@ -78,13 +90,36 @@ async function bootScript(define) {
       write: false,
       minify: true,
       target: 'es2020',
-      lib: { entry: 'src/boot/inline.ts', formats: ['iife'], name: 'nwBoot' },
+      lib: { entry, formats: ['iife'], name: 'nwBoot' },
     },
   });
   const chunk = (Array.isArray(out) ? out[0] : out).output.find((f) => f.type === 'chunk');
   // Inside a <script> element, "</script" would end it early.
   if (!chunk || /<\/script/i.test(chunk.code)) throw new Error('boot script not built');
   return chunk.code.trim();
+}
+
+/**
+ * The page's own style sheet (src/boot/page.css: the app's and the setup screen's), built and
+ * minified as the app's sheets are, its addresses made relative to the page.
+ */
+async function pageSheet(define) {
+  const out = await build({
+    configFile: false,
+    logLevel: 'silent',
+    base: './',
+    define,
+    build: { write: false, rollupOptions: { input: { page: 'src/boot/page.css' } } },
+  });
+  const sheet = (Array.isArray(out) ? out[0] : out).output.find(
+    (f) => f.type === 'asset' && f.fileName.endsWith('.css'),
+  );
+  const css = String(sheet?.source ?? '')
+    .trim()
+    // Built to sit in assets/; it sits in the page, one folder up.
+    .replace(/url\(\.\.\//g, 'url(./');
+  if (!css || /<\/style|url\(\.\.\//i.test(css)) throw new Error('page style sheet not built');
+  return css;
 }
 
 /**
@@ -95,50 +130,73 @@ export function firstScreen(options = {}) {
   const define = options.define ?? {};
   /** @type {{ lang: string, dir: string, title: string, html: string }[]} */
   let screens = [];
-  /** @type {Record<string, unknown>} */
+  /** @type {Record<string, { first: unknown, rest: unknown }>} */
   let tables = {};
   let script = '';
+  let headScript = '';
+  let pageStyle = '';
   return {
     name: 'first-screen',
     apply: 'build',
     async buildStart() {
       const draw = await importForNode('src/boot/draw.ts', define);
       screens = await draw.drawFreshScreens();
-      tables = await draw.foldedTables();
+      tables = await draw.splitTables();
       script = await bootScript(define);
+      headScript = await bootScript(define, 'src/boot/inline-head.ts');
+      pageStyle = await pageSheet(define);
     },
     load(id) {
-      const code = LANG_MODULE.exec(id)?.[1];
+      const rest = id.endsWith(REST);
+      const code = LANG_MODULE.exec(rest ? id.slice(0, -REST.length) : id)?.[1];
       if (!code) return null;
-      return `export default ${JSON.stringify(tables[code])};\nexport const complete = true;\n`;
+      if (rest) return `export default ${JSON.stringify(tables[code].rest)};\n`;
+      return (
+        `export default ${JSON.stringify(tables[code].first)};\nexport const complete = true;\n` +
+        `export const rest = () => import(${JSON.stringify(id + REST)});\n`
+      );
+    },
+    // Beside the page with every language's drawn screen (a static host serves it as it is),
+    // one page per language with only the screens its visitor can be shown: its own and, for
+    // every language but Persian, the Persian one (a visitor in Tehran's time zone is shown
+    // Persian whatever the browser says, and the server cannot tell the time zone). The server
+    // chooses among them (server/page-lang.js). (The Persian faces are not preloaded by the
+    // Persian page: Chromium holds the first paint back for a preloaded font, about 50 ms at 4x.)
+    writeBundle(options) {
+      const outDir = options.dir ?? 'dist';
+      const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+      for (const { lang } of screens) {
+        const keep = new Set([lang, 'fa']);
+        const html = page.replace(TEMPLATE, (whole, code) => (keep.has(code) ? whole : ''));
+        const count = [...html.matchAll(TEMPLATE)].length;
+        if (count !== keep.size) throw new Error(`the ${lang} page holds ${count} drawn screens`);
+        const file = join(outDir, `index.${lang}.html`);
+        writeFileSync(file, html);
+        writeFileSync(`${file}.br`, brotliCompressSync(Buffer.from(html)));
+        writeFileSync(`${file}.gz`, gzipSync(html, { level: 9 }));
+      }
     },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).filter((f) => f.type === 'chunk');
-        const tableFile = (lang) =>
-          chunks.find((c) => c.facadeModuleId?.endsWith(`/src/lang/${lang}.ts`))?.fileName;
+        const tableFile = (lang, part = '') =>
+          chunks.find((c) => c.facadeModuleId?.endsWith(`/src/lang/${lang}.ts${part}`))?.fileName;
         const templates = screens.map((s) => {
           const file = tableFile(s.lang);
-          if (!file) throw new Error(`no table chunk for ${s.lang}`);
+          const rest = tableFile(s.lang, REST);
+          if (!file || !rest) throw new Error(`no table chunks for ${s.lang}`);
           // Inside a script element these would end it early or change how it is read.
           if (/<\/script|<!--/i.test(s.html)) throw new Error(`drawn ${s.lang} screen not inert`);
           return (
             `<script type="text/html" id="first-screen-${s.lang}" data-dir="${s.dir}"` +
-            ` data-title="${attr(s.title)}" data-table="./${file}">${s.html}</script>`
+            ` data-title="${attr(s.title)}" data-table="./${file}" data-rest="./${rest}">` +
+            `${s.html}</script>`
           );
         });
-        // The style sheet goes into the page: the first paint needs it, and a request of its own
-        // would cost the first paint a round trip more than a bare page pays.
-        html = html.replace(
-          /<link rel="stylesheet"(?: crossorigin)? href="\.\/(assets\/[\w.-]+\.css)">/g,
-          (link, fileName) => {
-            const sheet = ctx.bundle?.[fileName];
-            if (sheet?.type !== 'asset' || /<\/style/i.test(String(sheet.source))) return link;
-            delete ctx.bundle[fileName];
-            return `<style>${String(sheet.source).trim()}</style>`;
-          },
-        );
+        // The page's own style sheet goes into the page: the first paint needs it, and a request
+        // of its own would cost the first paint a round trip more than a bare page pays.
+        html = html.replace('</head>', () => `<style>${pageStyle}</style>\n</head>`);
         // The chunks each screen's drawing needs, for the boot script to fetch ahead of the
         // code (the first screen's module is otherwise asked for only once the entry runs).
         const entry = chunks.find((c) => c.isEntry);
@@ -158,6 +216,19 @@ export function firstScreen(options = {}) {
         );
         templates.push(
           `<script type="application/json" id="screen-chunks">${JSON.stringify(screenChunks)}</script>`,
+        );
+        // The screens' style sheet, which the head script gives the parser when the first
+        // screen is not the setup screen (src/boot/head.ts).
+        // (A chunk of style sheets alone is left out of the build; its sheet keeps its name.)
+        const sheet = Object.values(ctx.bundle ?? {}).find(
+          (f) => f.type === 'asset' && f.originalFileNames?.includes('src/screens/styles.ts'),
+        )?.fileName;
+        if (!sheet || !/^assets\/[\w.-]+\.css$/.test(sheet) || !headScript.includes(SHEET)) {
+          throw new Error("the screens' style sheet or the head script was not built");
+        }
+        html = html.replace(
+          '</head>',
+          () => `<script>${headScript.replace(SHEET, `./${sheet}`)}</script>\n</head>`,
         );
         const found = html.match(APP_ROOT);
         if (!found || html.match(new RegExp(APP_ROOT.source, 'g')).length !== 1) {

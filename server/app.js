@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import Fastify, { LogController } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { DEFAULT_PER_ADDRESS, defaultTotal, guardConnections } from './connections.js';
+import { pageFile, pageLang } from './page-lang.js';
 
 /**
  * Cache rules: the page, the offline worker and the manifest are revalidated on every load so
@@ -19,7 +20,8 @@ import { DEFAULT_PER_ADDRESS, defaultTotal, guardConnections } from './connectio
 export function cacheControl(path) {
   // A Brotli or gzip copy is sent under the name of the file it was made from, with its rule.
   const name = path.replace(/\\/g, '/').replace(/\.(br|gz)$/, '');
-  if (/(^|\/)(index\.html|sw\.js|manifest\.webmanifest)$/.test(name)) return 'no-cache';
+  if (/(^|\/)(index(\.[a-z]{2})?\.html|sw\.js|manifest\.webmanifest)$/.test(name))
+    return 'no-cache';
   if (/(^|\/)assets\//.test(name) || /(^|\/)workbox-[0-9a-f]+\.js$/.test(name)) {
     return 'public, max-age=31536000, immutable';
   }
@@ -338,6 +340,21 @@ export async function buildServer(options) {
   for (const plugin of options.plugins ?? []) await plugin(app, front);
 
   if (existsSync(join(options.distDir, 'index.html'))) {
+    // The page itself: the visitor's language's, when the build has written one (server/page-lang.js).
+    const pages = existsSync(join(options.distDir, pageFile('fa')));
+    if (pages) {
+      app.get('/', async (request, reply) => {
+        const query = /** @type {Record<string, unknown>} */ (request.query ?? {});
+        const lang = pageLang({
+          query: query.lang,
+          cookie: request.headers.cookie,
+          acceptLanguage: request.headers['accept-language'],
+          host: request.headers.host,
+        });
+        reply.header('Vary', 'Cookie, Accept-Language, Accept-Encoding');
+        return reply.sendFile(pageFile(lang));
+      });
+    }
     await app.register(fastifyStatic, {
       root: options.distDir,
       wildcard: true,

@@ -20,6 +20,10 @@ beforeAll(async () => {
     'sw.js': `self.x = 1;${' '.repeat(2000)}`,
     'assets/index-abc123.js': `export const x = 1;${' '.repeat(2000)}`,
     'icon-108.png': 'png',
+    // The pages of one language each (server/page-lang.js).
+    ...Object.fromEntries(
+      ['fa', 'en', 'ar', 'ru'].map((l) => [`index.${l}.html`, `<!doctype html><p>${l}</p>`]),
+    ),
   };
   for (const [name, text] of Object.entries(files)) {
     writeFileSync(join(dist, name), text);
@@ -54,5 +58,28 @@ describe('the cache rules of the files served', () => {
     });
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe(rule);
+  });
+});
+
+describe('the page sent', () => {
+  it.each([
+    ['/', { 'accept-language': 'fa-IR,fa;q=0.9' }, 'fa'],
+    ['/', { 'accept-language': 'en-GB', cookie: 'mafia-tool-lang=ru' }, 'ru'],
+    ['/?lang=ar', { 'accept-language': 'fa' }, 'ar'],
+    ['/?lang=%2e%2e%2findex', { 'accept-language': 'en' }, 'en'],
+  ])(
+    '%s, asked with %j: the page of %s, chosen anew for each visitor',
+    async (url, headers, lang) => {
+      const res = await app.inject({ url, headers });
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toBe(`<!doctype html><p>${lang}</p>`);
+      expect(res.headers['cache-control']).toBe('no-cache');
+      expect(String(res.headers.vary)).toMatch(/Cookie.*Accept-Language/);
+    },
+  );
+
+  it('keeps the page with every language for whoever asks for it by name', async () => {
+    const res = await app.inject({ url: '/index.html', headers: { 'accept-language': 'fa' } });
+    expect(res.body).toContain('filler');
   });
 });

@@ -1,20 +1,7 @@
 // Start-up, in its fixed order, and nothing else. The first screen is drawn from as little code
-// as it needs (its own screen module and the app core); everything else follows behind it.
-import './style.css';
-// Every screen's style sheet is in the page from the start (the build puts the sheet into the
-// page): whichever screen is painted first, by the page or by the code, is already styled.
-import './screens/day.css';
-import './screens/end.css';
-import './screens/night.css';
-import './screens/players.css';
-import './screens/reveal.css';
-import './screens/roles.css';
-import './screens/setup.css';
-import './screens/role-edit.css';
-import './screens/settings.css';
-import './screens/cards/rules-card.css';
-import './screens/cards/stats-card.css';
-import './screens/cards/backup-card.css';
+// as it needs (its own screen module and the app core); everything else follows behind it. The
+// app's own style sheet and the setup screen's are the page's (boot/page.css); every other
+// screen's comes in a sheet of its own (screens/styles.ts).
 import { detectLang, ensureLang, setLang } from './i18n';
 import { applyBrand } from './core/brand';
 import { library, loadLibrary } from './core/library-store';
@@ -35,11 +22,14 @@ import { screenRoutes, viewLoaders } from './shell/view-loaders';
 import { webFontWhenReady } from './boot/fonts';
 
 async function start(): Promise<void> {
+  // The build puts the page's own sheet into the page; the development server's page has it here.
+  if (import.meta.env.DEV) await import('./boot/page.css');
   // Before anything is loaded on demand: a page an update has left behind reloads into it.
   reloadWhenOutdated();
   // The language first, so that everything below already speaks it.
   const lang = detectLang();
-  await ensureLang(lang);
+  // The part of its table the setup screen draws from (the rest comes once its controls answer).
+  await ensureLang(lang, { firstPart: true });
   setLang(lang);
   // Done by the page's boot script already, except in the development server's page.
   webFontWhenReady(document, lang);
@@ -47,6 +37,9 @@ async function start(): Promise<void> {
   // itself (core/registry.ts). The statistics and the backup state are read by their modules.
   loadLibrary();
   initState();
+  // Any other first screen, and its timer, draw from the whole table (the page's boot script
+  // has asked for the rest already): before anything touches the screen the page painted.
+  if (state.view !== 'setup') await ensureLang(lang);
   // The brand look: accent colours and page title.
   applyBrand();
   // The undo stack starts empty (initState); the timer stopped at 60 of 60.
@@ -121,7 +114,13 @@ async function start(): Promise<void> {
   // the first screen's steps and put its drawing later (about 100 ms at 4x CPU slowdown); asked
   // for beside the first screen's routes, it put its controls later too.
   try {
-    (await import('./shell/start-rest')).startRest(root, answering ? routes : undefined);
+    // With every screen, the whole of the language's table and every screen's style sheet.
+    const [{ startRest }] = await Promise.all([
+      import('./shell/start-rest'),
+      ensureLang(lang),
+      import('./screens/styles'),
+    ]);
+    startRest(root, answering ? routes : undefined);
   } finally {
     // Released even when the rest fails to load, so the page is never left refusing taps.
     restLoaded = true;

@@ -81,23 +81,33 @@ function preload(doc: Document, rel: string, href: string): void {
 
 export function boot(doc: Document, env: DetectEnv = browserEnv()): void {
   const lang = detectLang(env);
-  const drawn = doc.getElementById(screenId(lang));
+  const found = doc.getElementById(screenId(lang));
+  const drawn = found instanceof HTMLScriptElement && found.type === 'text/html' ? found : null;
   const app = doc.getElementById('app');
-  if (drawn instanceof HTMLScriptElement && drawn.type === 'text/html') {
+  // A page the build made holds one drawn screen or more: the page of one language, which the
+  // server chose by what the request told, may lack the one of a language stored in the browser
+  // alone (before the app has set its cookie); a kept screen is painted all the same.
+  if (drawn || doc.querySelector('script[type="text/html"][id^="first-screen-"]')) {
     const root = doc.documentElement;
     const fresh = isFresh(env.storage);
     // A fresh visitor's kept screen (the setup screen, kept when the page was left) is not read:
     // the drawn one is the same, and checking a kept one node by node costs a slow phone 5 ms.
     const kept = app && !fresh ? keptScreen(doc, env.storage, lang) : null;
     // Set only when it changes: even the same value makes the page look at its styles again.
-    const dir = kept?.dir ?? drawn.dataset.dir ?? root.dir;
-    const title = kept?.title ?? drawn.dataset.title ?? doc.title;
-    if (root.lang !== lang) root.lang = lang;
-    if (root.dir !== dir) root.dir = dir;
-    if (doc.title !== title) doc.title = title;
-    // The language's table, fetched beside the app's script instead of after it.
-    if (drawn.dataset.table) preload(doc, 'modulepreload', drawn.dataset.table);
-    if (app && fresh) {
+    const dir = kept?.dir ?? drawn?.dataset.dir ?? root.dir;
+    const title = kept?.title ?? drawn?.dataset.title ?? doc.title;
+    if (drawn || kept) {
+      if (root.lang !== lang) root.lang = lang;
+      if (root.dir !== dir) root.dir = dir;
+      if (doc.title !== title) doc.title = title;
+    }
+    // The language's table, fetched beside the app's script instead of after it: the part the
+    // setup screen draws from, and the rest too when another screen comes first.
+    if (drawn?.dataset.table) preload(doc, 'modulepreload', drawn.dataset.table);
+    if (drawn?.dataset.rest && storedView(env.storage) !== 'setup') {
+      preload(doc, 'modulepreload', drawn.dataset.rest);
+    }
+    if (app && fresh && drawn) {
       // Markup the build drew from a fresh state: nothing in it comes from the visitor.
       app.innerHTML = drawn.text;
     } else if (app && kept) {
@@ -127,7 +137,7 @@ export function boot(doc: Document, env: DetectEnv = browserEnv()): void {
 }
 
 /** The screen the app will draw first: the stored one, or the setup screen. */
-function storedView(storage: DetectEnv['storage']): string {
+export function storedView(storage: DetectEnv['storage']): string {
   try {
     const value: unknown = JSON.parse(read(storage, STATE_KEY) ?? 'null');
     const view = (value as { view?: unknown } | null)?.view;

@@ -6,7 +6,8 @@ import { LANGS, ensureLang, setLang, t, tableOf, type LangCode, type LanguageTab
 import { loadLibrary } from '../core/library-store';
 import { initState, state } from '../core/live-state';
 import { viewSetup } from '../screens/setup';
-import { withFallback } from '../i18n/fold';
+import { splitTable, withFallback } from '../i18n/fold';
+import { SCENARIOS } from '../scenarios';
 
 export interface DrawnScreen {
   lang: LangCode;
@@ -29,11 +30,30 @@ export async function drawFreshScreens(): Promise<DrawnScreen[]> {
   return out;
 }
 
-/** Each language's table with its fallback folded in, for the build to ship. */
-export async function foldedTables(): Promise<Record<LangCode, LanguageTable>> {
+/** Each language's table with its fallback folded in. */
+async function foldedTables(): Promise<Record<LangCode, LanguageTable>> {
   for (const { code } of LANGS) await ensureLang(code);
   const tables = Object.fromEntries(LANGS.map((l) => [l.code, tableOf(l.code) ?? {}]));
   return Object.fromEntries(
     LANGS.map((l) => [l.code, withFallback(l.code, tables as Record<LangCode, LanguageTable>)]),
   ) as Record<LangCode, LanguageTable>;
+}
+
+/**
+ * Each language's folded table in its two parts: what the setup screen draws from, with the
+ * ready-made scenarios it offers in that language, and the rest.
+ */
+export async function splitTables(): Promise<
+  Record<LangCode, { first: LanguageTable; rest: LanguageTable }>
+> {
+  const folded = await foldedTables();
+  return Object.fromEntries(
+    LANGS.map(({ code }) => [
+      code,
+      splitTable(
+        folded[code],
+        SCENARIOS.filter((s) => s.langs.includes(code)).map((s) => s.id),
+      ),
+    ]),
+  ) as Record<LangCode, { first: LanguageTable; rest: LanguageTable }>;
 }

@@ -8,9 +8,11 @@ describe('the screens’ way to the writer', () => {
     expect(() => updateLibrary(() => null)).toThrow(/writer/);
   });
 
-  it('once it has loaded, the step is the writer’s', async () => {
+  it('once it has loaded, a move runs only once its group has come', async () => {
     const { state } = await import('./live-state');
-    await import('./writer');
+    const { addMoves } = await import('./writer');
+    expect(() => move('count-inc')).toThrow(/"count-inc".*before it had loaded/);
+    addMoves((await import('../game/table')).tableMoves);
     const count = state.playerCount;
     expect(move('count-inc')).toBe(true);
     expect((await import('./live-state')).state.playerCount).toBe(count + 1);

@@ -9,8 +9,17 @@
 // names the changes it carried. Once drawn, the change is committed: what follows it (the save,
 // counting a finished game, the followers) runs as effects, each on its own, so one that throws
 // is reported once, stops no other and never takes the change back.
-import { play, isRefused, type MoveEnv, type Refused } from '../game';
-import type { MoveName, PayloadOf, Played } from '../game';
+import type { MoveName, MoveTable, PayloadOf } from '../game';
+import {
+  isRefused,
+  playMove,
+  type MoveDef,
+  type MoveEnv,
+  type Played,
+  type Refused,
+  type WinCheck,
+} from '../game/move';
+import type { GameRecord } from '../stats/types';
 import { freshState } from '../game/state';
 import type { AppState } from '../game/types';
 import { parseLibrary } from '../library/parse';
@@ -18,7 +27,6 @@ import type { Library } from '../library/types';
 import { setLang, t, type LangCode } from '../i18n';
 import { applyBrand } from './brand';
 import { SAVE_EFFECT, reportEffects, type Effect } from './effects';
-import { showMessage } from './dialogs';
 import {
   library,
   libraryStoredElsewhere,
@@ -28,7 +36,6 @@ import {
 } from './library-store';
 import { moveEnv } from './move-env';
 import { changed, holdDrawn, render, requestDraw } from './render';
-import { countGame } from './stats-store';
 import { connectWriter, type LibraryChange } from './writer-port';
 import {
   save,
@@ -52,12 +59,42 @@ export function onCommit(fn: AfterCommit, name = fn.name || 'after-commit'): voi
   afterCommit.push({ name, fn });
 }
 
+// The moves the writer can run. They come in groups as they load: the first screen's with it
+// (a fresh visitor's setup screen needs only the table's), every other one with the rest of the
+// app (./moves.ts), which also brings the win check and the statistics that count a won game.
+// A move is only ever asked for by a control, and a control answers only once its screen's
+// moves are in (shell/view-loaders.ts), so a missing one is a fault of the wiring.
+const loadedMoves: Partial<Record<MoveName, MoveDef<never>>> = {};
+let winCheck: WinCheck | null = null;
+let countGame: ((record: GameRecord) => void) | null = null;
+
+/**
+ * Makes a group of moves runnable; the group of the moves that can decide a game brings the
+ * win check, and with it the counting of the game it finishes.
+ */
+export function addMoves(
+  group: Partial<MoveTable>,
+  end?: { checkWin: WinCheck; countGame: (record: GameRecord) => void },
+): void {
+  Object.assign(loadedMoves, group);
+  if (end) {
+    winCheck = end.checkWin;
+    countGame = end.countGame;
+  }
+}
+
+function decideWithoutCheck(): never {
+  throw new Error('A deciding move was run before the win check had loaded');
+}
+
 /** The effects of a committed state: stored first, then the game counted, then the followers. */
 function effectsOf(prev: AppState, next: AppState, kind: CommitKind, played?: Played): Effect[] {
   const counted = played?.counted;
   return [
     { name: SAVE_EFFECT, run: save },
-    ...(counted ? [{ name: 'count-game', run: () => countGame(counted) }] : []),
+    ...(counted
+      ? [{ name: 'count-game', run: () => (countGame ?? decideWithoutCheck)(counted) }]
+      : []),
     ...afterCommit.map(({ name, fn }) => ({ name, run: () => fn(prev, next, kind) })),
   ];
 }
@@ -92,7 +129,15 @@ export function move<N extends MoveName>(
   name: N,
   ...payload: PayloadOf<N> extends undefined ? [] : [PayloadOf<N>]
 ): boolean {
-  const played = play(name, state, payload[0] as PayloadOf<N>, moveEnv());
+  const def = loadedMoves[name] as MoveDef<PayloadOf<N>> | undefined;
+  if (!def) throw new Error(`The move "${name}" was asked for before it had loaded`);
+  const played = playMove(
+    def,
+    state,
+    payload[0] as PayloadOf<N>,
+    moveEnv(),
+    winCheck ?? decideWithoutCheck,
+  );
   return isRefused(played) ? false : commit(played, name);
 }
 
@@ -159,7 +204,9 @@ export function updateLibrary(
   applyBrand();
   render();
   if (!storeLibrary()) {
-    void showMessage(opts.refusedText ?? t('err.storage'));
+    // The dialogs load with the rest of the app; a refused save is told once they are in.
+    const text = opts.refusedText ?? t('err.storage');
+    void import('./dialogs').then(({ showMessage }) => showMessage(text));
     if (opts.revertOnFailure) {
       setLibrary(prev);
       applyBrand();

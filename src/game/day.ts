@@ -7,7 +7,7 @@ import { living } from '../logic/players';
 import { defenseList, finalVote } from '../logic/vote';
 import type { TieRule } from '../library/types';
 import { REFUSED, isRefused, type MoveDef, type MoveResult, type NoPayload } from './move';
-import { playerById, withLog } from './state';
+import { playerById, withLog, withoutTie } from './state';
 import type { AppState, GameFields, VoteState } from './types';
 
 /** A player's votes at the current stage. */
@@ -19,14 +19,6 @@ export function votesOf(s: GameFields, id: string): number {
 /** Any vote in progress ended: no vote, no counts, no note, no tie shown. */
 export function withoutVote<S extends GameFields>(s: S): S {
   return withoutTie({ ...s, vote: null, votes: {}, voteNote: null });
-}
-
-/** The state without the last tie's votes (see `tieVotes`). */
-export function withoutTie<S extends GameFields>(s: S): S {
-  if (!('tieVotes' in s)) return s;
-  const rest = { ...s };
-  delete rest.tieVotes;
-  return rest;
 }
 
 /** The votes each tied player had, kept to be shown with what the club's rule made of the tie. */

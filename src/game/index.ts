@@ -5,14 +5,13 @@
 import { dayMoves } from './day';
 import { editorMoves } from './editor';
 import { checkWin, endMoves } from './end';
-import { isRefused, type MoveDef, type MoveEnv, type Refused } from './move';
+import { playMove, type MoveDef, type MoveEnv, type Played, type Refused } from './move';
 import { nightMoves } from './night';
 import { noteMoves } from './notes';
 import { revealMoves } from './reveal';
 import { speakingMoves } from './speaking';
 import { tableMoves } from './table';
 import type { AppState } from './types';
-import type { GameRecord } from '../stats/types';
 
 export const moves = {
   ...tableMoves,
@@ -25,16 +24,10 @@ export const moves = {
   ...editorMoves,
 };
 
-export type MoveName = keyof typeof moves;
+export type MoveTable = typeof moves;
+export type MoveName = keyof MoveTable;
 /** The payload a move takes. */
 export type PayloadOf<N extends MoveName> = Parameters<(typeof moves)[N]['run']>[1];
-
-export interface Played {
-  state: AppState;
-  /** A game that this step finished, to be counted in the statistics. */
-  counted: GameRecord | null;
-  undoable: boolean;
-}
 
 /** Runs a move and the end of its step. */
 export function play<N extends MoveName>(
@@ -43,17 +36,8 @@ export function play<N extends MoveName>(
   payload: PayloadOf<N>,
   env: MoveEnv,
 ): Played | Refused {
-  const def = moves[name] as MoveDef<PayloadOf<N>>;
-  const next = def.run(s, payload, env);
-  if (isRefused(next)) return next;
-  // The win check follows a deciding step that took someone out (every morning does, whatever
-  // the night brought: its players are always resolved anew).
-  const { state, counted } =
-    def.decides === true && next.players !== s.players
-      ? checkWin(next, env)
-      : { state: next, counted: null };
-  return { state, counted, undoable: def.undoable === true };
+  return playMove(moves[name] as MoveDef<PayloadOf<N>>, s, payload, env, checkWin);
 }
 
 export { REFUSED, isRefused } from './move';
-export type { MoveEnv, Refused } from './move';
+export type { MoveEnv, Played, Refused } from './move';

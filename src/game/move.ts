@@ -6,6 +6,7 @@
 import type { Registry } from '../logic/registry';
 import type { RandomInt } from '../logic/types';
 import type { SavedScenario, TieRule } from '../library/types';
+import type { GameRecord } from '../stats/types';
 import type { AppState } from './types';
 
 export const REFUSED = Object.freeze({ refused: true as const });
@@ -42,3 +43,36 @@ export function isRefused(result: unknown): result is Refused {
 
 /** Moves without a payload. */
 export type NoPayload = undefined;
+
+export interface Played {
+  state: AppState;
+  /** A game that this step finished, to be counted in the statistics. */
+  counted: GameRecord | null;
+  undoable: boolean;
+}
+
+/** The win check that follows a deciding step (./end.ts). */
+export type WinCheck = (
+  s: AppState,
+  env: MoveEnv,
+) => { state: AppState; counted: GameRecord | null };
+
+/**
+ * Runs a move and the end of its step: the win check follows a deciding step that took someone
+ * out (every morning does, whatever the night brought: its players are always resolved anew).
+ */
+export function playMove<P>(
+  def: MoveDef<P>,
+  s: AppState,
+  payload: P,
+  env: MoveEnv,
+  checkWin: WinCheck,
+): Played | Refused {
+  const next = def.run(s, payload, env);
+  if (isRefused(next)) return next;
+  const { state, counted } =
+    def.decides === true && next.players !== s.players
+      ? checkWin(next, env)
+      : { state: next, counted: null };
+  return { state, counted, undoable: def.undoable === true };
+}

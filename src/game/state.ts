@@ -133,3 +133,11 @@ function turnKey(s: AppState): string {
     `${p.current ?? ''}${p.done ? '.' : ''}`;
   return `${place(t)}/${t.extra ? `${t.extra.key}:${place(t.extra)}` : ''}`;
 }
+
+/** The state without the last tie's votes (see `tieVotes`). */
+export function withoutTie<S extends GameFields>(s: S): S {
+  if (!('tieVotes' in s)) return s;
+  const rest = { ...s };
+  delete rest.tieVotes;
+  return rest;
+}

@@ -22,8 +22,7 @@ import {
   type NoPayload,
   type Refused,
 } from './move';
-import { withoutTie } from './day';
-import { freshGame } from './state';
+import { freshGame, withoutTie } from './state';
 import { cleanName } from './text';
 import type { AppState, GameFields } from './types';
 

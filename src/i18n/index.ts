@@ -1,6 +1,6 @@
 // The one translator of the app: the current language, message lookup with the fallback
 // current → English → Persian, plural forms, placeholders, native digits, lists and arrows.
-import { isLangCode, storeLang, type DetectEnv } from './detect';
+import { LANG_KEY, isLangCode, storeLang, type DetectEnv } from './detect';
 import type { TextKey } from '../lang/keys';
 import type { LangCode, LanguageTable, PluralCategory, PluralText, Vars } from './types';
 
@@ -29,8 +29,11 @@ export const LANGS: readonly LangInfo[] = [
 // shows. The translator's fallback (current → English → Persian) needs the English and Persian
 // tables beside the current one; the build folds each language's fallback texts into its own
 // table (scripts/first-screen.mjs), which then says so with `complete`, and nothing else loads.
+// The build also ships each table in two parts: the texts a fresh visitor's setup screen can
+// show, and the rest (`rest`), which every other screen waits for before it is first drawn.
 const tables: Partial<Record<LangCode, LanguageTable>> = {};
-type TableModule = { default: LanguageTable; complete?: boolean };
+type TablePart = { default: LanguageTable };
+type TableModule = TablePart & { complete?: boolean; rest?: () => Promise<TablePart> };
 const loaders: Record<LangCode, () => Promise<TableModule>> = {
   fa: () => import('../lang/fa'),
   en: () => import('../lang/en'),
@@ -38,29 +41,53 @@ const loaders: Record<LangCode, () => Promise<TableModule>> = {
   ru: () => import('../lang/ru'),
 };
 const complete = new Set<LangCode>();
+/** The part of a table still to be loaded, and its loading once asked for. */
+const rests: Partial<Record<LangCode, () => Promise<TablePart>>> = {};
+const restsLoading: Partial<Record<LangCode, Promise<void>>> = {};
 
-async function loadTable(code: LangCode): Promise<boolean> {
-  if (tables[code]) return true;
-  try {
-    const mod = await loaders[code]();
-    tables[code] = mod.default;
-    if (mod.complete) complete.add(code);
-    return true;
-  } catch {
-    return false;
+async function loadTable(code: LangCode, whole: boolean): Promise<boolean> {
+  if (!tables[code]) {
+    try {
+      const mod = await loaders[code]();
+      if (!tables[code]) {
+        tables[code] = { ...mod.default };
+        if (mod.complete) complete.add(code);
+        if (mod.rest) rests[code] = mod.rest;
+      }
+    } catch {
+      return false;
+    }
   }
+  const rest = rests[code];
+  if (whole && rest) {
+    // A part that cannot be loaded leaves its texts to the fallback, and is asked for again
+    // next time.
+    restsLoading[code] ??= rest().then(
+      (part) => {
+        Object.assign(tables[code] ?? {}, part.default);
+        delete rests[code];
+      },
+      () => {
+        delete restsLoading[code];
+      },
+    );
+    await restsLoading[code];
+  }
+  return true;
 }
 
 /**
  * Loads what a language's texts need: its table and, unless that already holds them, the
  * English and Persian ones of the fallback. Never fails: a table that cannot be loaded (offline
- * before the files were cached) leaves its texts to the fallback.
+ * before the files were cached) leaves its texts to the fallback. With `firstPart`, only the
+ * part of a table that the setup screen draws from (the rest follows with the next call).
  */
-export async function ensureLang(code: string): Promise<void> {
+export async function ensureLang(code: string, opts: { firstPart?: boolean } = {}): Promise<void> {
   const lang = isLangCode(code) ? code : 'en';
-  const loaded = await loadTable(lang);
+  const whole = opts.firstPart !== true;
+  const loaded = await loadTable(lang, whole);
   if (loaded && complete.has(lang)) return;
-  await Promise.all([loadTable('en'), loadTable('fa')]);
+  await Promise.all([loadTable('en', whole), loadTable('fa', whole)]);
 }
 
 /** The table of a language, when it is loaded (tests and the language picker read it). */
@@ -82,6 +109,7 @@ export function setLang(code: string, opts: { remember?: boolean } = {}): void {
     root.lang = current.code;
     root.dir = current.dir;
   }
+  keepLangCookie(current.code);
   if (opts.remember) {
     let storage: DetectEnv['storage'] = null;
     try {
@@ -90,6 +118,26 @@ export function setLang(code: string, opts: { remember?: boolean } = {}): void {
       storage = null;
     }
     storeLang(storage, current.code);
+  }
+}
+
+/**
+ * The language the app runs in, as a cookie: the server sends the next visit the page with that
+ * language's drawn first screen (server/page-lang.js). Set for the page's own folder, only when it
+ * changes.
+ */
+function keepLangCookie(code: LangCode): void {
+  const doc = globalThis.document;
+  if (!doc) return;
+  const cookie = `${LANG_KEY}=${code}`;
+  try {
+    if (doc.cookie.split('; ').includes(cookie)) return;
+    const folder = globalThis.location?.pathname.replace(/[^/]*$/, '') ?? '/';
+    const path = /^\/[\w/.~%-]*$/.test(folder) ? folder : '/';
+    const secure = globalThis.location?.protocol === 'https:' ? '; Secure' : '';
+    doc.cookie = `${cookie}; Path=${path}; Max-Age=31536000; SameSite=Lax${secure}`;
+  } catch {
+    // Cookies refused: the server sends the page its other rules choose.
   }
 }
 

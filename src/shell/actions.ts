@@ -23,6 +23,8 @@ import type { View } from '../core/render';
 import { askYesNo } from '../core/dialogs';
 import { t } from '../i18n';
 import { undo, undoLeavesGame } from '../core/writer';
+// Every move of the game, runnable from now on.
+import '../core/moves';
 
 /**
  * The table as written, refused by the type check when an action name has no handler or a key is

@@ -2,6 +2,7 @@
 // needed. The start-up loads only the screen it shows first; the rest arrive with the actions
 // table right after the first draw (shell/actions.ts), before anyone can tap.
 import type { ViewName } from '../game/types';
+import { ensureLang, getLang } from '../i18n';
 import type { View } from '../core/render';
 import type { Routes } from '../core/dispatch';
 import type { Handlers } from '../core/types';
@@ -79,17 +80,41 @@ const screens: Record<ViewName, () => Promise<Screen>> = {
     })),
 };
 
+/**
+ * A screen's module, loaded when it is first drawn; with it, any screen but the setup screen
+ * waits for the whole of the language's table (the setup screen draws from its first part) and
+ * for the screens' style sheet (the setup screen's is in the page).
+ */
+function loadScreen(name: ViewName): Promise<Screen> {
+  const rest = name === 'setup' ? [] : [ensureLang(getLang()), import('../screens/styles')];
+  return Promise.all([screens[name](), ...rest]).then(([s]) => s);
+}
+
 /** A screen's drawing, loaded when it is first drawn. */
-export const viewLoaders = (name: ViewName): Promise<View> => screens[name]().then((s) => s.view);
+export const viewLoaders = (name: ViewName): Promise<View> => loadScreen(name).then((s) => s.view);
+
+/**
+ * The moves a screen's own controls run, made runnable by the writer: a fresh visitor's setup
+ * screen needs only the table's, every other screen may run any (./actions.ts brings them all
+ * with the rest of the app).
+ */
+function movesFor(name: ViewName): Promise<unknown> {
+  if (name === 'setup') {
+    return Promise.all([import('../game/table'), import('../core/writer')]).then(
+      ([{ tableMoves }, { addMoves }]) => addMoves(tableMoves),
+    );
+  }
+  return import('../core/moves');
+}
 
 /**
  * The routes of a screen's own module, with the one writer they reach (which connects itself
- * as it loads): loaded with the first screen, so that its controls answer as soon as it is drawn,
- * before the one actions table and the rest of the app have come. A control whose action lives
- * elsewhere is held until they have (shell/start-rest.ts).
+ * as it loads) and the moves they run: loaded with the first screen, so that its controls answer
+ * as soon as it is drawn, before the one actions table and the rest of the app have come. A
+ * control whose action lives elsewhere is held until they have (shell/start-rest.ts).
  */
 export function screenRoutes(name: ViewName): Promise<Routes> {
-  return Promise.all([screens[name](), import('../core/writer')]).then(([s]) => ({
+  return Promise.all([loadScreen(name), movesFor(name)]).then(([s]) => ({
     forms: {},
     ...s.routes,
     actions: s.actions as Routes['actions'],

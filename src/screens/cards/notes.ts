@@ -1,7 +1,6 @@
 // The narrator's notes on players: typed from a player's menu, shown small on the day's rows and
 // on the night's targets, which only the narrator sees. They are never put on a card, in the
 // morning announcement or in any text read out to the table.
-import './notes.css';
 import { t } from '../../i18n';
 import type { Player } from '../../logic/types';
 import { noteOf } from '../../game/notes';

@@ -2,7 +2,6 @@
 // row of seats, "Next speaker", which ends the turn and starts the next one's countdown at the
 // chosen length, the direction round the table, and the switch for a last word after a vote-out.
 // Taking turns is kept with the game but never undone.
-import './speaking-card.css';
 import { arrowNext, t, type MessageKey } from '../../i18n';
 import type { Player } from '../../logic/types';
 import { canTurn, speechesShown, turnsOf, type Turns } from '../../game/speaking';
