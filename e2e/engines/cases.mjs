@@ -551,6 +551,52 @@ async function wakeLock(ctx) {
 }
 
 /**
+ * A game reopened where its screen was kept: the page paints the kept day screen, whose rules
+ * come in the other screens' sheet that the page's head asks for, and the code takes it over. The
+ * day comes back styled (its bar on one row), with the kept screen's texts, no message key, in
+ * every engine. (That the sheet is in before the first paint is held in Chromium, which lets a
+ * test read the page before its scripts run.)
+ * @param {Ctx} ctx
+ */
+async function keptScreen(ctx) {
+  const p = await ctx.engineApi.fresh();
+  try {
+    const names = ['آوا', 'بهرام', 'کیان', 'دنیا', 'الهه', 'فرهاد'];
+    const players = names.map((name, i) => ({
+      id: `p${i + 1}`,
+      name,
+      role: i === 0 ? 'mafia' : 'citizen',
+      alive: true,
+      seen: true,
+      death: null,
+    }));
+    await openWith(p, `${ctx.base}/`, {
+      [STATE_KEY]: { view: 'game', playerCount: 6, names, players, round: 1, phase: 'day' },
+    });
+    await expectScreen(p, 'game');
+    await waitFor(p, 'the kept screen', () => localStorage.getItem('mafia-tool-screen') !== null);
+    await p.open(`${ctx.base}/`);
+    await expectScreen(p, 'game');
+    const seen = await p.run(() => {
+      const dock = document.querySelector('#app .dock');
+      return {
+        linked:
+          document.head.querySelector('link[rel="stylesheet"][href*="/assets/styles-"]') !== null,
+        dock: dock ? getComputedStyle(dock).flexWrap : null,
+        keys: (document.getElementById('app')?.innerText ?? '').match(
+          /\b[a-z]+\.[a-z][A-Za-z]+\b/g,
+        ),
+      };
+    });
+    if (!seen.linked) throw new Error("the other screens' sheet is not linked from the head");
+    if (seen.dock !== 'nowrap') throw new Error(`the day's bar is not styled: ${seen.dock}`);
+    if (seen.keys) throw new Error(`message keys on the screen: ${seen.keys.join(', ')}`);
+  } finally {
+    await p.close();
+  }
+}
+
+/**
  * The cases in the order they run, each with its name.
  * @type {[string, (ctx: Ctx) => Promise<void>][]}
  */
@@ -560,5 +606,6 @@ export const CASES = [
   ['a scenario shared by link, opened on a fresh profile', share],
   ['a backup made and restored on a fresh profile', backup],
   ['a reopened game takes the wake lock at the first tap', wakeLock],
+  ['a game reopened from its kept screen comes back styled', keptScreen],
   ['the offline worker over HTTPS', offline],
 ];
