@@ -239,7 +239,10 @@ export function geometryFaults(
       return contentWidth(row) - taken;
     };
 
-    /** Where names stand in grids and rows, each held to the `names` rule; a role's under it too. */
+    /**
+     * Where names stand in grids and rows, each held to the `names` rule; a role's under it too,
+     * and a name in large type (the lines read aloud, who speaks now).
+     */
     const NAMED = [
       '.targets bdi',
       '.name-cards bdi',
@@ -249,6 +252,8 @@ export function geometryFaults(
       '.vote-card bdi',
       '.end .row-title bdi',
       '.end .row-main > .small bdi',
+      '.announce bdi',
+      '.queue-name bdi',
     ].join(', ');
 
     const PAGE_RULES: Record<string, () => string[]> = {

@@ -66,11 +66,18 @@ export function causeText(c: DeathCause): string {
   return t(`cause.${c}`);
 }
 
+/** How a name is set: `breaks` where it stands in large type (a line read aloud, who speaks). */
+interface NameOpts {
+  /** Long words break with a hyphen showing where the line is too narrow (see nameBdi). */
+  breaks?: boolean;
+}
+
 /** A player's name ready for a screen: escaped; "?" for an unknown id; "—" for none. */
-export function nameOf(s: AppState, id: string | null | undefined): Html {
+export function nameOf(s: AppState, id: string | null | undefined, opts: NameOpts = {}): Html {
   if (!id) return raw('—');
   const p = s.players.find((x) => x.id === id);
-  return p ? bdi(p.name) : raw(esc(t('role.unknown')));
+  if (!p) return raw(esc(t('role.unknown')));
+  return opts.breaks ? nameBdi(p.name) : bdi(p.name);
 }
 
 /** The steps the game resolves itself; every other step belongs to a hand-run role. */
@@ -111,10 +118,11 @@ export function seatBadge(p: Player): Html {
  * it joins, stays with the name instead of the badge coming between them ("ويوسف ٤"). The
  * piece carries the page's direction, as the isolated name inside it leaves it none of its own.
  */
-export function seatedName(s: AppState, id: string | null | undefined): Html {
+export function seatedName(s: AppState, id: string | null | undefined, opts: NameOpts = {}): Html {
   const p = id ? s.players.find((x) => x.id === id) : undefined;
   if (!p) return nameOf(s, id);
+  const name = opts.breaks ? nameBdi(p.name) : bdi(p.name);
   return isRtl()
-    ? html`<bdi class="seated" dir="rtl">${bdi(p.name)} ${seatBadge(p)}</bdi>`
-    : html`<bdi class="seated" dir="ltr">${seatBadge(p)} ${bdi(p.name)}</bdi>`;
+    ? html`<bdi class="seated" dir="rtl">${name} ${seatBadge(p)}</bdi>`
+    : html`<bdi class="seated" dir="ltr">${seatBadge(p)} ${name}</bdi>`;
 }

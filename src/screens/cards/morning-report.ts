@@ -37,7 +37,7 @@ export function reportLines(s: AppState, report: NightReport): ReportLines {
   const name = (id: string | null) => nameOf(s, id);
   const died = (id: string) => {
     const extra = revealText(playerById(s, id)?.role ?? '');
-    const line = tr('morning.died', { name: name(id) }).value;
+    const line = tr('morning.died', { name: nameOf(s, id, { breaks: true }) }).value;
     return extra ? `${line} ${extra.value}` : line;
   };
   const announce = report.deaths.length
@@ -80,7 +80,7 @@ export function voteOutCard(s: AppState): Html | null {
   if (!ids.length) return null;
   const lines = [...ids].reverse().map((id) => {
     const extra = revealText(playerById(s, id)?.role ?? '');
-    const line = tr('vote.left', { name: html`<b>${nameOf(s, id)}</b>` });
+    const line = tr('vote.left', { name: html`<b>${nameOf(s, id, { breaks: true })}</b>` });
     return html`<p class="announce">${line}${extra ? html` ${extra}` : null}</p>`;
   });
   return html`<section class="card morning-card vote-out-card" aria-live="polite">

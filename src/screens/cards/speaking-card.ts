@@ -42,7 +42,7 @@ export function speakingCard(s: AppState): Html | null {
   const over = turns.place.done || (turns.next === null && turns.place.current === null);
   const ends = !over && turns.next === null;
   const line = (key: MessageKey, id: string | null, cls: string) =>
-    html`<p class="${cls}"><span class="queue-label">${t(key)}</span> <b class="queue-name">${id ? seatedName(s, id) : '—'}</b></p>`;
+    html`<p class="${cls}"><span class="queue-label">${t(key)}</span> <b class="queue-name">${id ? seatedName(s, id, { breaks: true }) : '—'}</b></p>`;
   const body = turns.place.done
     ? html`<p class="queue-now">${t('queue.done')}</p>`
     : html`${line('queue.now', turns.now, 'queue-now')}${line('queue.upNext', turns.next, 'queue-next')}`;
