@@ -68,10 +68,17 @@ const SOFT_HYPHEN = '\u00AD';
 const HALF_SPACE = '\u200C';
 /** A compound of this many characters (its half-spaces not counted) may need its break. */
 const LONG_COMPOUND = 11;
-const graphemes =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : null;
+// Made on the first long word, not when the module loads: making a segmenter costs about 8 ms
+// (four times that on a slow phone), which the first screen, with no name on it, need not pay.
+let graphemes: Intl.Segmenter | null | undefined;
+
+function graphemeSegmenter(): Intl.Segmenter | null {
+  graphemes ??=
+    typeof Intl !== 'undefined' && 'Segmenter' in Intl
+      ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+      : null;
+  return graphemes;
+}
 
 const isLetter = (c: string | undefined) => c !== undefined && /^\p{L}\p{M}*$/u.test(c);
 
@@ -82,9 +89,10 @@ const isLetter = (c: string | undefined) => c !== undefined && /^\p{L}\p{M}*$/u.
  * edges. Short words, and texts on a platform without grapheme segmentation, stay as they are.
  */
 export function breakable(text: string): string {
-  if (!graphemes) return text;
   return text.replace(LONG_WORD, (word) => {
-    const chars = Array.from(graphemes.segment(word), (g) => g.segment);
+    const segmenter = graphemeSegmenter();
+    if (!segmenter) return word;
+    const chars = Array.from(segmenter.segment(word), (g) => g.segment);
     // Where each run of letters starts and ends.
     const runStart: number[] = [];
     const runEnd: number[] = [];
