@@ -157,14 +157,22 @@ function putBack(drawn: Drawn): void {
   undoStack.splice(0, undoStack.length, ...drawn.undo);
   if (library !== drawn.library) {
     setLibrary(drawn.library);
-    applyBrand();
+    try {
+      applyBrand();
+    } catch {
+      // The page keeps the look it has; the library and the screen are put back all the same.
+    }
   }
 }
 
 const liveContext = (): DrawContext => ({ canUndo: undoStack.length > 0, atRest: false });
 
-/** The draw asked for, then the effects of the changes it shows, then what waited for it. */
-function runDraw(rethrow: boolean): void {
+/**
+ * The draw asked for, then the effects of the changes it shows, then what waited for it.
+ * `prepare` is the part of the change that shows outside #app (the brand on the page), done as
+ * part of the draw: if it throws, what was drawn before is put back as for a draw that throws.
+ */
+function runDraw(rethrow: boolean, prepare?: () => void): void {
   const a = app;
   a.pending?.();
   a.pending = null;
@@ -176,6 +184,7 @@ function runDraw(rethrow: boolean): void {
   a.waiting = [];
   const root = appRoot();
   try {
+    prepare?.();
     if (screen && root) a.renderer.draw(root, state, liveContext());
     for (const part of parts) part();
   } catch (error) {
@@ -201,13 +210,13 @@ export function flushDraw(): void {
 
 /**
  * Draws the whole screen now, with whatever waited to be drawn (start-up's first screen, a
- * library change whose caller must know it was stored, tests). A draw that throws puts back what
- * was drawn before and the error goes on to the caller.
+ * library change whose caller must know it was stored, tests), `prepare` first as part of the
+ * draw. A draw that throws puts back what was drawn before and the error goes on to the caller.
  */
-export function render(): void {
+export function render(prepare?: () => void): void {
   app.screen = true;
   askDraw(app);
-  runDraw(true);
+  runDraw(true, prepare);
 }
 
 /**

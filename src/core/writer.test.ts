@@ -9,7 +9,7 @@ import { act, drawNow, flush, mountApp, screenText } from '../shell/testing';
 import { STATS_KEY } from './stats-store';
 import { runEffects } from './effects';
 import { move, onCommit, undo, update, updateLibrary } from './writer';
-import { LIB_KEY, onLibrarySynced } from './library-store';
+import { LIB_KEY, library, onLibrarySynced } from './library-store';
 import { views } from '../shell/actions';
 
 // Seven players, two of them mafia: one vote-out decides nothing.
@@ -85,6 +85,36 @@ describe('a step that throws', () => {
     expect(snapshot()).toEqual(before);
     expect(state.vote ?? null).toBeNull();
     expect(state.showRoles).toBe(false);
+  });
+
+  it.each([
+    [
+      'draw',
+      () =>
+        registerViews({
+          game: (s) => {
+            if (library.brand.name === 'Club') throw new Error('planted');
+            return views.game(s);
+          },
+        }),
+    ],
+    [
+      'brand put on the page',
+      () =>
+        vi.spyOn(document.documentElement.style, 'setProperty').mockImplementation(() => {
+          throw new Error('planted');
+        }),
+    ],
+  ])('a library change whose %s throws: library, page and screen stay', async (_label, plant) => {
+    await mountApp({ state: day() });
+    const before = { ...snapshot(), library, lib: localStorage.getItem(LIB_KEY) };
+    const page = { title: document.title, accent: document.documentElement.style.cssText };
+    plant();
+    expect(() =>
+      updateLibrary((lib) => ({ ...lib, brand: { ...lib.brand, name: 'Club', color: '#aa3300' } })),
+    ).toThrow('planted');
+    expect({ ...snapshot(), library, lib: localStorage.getItem(LIB_KEY) }).toEqual(before);
+    expect({ title: document.title, accent: document.documentElement.style.cssText }).toEqual(page);
   });
 
   it('through a tap: reported once in the console naming the action, with a notice that goes away', async () => {

@@ -201,8 +201,8 @@ export function updateLibrary(
   if (sync) next.savedAt = Date.now();
   holdDrawn();
   setLibrary(next);
-  applyBrand();
-  render();
+  // The brand on the page is part of the draw: a throw there puts the old library back too.
+  render(applyBrand);
   if (!storeLibrary()) {
     // The dialogs load with the rest of the app; a refused save is told once they are in.
     const text = opts.refusedText ?? t('err.storage');
