@@ -69,10 +69,13 @@ export function drawNow(): void {
   flushDraw();
 }
 
+// Taken before any test fakes the timers, so that `flush` still lets promises run under them.
+const realSetTimeout = globalThis.setTimeout.bind(globalThis);
+
 /** Lets pending promises (dialogs, async handlers) run, and draws what they changed. */
 export async function flush(): Promise<void> {
   flushDraw();
-  for (let i = 0; i < 5; i++) await new Promise<void>((r) => setTimeout(r, 0));
+  for (let i = 0; i < 5; i++) await new Promise<void>((r) => realSetTimeout(r, 0));
   flushDraw();
 }
 

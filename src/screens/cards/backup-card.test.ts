@@ -99,6 +99,18 @@ const stored = (): unknown => {
 };
 const card = () => ($('.backup-card')?.textContent ?? '').replace(/\s+/g, ' ');
 
+/**
+ * Under faked timers: nothing is uploaded until `ms` have passed on the clock since the change,
+ * and then the upload goes out.
+ */
+async function uploadAfter(ms: number, what: string): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms - 1);
+  await backupRunner().idle();
+  expect(service.puts()).toHaveLength(0);
+  await vi.advanceTimersByTimeAsync(1);
+  await until(() => service.puts().length === 1, what);
+}
+
 /** Waits for the next dialog and returns its text. */
 async function dialogText(): Promise<string> {
   await until(() => openDialog() !== null, 'a dialog');
@@ -127,6 +139,7 @@ afterEach(async () => {
   }
   // Nothing of this case's app (a timer, a late answer) reaches the next one.
   backupRunner().stop();
+  vi.useRealTimers();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
   delete (globalThis as { Capacitor?: unknown }).Capacitor;
@@ -476,10 +489,11 @@ describe('restoring', () => {
   it('brings the library back under a code typed in lower case with spaces, then backs it up', async () => {
     await storeOnService(CODE, { library: BACKED_UP });
     await mountWithOwn();
+    // The runner's wait before an upload runs on a faked clock; the rest on real time.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const started = Date.now();
     await submit('restore', { code: ' abcde fghjk ' });
     await dialogText();
-    const confirmedAt = performance.now();
     await answer('ok');
     expect(await dialogText()).toBe('Restored.');
     await answer('ok');
@@ -503,9 +517,7 @@ describe('restoring', () => {
     expect(screenText()).toContain('Club night');
 
     // The restored library goes back up under the restored code 1500 ms later.
-    expect(service.puts()).toHaveLength(0);
-    await until(() => service.puts().length === 1, 'the upload after the restore', 4000);
-    expect(performance.now() - confirmedAt).toBeGreaterThanOrEqual(1400);
+    await uploadAfter(1500, 'the upload after the restore');
     expect(service.puts()[0].url).toBe(`/api/backup/${await idFor(CODE)}`);
     const sent = (await decrypt(CODE, JSON.parse(service.puts()[0].body ?? ''))) as {
       library: Library;
@@ -640,6 +652,7 @@ describe('another phone’s newer library under the same code', () => {
 
   it('taking the other’s replaces the library, and its own upload later asks nothing', async () => {
     await mountTwoPhones();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await act('backup-now');
     await dialogText();
     await answer('cancel');
@@ -649,7 +662,7 @@ describe('another phone’s newer library under the same code', () => {
     expect(isKnownRole('c_witch')).toBe(true);
     expect(currentBackup()).toMatchObject({ code: CODE, failed: false, libraryAt: 5000 });
     // The library taken goes back up 1500 ms later, stamped anew, without a question.
-    await until(() => service.puts().length === 1, 'the upload after taking', 4000);
+    await uploadAfter(1500, 'the upload after taking');
     await backupRunner().idle();
     await flush();
     expect(backupRunner().status().phase).toBe('idle');
