@@ -208,14 +208,18 @@ function deadFirst() {
 // registration is the order they run in.
 let planted: string | null = null;
 const followed: string[] = [];
-onCommit(() => {
-  if (planted) throw new Error(planted);
-}, 'planted');
-onCommit((_prev, next, kind) => void followed.push(`${kind}:${next.view}`), 'recorder');
-onLibrarySynced(() => {
-  if (planted) throw new Error(planted);
-}, 'planted');
-onLibrarySynced(() => void followed.push('library'), 'recorder');
+
+/** Hooks both into the fresh app's steps and library saves, as start-up hooks its own. */
+function follow(): void {
+  onCommit(() => {
+    if (planted) throw new Error(planted);
+  }, 'planted');
+  onCommit((_prev, next, kind) => void followed.push(`${kind}:${next.view}`), 'recorder');
+  onLibrarySynced(() => {
+    if (planted) throw new Error(planted);
+  }, 'planted');
+  onLibrarySynced(() => void followed.push('library'), 'recorder');
+}
 
 /** The shell bridge, read when a counted game goes on to Game Center, throws when first read. */
 function plantBridgeFailure(): void {
@@ -287,6 +291,7 @@ describe('after-work of a committed change', () => {
     '%s that throws: the change stays, the rest runs, one report, a true notice',
     async (_label, start, change, after, report) => {
       await mountApp({ state: start });
+      follow();
       const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
       expect(change).not.toThrow();
       drawNow();

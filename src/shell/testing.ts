@@ -10,10 +10,10 @@ import type { AppState } from '../game/types';
 import type { Library } from '../library/types';
 import { loadLibrary, parseLibrary, setLibrary } from '../core/library-store';
 import { flushDraw, onAfterDraw, registerViews, render, startApp } from '../core/render';
-import { initState, setState, state, undoStack } from '../core/live-state';
+import { initState, setState, state } from '../core/live-state';
 import { startBackupRunner } from '../core/backup-runs';
 import { loadStats } from '../core/stats-store';
-import { renderTimer, resetTimer } from '../core/timer';
+import { renderTimer } from '../core/timer';
 import { installVoice } from '../core/voice';
 
 export interface MountOptions {
@@ -51,8 +51,6 @@ export async function mountApp(opts: MountOptions = {}): Promise<HTMLElement> {
   if (opts.state) setState({ ...state, ...opts.state });
   freshApp();
   applyBrand();
-  resetTimer();
-  undoStack.length = 0;
   const root = document.getElementById('app') as HTMLElement;
   installListeners(root, routes);
   // The speech engine of this document (a test stubs its own before mounting).

@@ -13,6 +13,7 @@ import {
   flush,
   mountApp,
   openDialog,
+  type MountOptions,
   screenText,
   submit,
 } from '../../shell/testing';
@@ -28,10 +29,16 @@ const OTHER = '0123456789';
 /** Whether the roles the screens read know a role. */
 const isKnownRole = (id: string) => roleDef(id, currentRegistry()) !== undefined;
 
-// Start-up hooks the backup into every synced library save and every step; so does this file,
-// into the runner of the app each case mounts.
-onLibrarySynced(() => backupRunner().schedule());
-onCommit((prev, next) => backupRunner().afterCommit(prev, next));
+/**
+ * Mounts a fresh app, and hooks its backup runner into every synced library save and every step,
+ * as start-up does.
+ */
+async function mountBacked(opts: MountOptions): Promise<void> {
+  await mountApp(opts);
+  const runner = backupRunner();
+  onLibrarySynced(runner.schedule);
+  onCommit(runner.afterCommit);
+}
 
 const currentBackup = () => backupRunner().current();
 
@@ -85,7 +92,7 @@ async function mount(
   saved: (Partial<BackupState> & { code: string }) | null,
   lang: 'en' | 'fa' = 'en',
 ) {
-  await mountApp({
+  await mountBacked({
     lang,
     state: { view: 'settings' },
     library: OWN_LIBRARY,
@@ -605,7 +612,7 @@ describe('another phone’s newer library under the same code', () => {
 
   /** This device last sent its own library; the other phone has saved a newer one since. */
   async function mountTwoPhones(view: 'settings' | 'setup' = 'settings') {
-    await mountApp({
+    await mountBacked({
       lang: 'en',
       state: { view },
       library: OWN_LIBRARY,
