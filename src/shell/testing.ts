@@ -11,7 +11,6 @@ import type { Library } from '../library/types';
 import { loadLibrary, parseLibrary, setLibrary } from '../core/library-store';
 import { flushDraw, onAfterDraw, registerViews, render, startApp } from '../core/render';
 import { initState, setState, state } from '../core/live-state';
-import { startBackupRunner } from '../core/backup-runs';
 import { loadStats } from '../core/stats-store';
 import { renderTimer } from '../core/timer';
 import { installVoice } from '../core/voice';
@@ -45,7 +44,6 @@ export async function mountApp(opts: MountOptions = {}): Promise<HTMLElement> {
   setLang(lang);
   loadLibrary();
   loadStats();
-  startBackupRunner();
   if (opts.library) setLibrary(parseLibrary({ ...parseLibrary(null), ...opts.library }));
   initState();
   if (opts.state) setState({ ...state, ...opts.state });
