@@ -16,7 +16,7 @@ import {
   viewPending,
 } from './core/render';
 import { initState, setState, state } from './core/live-state';
-import { renderTimer, resetTimer } from './core/timer';
+import { renderTimer } from './core/timer';
 import { reloadWhenOutdated } from './core/reload-outdated';
 import { screenRoutes, viewLoaders } from './shell/view-loaders';
 import { webFontWhenReady } from './boot/fonts';
@@ -42,8 +42,8 @@ async function start(): Promise<void> {
   if (state.view !== 'setup') await ensureLang(lang);
   // The brand look: accent colours and page title.
   applyBrand();
-  // The undo stack starts empty (initState); the timer stopped at 60 of 60.
-  resetTimer();
+  // The undo stack starts empty (initState), the timer at rest (stopped at 60 of 60); its display
+  // is refreshed after every draw.
   onAfterDraw(renderTimer);
   const root = appRoot();
   if (!root) return;

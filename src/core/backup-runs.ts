@@ -32,6 +32,7 @@ import {
   UnreadableBackup,
   type SealedUpload,
 } from '../backup';
+import { appMemory } from './app-memory';
 import type { AppState } from '../game/types';
 import { t } from '../i18n';
 import { isUsableLibrary, parseLibraryCounted } from '../library/parse';
@@ -594,21 +595,16 @@ export function createBackupRunner(options: RunnerOptions = {}): BackupRunner {
   return runner;
 }
 
-/** The app's runner, made when first asked for (the first screen that shows it, or start-up). */
-let appRunner: BackupRunner | null = null;
+/**
+ * The app's runner, part of the app's memory: made from the stored state when first asked for
+ * (the first screen that shows it, or start-up), and stopped when the app ends.
+ */
+const appRunner = appMemory(
+  () => createBackupRunner(),
+  (ended) => ended.stop(),
+);
 
 /** The app's backup runner. */
 export function backupRunner(): BackupRunner {
-  appRunner ??= createBackupRunner();
-  return appRunner;
-}
-
-/**
- * Makes the app's runner anew from the stored state, ending the one before (a fresh app on the
- * same page, as the screen tests mount one for each case).
- */
-export function startBackupRunner(): BackupRunner {
-  appRunner?.stop();
-  appRunner = createBackupRunner();
-  return appRunner;
+  return appRunner();
 }

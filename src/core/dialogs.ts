@@ -4,10 +4,23 @@
 // are plain text (set as text, never parsed as markup). Dialogs asked while one is open wait
 // their turn.
 import { t } from '../i18n';
+import { appMemory } from './app-memory';
 
-let queue: Promise<unknown> = Promise.resolve();
-/** The dialog on screen now, while one is. */
-let showing: HTMLDialogElement | null = null;
+interface Turns {
+  /** The questions asked so far, each waiting for the one before. */
+  queue: Promise<unknown>;
+  /** The dialog on screen now, while one is. */
+  showing: HTMLDialogElement | null;
+}
+
+/**
+ * The dialogs' turns, part of the app's memory. When the app ends, its dialog leaves the page
+ * unanswered (nothing of the app that asked goes on), and the next app's questions wait for none.
+ */
+const turns = appMemory<Turns>(
+  () => ({ queue: Promise.resolve(), showing: null }),
+  (ended) => ended.showing?.remove(),
+);
 
 interface DialogSpec {
   text: string;
@@ -38,6 +51,7 @@ function limitHint(input: HTMLInputElement, max: number): HTMLElement {
 }
 
 function open(opts: DialogSpec): Promise<DialogAnswer> {
+  const mine = turns();
   return new Promise((resolve) => {
     const dialog = document.createElement('dialog');
     dialog.className = 'dialog';
@@ -95,11 +109,11 @@ function open(opts: DialogSpec): Promise<DialogAnswer> {
       const value = input?.value ?? '';
       if (typeof dialog.close === 'function' && dialog.open) dialog.close();
       dialog.remove();
-      if (showing === dialog) showing = null;
+      if (mine.showing === dialog) mine.showing = null;
       resolve({ button, value, escaped });
     };
     document.body.append(dialog);
-    showing = dialog;
+    mine.showing = dialog;
     if (typeof dialog.showModal === 'function') dialog.showModal();
     else dialog.setAttribute('open', '');
     if (input) {
@@ -114,9 +128,10 @@ function open(opts: DialogSpec): Promise<DialogAnswer> {
 function enqueue<T>(run: () => Promise<T>): Promise<T> {
   // A dialog that something else took out of the page (a new page drawn over it) can never be
   // answered: the questions after it no longer wait for it.
-  if (showing && !showing.isConnected) queue = Promise.resolve();
-  const next = queue.then(run, run);
-  queue = next.catch(() => undefined);
+  const mine = turns();
+  if (mine.showing && !mine.showing.isConnected) mine.queue = Promise.resolve();
+  const next = mine.queue.then(run, run);
+  mine.queue = next.catch(() => undefined);
   return next;
 }
 

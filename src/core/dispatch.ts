@@ -15,6 +15,7 @@
 // part of it has run. A tap that comes while a draw still waits has it made first, so it is judged against
 // the step on screen, and the step an action draws is noted once it is drawn, with the time it
 // was drawn.
+import { appMemory } from './app-memory';
 import { guarded } from './notice';
 import { afterDraw, flushDraw, stepShownSince } from './render';
 import type { ActionName, FormName, Handler } from './types';
@@ -46,13 +47,22 @@ export interface Touch {
   y: number;
 }
 
-/** The touch that began last, or null after a mouse or pen-less pointer. */
-let lastTouch: Touch | null = null;
-/** The touch whose tap moved the game to the step on screen, and that step's drawing time. */
-let stepTouch: { touch: Touch; step: number } | null = null;
+/** What the double-tap guard remembers, part of the app's memory; its listeners end with it. */
+interface Taps {
+  /** The touch that began last, or null after a mouse or pen-less pointer. */
+  last: Touch | null;
+  /** The touch whose tap moved the game to the step on screen, and that step's drawing time. */
+  step: { touch: Touch; step: number } | null;
+  listening: AbortController;
+}
+
+const taps = appMemory<Taps>(
+  () => ({ last: null, step: null, listening: new AbortController() }),
+  (ended) => ended.listening.abort(),
+);
 
 function noteTouch(e: PointerEvent): void {
-  lastTouch =
+  taps().last =
     e.pointerType === 'touch' || e.pointerType === 'pen'
       ? { began: e.timeStamp, x: e.clientX, y: e.clientY }
       : null;
@@ -67,14 +77,15 @@ export function repeatsTap(first: Touch, touch: Touch): boolean {
 
 /** Whether a touch is the second tap of a double tap whose first tap moved the step on. */
 function secondTap(touch: Touch | null): boolean {
-  if (!touch || !stepTouch || stepTouch.step !== stepShownSince()) return false;
-  return touch !== stepTouch.touch && repeatsTap(stepTouch.touch, touch);
+  const moved = taps().step;
+  if (!touch || !moved || moved.step !== stepShownSince()) return false;
+  return touch !== moved.touch && repeatsTap(moved.touch, touch);
 }
 
 /** After a tap's action: when it drew a new step, that tap is the one a second tap repeats. */
 function noteStep(before: number, touch: Touch | null): void {
   const now = stepShownSince();
-  if (now !== before) stepTouch = touch ? { touch, step: now } : null;
+  if (now !== before) taps().step = touch ? { touch, step: now } : null;
 }
 
 /** Runs the action a tapped element names; disabled controls and unknown names do nothing. */
@@ -94,20 +105,22 @@ export function dispatchTap(
     if (!(result instanceof Promise)) return result;
     // An action that asks first moves on with the answer: the tap on the dialog's button is
     // then the one that moved the step.
-    return result.finally(() => afterDraw(() => noteStep(before, lastTouch)));
+    return result.finally(() => afterDraw(() => noteStep(before, taps().last)));
   });
   flushDraw();
   afterDraw(() => noteStep(before, touch));
 }
 
 export function installListeners(root: HTMLElement, routes: Routes): void {
-  // Touches are followed on the whole page, so that a tap on a dialog's button is known too.
+  // Touches are followed on the whole page, so that a tap on a dialog's button is known too, for
+  // as long as the app runs.
+  const { signal } = taps().listening;
   const page = root.ownerDocument;
-  page.addEventListener('pointerdown', noteTouch, { capture: true, passive: true });
-  page.addEventListener('pointercancel', () => (lastTouch = null), { capture: true });
+  page.addEventListener('pointerdown', noteTouch, { capture: true, passive: true, signal });
+  page.addEventListener('pointercancel', () => (taps().last = null), { capture: true, signal });
   root.addEventListener('click', (e) => {
     // A click from the keyboard (no pointer behind it) is never a stray touch.
-    dispatchTap(e.target, routes, e.detail === 0 ? null : lastTouch);
+    dispatchTap(e.target, routes, e.detail === 0 ? null : taps().last);
   });
   root.addEventListener('submit', (e) => {
     // A submission never reloads or leaves the page.

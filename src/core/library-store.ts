@@ -4,6 +4,7 @@
 import { emptyLibrary, parseLibrary } from '../library/parse';
 import type { Library } from '../library/types';
 import { icloud } from '../native';
+import { appMemory } from './app-memory';
 import { runEffects, type Effect } from './effects';
 import { liveRecord } from './storage';
 
@@ -60,10 +61,13 @@ export function libraryStoredElsewhere(): Library | null {
   return libraryFromJson(storedLibrary.read());
 }
 
-/** Work that follows every synced save once the local write succeeded (backup, Game Center). */
-const afterSync: Effect[] = [];
+/**
+ * Work that follows every synced save once the local write succeeded (backup, Game Center): the
+ * app's followers, part of its memory.
+ */
+const afterSync = appMemory((): Effect[] => []);
 export function onLibrarySynced(fn: () => void, name = fn.name || 'library-synced'): void {
-  afterSync.push({ name, run: fn });
+  afterSync().push({ name, run: fn });
 }
 
 /**
@@ -75,7 +79,7 @@ export function sendLibrary(): string[] {
     name: 'icloud',
     run: () => void icloud.set(ICLOUD_KEY, JSON.stringify(library)).catch(() => {}),
   };
-  return runEffects('library', [icloudCopy, ...afterSync]);
+  return runEffects('library', [icloudCopy, ...afterSync()]);
 }
 
 function hasContent(lib: Library): boolean {

@@ -2,10 +2,17 @@
 // the narrator keeps playing on the state as it was. It lives outside #app, so a redraw never
 // removes it, and goes by itself after a few seconds.
 import { t } from '../i18n';
+import { appMemory } from './app-memory';
 
 export const NOTICE_MS = 4000;
 
-let hideTimer: ReturnType<typeof setTimeout> | null = null;
+/** The timer that hides the notice, part of the app's memory: it ends with the app. */
+const hiding = appMemory<{ timer: ReturnType<typeof setTimeout> | null }>(
+  () => ({ timer: null }),
+  (ended) => {
+    if (ended.timer !== null) clearTimeout(ended.timer);
+  },
+);
 
 export function showNotice(text: string): void {
   const doc = globalThis.document;
@@ -21,9 +28,10 @@ export function showNotice(text: string): void {
   box.dir = doc.documentElement.dir || 'rtl';
   box.textContent = text;
   box.hidden = false;
-  if (hideTimer !== null) clearTimeout(hideTimer);
-  hideTimer = setTimeout(() => {
-    hideTimer = null;
+  const hide = hiding();
+  if (hide.timer !== null) clearTimeout(hide.timer);
+  hide.timer = setTimeout(() => {
+    hide.timer = null;
     box.hidden = true;
   }, NOTICE_MS);
 }

@@ -5,9 +5,10 @@
 // back what was drawn before it (the state, the undo stack and the library as they were), drops
 // the effects of the changes it carried and tells the narrator that nothing was changed.
 //
-// The app holds its renderer (./renderer.ts) and what is waiting to be drawn; a test
-// starts a fresh app (`startApp`) instead of resetting module memory.
+// The app holds its renderer (./renderer.ts) and what is waiting to be drawn, in its memory
+// (./app-memory.ts); a test starts a fresh app (`startApp`) instead of resetting module memory.
 import { arrowBack, t } from '../i18n';
+import { appMemory, endAppMemory } from './app-memory';
 import { applyBrand, brandName, logoHtml } from './brand';
 import type { AppState, ViewName } from '../game/types';
 import type { Library } from '../library/types';
@@ -51,7 +52,7 @@ interface App {
 }
 
 function newApp(): App {
-  const app: App = {
+  const fresh: App = {
     renderer: createRenderer(() => requestDraw()),
     pending: null,
     screen: false,
@@ -60,40 +61,43 @@ function newApp(): App {
     changes: [],
     waiting: [],
   };
-  return app;
+  return fresh;
 }
 
-let app = newApp();
+/** The app's pipeline: part of the app's memory, so a fresh app has a fresh one. */
+const app = appMemory(newApp, (ended) => ended.pending?.());
 
-/** A fresh app: a renderer with no memory and nothing waiting (tests start each case so). */
+/**
+ * A fresh app: a renderer with no memory, nothing waiting, and every part of the app's memory
+ * made anew when next asked for (tests start each case so).
+ */
 export function startApp(): void {
-  app.pending?.();
-  app = newApp();
+  endAppMemory();
 }
 
 /** Start-up wires the screens in; the rules of drawing stay in the renderer. */
 export function registerViews(map: Partial<Record<ViewName, View>>): void {
-  app.renderer.register(map);
+  app().renderer.register(map);
 }
 
 /** Start-up: how a screen not yet registered is loaded when it is to be drawn. */
 export function loadViewsWith(load: (name: ViewName) => Promise<View>): void {
-  app.renderer.loadWith(load);
+  app().renderer.loadWith(load);
 }
 
 /** Work to do after every draw (the speaking timer refreshes its display). */
 export function onAfterDraw(fn: () => void): void {
-  app.renderer.afterDraw(fn);
+  app().renderer.afterDraw(fn);
 }
 
 /** The time the step now on screen was first drawn (see `stepKey`). */
 export function stepShownSince(): number {
-  return app.renderer.stepShownSince();
+  return app().renderer.stepShownSince();
 }
 
 /** Whether a screen is being loaded to be drawn (a tap meanwhile belongs to the old one). */
 export function viewPending(): boolean {
-  return app.renderer.viewPending();
+  return app().renderer.viewPending();
 }
 
 export function appRoot(): HTMLElement | null {
@@ -110,7 +114,7 @@ function askDraw(a: App): void {
   if (a.pending) return;
   let live = true;
   queueMicrotask(() => {
-    if (live && app === a) runDraw(false);
+    if (live && app() === a) runDraw(false);
   });
   a.pending = () => {
     live = false;
@@ -122,9 +126,9 @@ function askDraw(a: App): void {
  * (`part`, the speaking timer's display). Asked for several times before it comes, it draws once.
  */
 export function requestDraw(part?: () => void): void {
-  if (part) app.parts.add(part);
-  else app.screen = true;
-  askDraw(app);
+  if (part) app().parts.add(part);
+  else app().screen = true;
+  askDraw(app());
 }
 
 /** Draws again when the given screen is the one showing (a background answer for it came in). */
@@ -137,18 +141,18 @@ export function redrawIf(view: ViewName): void {
  * remembered, to be put back if the next draw throws.
  */
 export function holdDrawn(): void {
-  app.drawn ??= { state, text: stateJson(), undo: undoStack.slice(), library };
+  app().drawn ??= { state, text: stateJson(), undo: undoStack.slice(), library };
 }
 
 /** The writer, once a change is applied: its draw is asked for, its effects run after it. */
 export function changed(name: string, effects: readonly Effect[]): void {
-  app.changes.push({ name, effects });
+  app().changes.push({ name, effects });
   requestDraw();
 }
 
 /** Runs `fn` once the draw asked for has been made, or at once when none is waiting. */
 export function afterDraw(fn: () => void): void {
-  if (app.pending) app.waiting.push(fn);
+  if (app().pending) app().waiting.push(fn);
   else fn();
 }
 
@@ -157,15 +161,23 @@ function putBack(drawn: Drawn): void {
   undoStack.splice(0, undoStack.length, ...drawn.undo);
   if (library !== drawn.library) {
     setLibrary(drawn.library);
-    applyBrand();
+    try {
+      applyBrand();
+    } catch {
+      // The page keeps the look it has; the library and the screen are put back all the same.
+    }
   }
 }
 
 const liveContext = (): DrawContext => ({ canUndo: undoStack.length > 0, atRest: false });
 
-/** The draw asked for, then the effects of the changes it shows, then what waited for it. */
-function runDraw(rethrow: boolean): void {
-  const a = app;
+/**
+ * The draw asked for, then the effects of the changes it shows, then what waited for it.
+ * `prepare` is the part of the change that shows outside #app (the brand on the page), done as
+ * part of the draw: if it throws, what was drawn before is put back as for a draw that throws.
+ */
+function runDraw(rethrow: boolean, prepare?: () => void): void {
+  const a = app();
   a.pending?.();
   a.pending = null;
   const { screen, parts, drawn, changes, waiting } = a;
@@ -176,6 +188,7 @@ function runDraw(rethrow: boolean): void {
   a.waiting = [];
   const root = appRoot();
   try {
+    prepare?.();
     if (screen && root) a.renderer.draw(root, state, liveContext());
     for (const part of parts) part();
   } catch (error) {
@@ -196,18 +209,18 @@ function runDraw(rethrow: boolean): void {
 
 /** Makes the draw asked for now, if one is; a draw that throws is reported. */
 export function flushDraw(): void {
-  if (app.pending) runDraw(false);
+  if (app().pending) runDraw(false);
 }
 
 /**
  * Draws the whole screen now, with whatever waited to be drawn (start-up's first screen, a
- * library change whose caller must know it was stored, tests). A draw that throws puts back what
- * was drawn before and the error goes on to the caller.
+ * library change whose caller must know it was stored, tests), `prepare` first as part of the
+ * draw. A draw that throws puts back what was drawn before and the error goes on to the caller.
  */
-export function render(): void {
-  app.screen = true;
-  askDraw(app);
-  runDraw(true);
+export function render(prepare?: () => void): void {
+  app().screen = true;
+  askDraw(app());
+  runDraw(true, prepare);
 }
 
 /**
@@ -216,7 +229,7 @@ export function render(): void {
  * visitor's page paints before the code has loaded). Null while the screen cannot be drawn.
  */
 export function markupAfterRestart(): string | null {
-  return app.renderer.markup(state);
+  return app().renderer.markup(state);
 }
 
 // A page that is hidden or closed: whatever still waits to be drawn is drawn and stored first

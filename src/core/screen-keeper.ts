@@ -4,6 +4,7 @@
 // refuses it only costs the next visit its early paint.
 import { getLang } from '../i18n';
 import { SCREEN_KEY, buildOf, storedHash, type Snapshot } from '../boot/kept-screen';
+import { appMemory } from './app-memory';
 import { LIB_KEY, liveLibraryStored } from './library-store';
 import { markupAfterRestart, onAfterDraw } from './render';
 import { readText, writeText } from './storage';
@@ -13,7 +14,25 @@ import { onCommit } from './writer';
 /** How long the screen stays unchanged before it is kept. */
 export const SNAPSHOT_DELAY = 800;
 
-let timer: ReturnType<typeof setTimeout> | null = null;
+/**
+ * What the keeper remembers, part of the app's memory (its timer and its listeners end with the
+ * app): the timer that takes the next snapshot, the screens drawn so far, and the snapshot last
+ * written with the count it was taken at.
+ */
+interface Keeper {
+  timer: ReturnType<typeof setTimeout> | null;
+  draws: number;
+  kept: { text: string; draws: number; state: string } | null;
+  listening: AbortController;
+}
+
+const keeper = appMemory<Keeper>(
+  () => ({ timer: null, draws: 0, kept: null, listening: new AbortController() }),
+  (ended) => {
+    if (ended.timer !== null) clearTimeout(ended.timer);
+    ended.listening.abort();
+  },
+);
 
 /** A reader that reads each key once. */
 function once(read: (key: string) => string | null): (key: string) => string | null {
@@ -24,13 +43,10 @@ function once(read: (key: string) => string | null): (key: string) => string | n
   };
 }
 
-/** Screens drawn so far, and the snapshot last written with the count it was taken at. */
-let draws = 0;
-let kept: { text: string; draws: number; state: string } | null = null;
-
 export function takeSnapshot(): void {
-  if (timer !== null) clearTimeout(timer);
-  timer = null;
+  const k = keeper();
+  if (k.timer !== null) clearTimeout(k.timer);
+  k.timer = null;
   // A snapshot is painted for the records stored, so it must show them: while the page shows a
   // game or a library that storage does not hold (a full storage refused it, or another tab of
   // the app stored its own since), nothing is kept, and the one kept before is painted only
@@ -44,7 +60,8 @@ export function takeSnapshot(): void {
   // same snapshot costs a slow phone a few ms of the next page's start, so nothing is redrawn
   // when no screen has been drawn since, the stored records are the same and the stored
   // snapshot is still the one written here (another tab of the app may have written its own).
-  if (kept && kept.draws === draws && kept.state === state && read(SCREEN_KEY) === kept.text) {
+  const { kept } = k;
+  if (kept && kept.draws === k.draws && kept.state === state && read(SCREEN_KEY) === kept.text) {
     return;
   }
   const html = markupAfterRestart();
@@ -62,21 +79,28 @@ export function takeSnapshot(): void {
   const accent = ['--accent', '--accent-soft'].map((name) => root.style.getPropertyValue(name));
   if (accent[0] && accent[1]) snapshot.accent = [accent[0], accent[1]];
   const text = JSON.stringify(snapshot);
-  kept = writeText(SCREEN_KEY, text) ? { text, draws, state } : null;
+  k.kept = writeText(SCREEN_KEY, text) ? { text, draws: k.draws, state } : null;
 }
 
 function soon(): void {
-  if (timer !== null) clearTimeout(timer);
-  timer = setTimeout(takeSnapshot, SNAPSHOT_DELAY);
+  const k = keeper();
+  if (k.timer !== null) clearTimeout(k.timer);
+  k.timer = setTimeout(takeSnapshot, SNAPSHOT_DELAY);
 }
 
 /** Start-up: a snapshot after every step (once the screen has settled) and when the page hides. */
 export function installSnapshots(): void {
-  onAfterDraw(() => draws++);
+  const k = keeper();
+  const { signal } = k.listening;
+  onAfterDraw(() => k.draws++);
   onCommit(soon);
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') takeSnapshot();
-  });
-  globalThis.addEventListener('pagehide', takeSnapshot);
+  document.addEventListener(
+    'visibilitychange',
+    () => {
+      if (document.visibilityState === 'hidden') takeSnapshot();
+    },
+    { signal },
+  );
+  globalThis.addEventListener('pagehide', takeSnapshot, { signal });
   soon();
 }

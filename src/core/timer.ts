@@ -3,6 +3,7 @@
 // not run slow. Its state goes through the app's one pipeline: each change swaps the record and
 // asks for a draw, which for a tick refreshes only the timer's own display.
 import { num, t } from '../i18n';
+import { appMemory } from './app-memory';
 import { requestDraw } from './render';
 import { drawContext } from './renderer';
 
@@ -36,8 +37,15 @@ const AT_REST: TimerRecord = Object.freeze({
 export let timer: TimerRecord = AT_REST;
 
 // Runtime handles, not state: the interval that ticks while the countdown runs, and the tone
-// generator.
-let ticking: ReturnType<typeof setInterval> | null = null;
+// generator. The interval is part of the app's memory, made with the first change of the record:
+// a fresh app ends it and starts with the countdown at rest.
+const clock = appMemory<{ ticking: ReturnType<typeof setInterval> | null }>(
+  () => ({ ticking: null }),
+  (ended) => {
+    if (ended.ticking !== null) clearInterval(ended.ticking);
+    timer = AT_REST;
+  },
+);
 
 /**
  * The one writer of the countdown: swaps in the changed record and asks for its display to be
@@ -45,12 +53,13 @@ let ticking: ReturnType<typeof setInterval> | null = null;
  * stopping tells the followers.
  */
 function setTimerState(change: Partial<TimerRecord>): void {
+  clock();
   const prev = timer;
   const next: TimerRecord = Object.freeze({ ...prev, ...change });
   timer = next;
   if (next.total !== prev.total) requestDraw();
   else if (next.left !== prev.left || next.running !== prev.running) requestDraw(renderTimer);
-  if (next.running !== prev.running) for (const fn of changed) fn();
+  if (next.running !== prev.running) for (const fn of changed()) fn();
 }
 
 /** The countdown a draw shows: at rest when drawn as a restart would draw it. */
@@ -65,10 +74,13 @@ function shown(): TimerRecord {
  */
 export const START_SETTLE_MS = 450;
 
-/** Work to do when the countdown starts or stops (the screen's wake lock follows it). */
-const changed: (() => void)[] = [];
+/**
+ * Work to do when the countdown starts or stops (the screen's wake lock follows it): the app's
+ * followers, part of its memory.
+ */
+const changed = appMemory((): (() => void)[] => []);
 export function onTimerChange(fn: () => void): void {
-  changed.push(fn);
+  changed().push(fn);
 }
 
 // The tone generator is made on first use and kept; mobile browsers keep audio that was not
@@ -152,8 +164,9 @@ export function startTimer(): void {
   if (timer.running) return;
   const left = timer.left <= 0 ? timer.total : timer.left;
   const startedAt = Date.now();
-  if (ticking !== null) clearInterval(ticking);
-  ticking = setInterval(tick, 1000);
+  const c = clock();
+  if (c.ticking !== null) clearInterval(c.ticking);
+  c.ticking = setInterval(tick, 1000);
   setTimerState({ left, running: true, startedAt, endsAt: startedAt + left * 1000 });
 }
 
@@ -168,20 +181,15 @@ export function toggleTimer(): void {
 }
 
 export function stopTimer(): void {
-  if (ticking !== null) clearInterval(ticking);
-  ticking = null;
+  const c = clock();
+  if (c.ticking !== null) clearInterval(c.ticking);
+  c.ticking = null;
   if (timer.running) setTimerState({ left: remaining(), running: false });
 }
 
 export function setTimer(seconds: number): void {
   stopTimer();
   setTimerState({ total: seconds, left: seconds });
-}
-
-/** Start-up and tests: stopped at 60 of 60. */
-export function resetTimer(): void {
-  stopTimer();
-  setTimerState(AT_REST);
 }
 
 export function timerText(left = shown().left): string {

@@ -182,20 +182,15 @@ function say(speech: Speech, s: AppState): void {
   }
 }
 
-let installed = false;
-
 /**
- * Reads the night after every step while the club wants it, and redraws the settings when the
- * device's voices arrive (engines fill their list in later and announce it).
+ * Start-up: reads the night after every step while the club wants it, and redraws the settings
+ * when the device's voices arrive (engines fill their list in later and announce it).
  */
 export function installVoice(): void {
-  if (!installed) {
-    installed = true;
-    onCommit((prev, next, kind) => {
-      if (!library.rules.voice) return;
-      say(speechFor(prev, next, kind), next);
-    }, 'read-aloud');
-  }
+  onCommit((prev, next, kind) => {
+    if (!library.rules.voice) return;
+    say(speechFor(prev, next, kind), next);
+  }, 'read-aloud');
   try {
     const synth = engine();
     // Asking once starts the loading of the list in engines that fill it in later.

@@ -9,7 +9,7 @@ import { act, drawNow, flush, mountApp, screenText } from '../shell/testing';
 import { STATS_KEY } from './stats-store';
 import { runEffects } from './effects';
 import { move, onCommit, undo, update, updateLibrary } from './writer';
-import { LIB_KEY, onLibrarySynced } from './library-store';
+import { LIB_KEY, library, onLibrarySynced } from './library-store';
 import { views } from '../shell/actions';
 
 // Seven players, two of them mafia: one vote-out decides nothing.
@@ -85,6 +85,36 @@ describe('a step that throws', () => {
     expect(snapshot()).toEqual(before);
     expect(state.vote ?? null).toBeNull();
     expect(state.showRoles).toBe(false);
+  });
+
+  it.each([
+    [
+      'draw',
+      () =>
+        registerViews({
+          game: (s) => {
+            if (library.brand.name === 'Club') throw new Error('planted');
+            return views.game(s);
+          },
+        }),
+    ],
+    [
+      'brand put on the page',
+      () =>
+        vi.spyOn(document.documentElement.style, 'setProperty').mockImplementation(() => {
+          throw new Error('planted');
+        }),
+    ],
+  ])('a library change whose %s throws: library, page and screen stay', async (_label, plant) => {
+    await mountApp({ state: day() });
+    const before = { ...snapshot(), library, lib: localStorage.getItem(LIB_KEY) };
+    const page = { title: document.title, accent: document.documentElement.style.cssText };
+    plant();
+    expect(() =>
+      updateLibrary((lib) => ({ ...lib, brand: { ...lib.brand, name: 'Club', color: '#aa3300' } })),
+    ).toThrow('planted');
+    expect({ ...snapshot(), library, lib: localStorage.getItem(LIB_KEY) }).toEqual(before);
+    expect({ title: document.title, accent: document.documentElement.style.cssText }).toEqual(page);
   });
 
   it('through a tap: reported once in the console naming the action, with a notice that goes away', async () => {
@@ -178,14 +208,18 @@ function deadFirst() {
 // registration is the order they run in.
 let planted: string | null = null;
 const followed: string[] = [];
-onCommit(() => {
-  if (planted) throw new Error(planted);
-}, 'planted');
-onCommit((_prev, next, kind) => void followed.push(`${kind}:${next.view}`), 'recorder');
-onLibrarySynced(() => {
-  if (planted) throw new Error(planted);
-}, 'planted');
-onLibrarySynced(() => void followed.push('library'), 'recorder');
+
+/** Hooks both into the fresh app's steps and library saves, as start-up hooks its own. */
+function follow(): void {
+  onCommit(() => {
+    if (planted) throw new Error(planted);
+  }, 'planted');
+  onCommit((_prev, next, kind) => void followed.push(`${kind}:${next.view}`), 'recorder');
+  onLibrarySynced(() => {
+    if (planted) throw new Error(planted);
+  }, 'planted');
+  onLibrarySynced(() => void followed.push('library'), 'recorder');
+}
 
 /** The shell bridge, read when a counted game goes on to Game Center, throws when first read. */
 function plantBridgeFailure(): void {
@@ -257,6 +291,7 @@ describe('after-work of a committed change', () => {
     '%s that throws: the change stays, the rest runs, one report, a true notice',
     async (_label, start, change, after, report) => {
       await mountApp({ state: start });
+      follow();
       const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
       expect(change).not.toThrow();
       drawNow();

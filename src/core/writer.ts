@@ -25,6 +25,7 @@ import type { AppState } from '../game/types';
 import { parseLibrary } from '../library/parse';
 import type { Library } from '../library/types';
 import { setLang, t, type LangCode } from '../i18n';
+import { appMemory } from './app-memory';
 import { applyBrand } from './brand';
 import { SAVE_EFFECT, reportEffects, type Effect } from './effects';
 import {
@@ -53,10 +54,13 @@ export type CommitKind = 'step' | 'undo';
 
 type AfterCommit = (prev: AppState, next: AppState, kind: CommitKind) => void;
 
-/** Work to do after a step's new state is drawn, named for the report when it fails. */
-const afterCommit: { name: string; fn: AfterCommit }[] = [];
+/**
+ * Work to do after a step's new state is drawn, named for the report when it fails: the app's
+ * followers, part of its memory (start-up registers them; a fresh app has none until then).
+ */
+const afterCommit = appMemory((): { name: string; fn: AfterCommit }[] => []);
 export function onCommit(fn: AfterCommit, name = fn.name || 'after-commit'): void {
-  afterCommit.push({ name, fn });
+  afterCommit().push({ name, fn });
 }
 
 // The moves the writer can run. They come in groups as they load: the first screen's with it
@@ -95,7 +99,7 @@ function effectsOf(prev: AppState, next: AppState, kind: CommitKind, played?: Pl
     ...(counted
       ? [{ name: 'count-game', run: () => (countGame ?? decideWithoutCheck)(counted) }]
       : []),
-    ...afterCommit.map(({ name, fn }) => ({ name, run: () => fn(prev, next, kind) })),
+    ...afterCommit().map(({ name, fn }) => ({ name, run: () => fn(prev, next, kind) })),
   ];
 }
 
@@ -201,8 +205,8 @@ export function updateLibrary(
   if (sync) next.savedAt = Date.now();
   holdDrawn();
   setLibrary(next);
-  applyBrand();
-  render();
+  // The brand on the page is part of the draw: a throw there puts the old library back too.
+  render(applyBrand);
   if (!storeLibrary()) {
     // The dialogs load with the rest of the app; a refused save is told once they are in.
     const text = opts.refusedText ?? t('err.storage');

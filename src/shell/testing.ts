@@ -10,10 +10,9 @@ import type { AppState } from '../game/types';
 import type { Library } from '../library/types';
 import { loadLibrary, parseLibrary, setLibrary } from '../core/library-store';
 import { flushDraw, onAfterDraw, registerViews, render, startApp } from '../core/render';
-import { initState, setState, state, undoStack } from '../core/live-state';
-import { startBackupRunner } from '../core/backup-runs';
+import { initState, setState, state } from '../core/live-state';
 import { loadStats } from '../core/stats-store';
-import { renderTimer, resetTimer } from '../core/timer';
+import { renderTimer } from '../core/timer';
 import { installVoice } from '../core/voice';
 
 export interface MountOptions {
@@ -45,14 +44,11 @@ export async function mountApp(opts: MountOptions = {}): Promise<HTMLElement> {
   setLang(lang);
   loadLibrary();
   loadStats();
-  startBackupRunner();
   if (opts.library) setLibrary(parseLibrary({ ...parseLibrary(null), ...opts.library }));
   initState();
   if (opts.state) setState({ ...state, ...opts.state });
   freshApp();
   applyBrand();
-  resetTimer();
-  undoStack.length = 0;
   const root = document.getElementById('app') as HTMLElement;
   installListeners(root, routes);
   // The speech engine of this document (a test stubs its own before mounting).
@@ -69,10 +65,13 @@ export function drawNow(): void {
   flushDraw();
 }
 
+// Taken before any test fakes the timers, so that `flush` still lets promises run under them.
+const realSetTimeout = globalThis.setTimeout.bind(globalThis);
+
 /** Lets pending promises (dialogs, async handlers) run, and draws what they changed. */
 export async function flush(): Promise<void> {
   flushDraw();
-  for (let i = 0; i < 5; i++) await new Promise<void>((r) => setTimeout(r, 0));
+  for (let i = 0; i < 5; i++) await new Promise<void>((r) => realSetTimeout(r, 0));
   flushDraw();
 }
 

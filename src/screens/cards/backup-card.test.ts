@@ -13,6 +13,7 @@ import {
   flush,
   mountApp,
   openDialog,
+  type MountOptions,
   screenText,
   submit,
 } from '../../shell/testing';
@@ -28,10 +29,16 @@ const OTHER = '0123456789';
 /** Whether the roles the screens read know a role. */
 const isKnownRole = (id: string) => roleDef(id, currentRegistry()) !== undefined;
 
-// Start-up hooks the backup into every synced library save and every step; so does this file,
-// into the runner of the app each case mounts.
-onLibrarySynced(() => backupRunner().schedule());
-onCommit((prev, next) => backupRunner().afterCommit(prev, next));
+/**
+ * Mounts a fresh app, and hooks its backup runner into every synced library save and every step,
+ * as start-up does.
+ */
+async function mountBacked(opts: MountOptions): Promise<void> {
+  await mountApp(opts);
+  const runner = backupRunner();
+  onLibrarySynced(runner.schedule);
+  onCommit(runner.afterCommit);
+}
 
 const currentBackup = () => backupRunner().current();
 
@@ -85,7 +92,7 @@ async function mount(
   saved: (Partial<BackupState> & { code: string }) | null,
   lang: 'en' | 'fa' = 'en',
 ) {
-  await mountApp({
+  await mountBacked({
     lang,
     state: { view: 'settings' },
     library: OWN_LIBRARY,
@@ -98,6 +105,18 @@ const stored = (): unknown => {
   return text === null ? undefined : JSON.parse(text);
 };
 const card = () => ($('.backup-card')?.textContent ?? '').replace(/\s+/g, ' ');
+
+/**
+ * Under faked timers: nothing is uploaded until `ms` have passed on the clock since the change,
+ * and then the upload goes out.
+ */
+async function uploadAfter(ms: number, what: string): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms - 1);
+  await backupRunner().idle();
+  expect(service.puts()).toHaveLength(0);
+  await vi.advanceTimersByTimeAsync(1);
+  await until(() => service.puts().length === 1, what);
+}
 
 /** Waits for the next dialog and returns its text. */
 async function dialogText(): Promise<string> {
@@ -127,6 +146,7 @@ afterEach(async () => {
   }
   // Nothing of this case's app (a timer, a late answer) reaches the next one.
   backupRunner().stop();
+  vi.useRealTimers();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
   delete (globalThis as { Capacitor?: unknown }).Capacitor;
@@ -476,10 +496,11 @@ describe('restoring', () => {
   it('brings the library back under a code typed in lower case with spaces, then backs it up', async () => {
     await storeOnService(CODE, { library: BACKED_UP });
     await mountWithOwn();
+    // The runner's wait before an upload runs on a faked clock; the rest on real time.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const started = Date.now();
     await submit('restore', { code: ' abcde fghjk ' });
     await dialogText();
-    const confirmedAt = performance.now();
     await answer('ok');
     expect(await dialogText()).toBe('Restored.');
     await answer('ok');
@@ -503,9 +524,7 @@ describe('restoring', () => {
     expect(screenText()).toContain('Club night');
 
     // The restored library goes back up under the restored code 1500 ms later.
-    expect(service.puts()).toHaveLength(0);
-    await until(() => service.puts().length === 1, 'the upload after the restore', 4000);
-    expect(performance.now() - confirmedAt).toBeGreaterThanOrEqual(1400);
+    await uploadAfter(1500, 'the upload after the restore');
     expect(service.puts()[0].url).toBe(`/api/backup/${await idFor(CODE)}`);
     const sent = (await decrypt(CODE, JSON.parse(service.puts()[0].body ?? ''))) as {
       library: Library;
@@ -593,7 +612,7 @@ describe('another phone’s newer library under the same code', () => {
 
   /** This device last sent its own library; the other phone has saved a newer one since. */
   async function mountTwoPhones(view: 'settings' | 'setup' = 'settings') {
-    await mountApp({
+    await mountBacked({
       lang: 'en',
       state: { view },
       library: OWN_LIBRARY,
@@ -640,6 +659,7 @@ describe('another phone’s newer library under the same code', () => {
 
   it('taking the other’s replaces the library, and its own upload later asks nothing', async () => {
     await mountTwoPhones();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await act('backup-now');
     await dialogText();
     await answer('cancel');
@@ -649,7 +669,7 @@ describe('another phone’s newer library under the same code', () => {
     expect(isKnownRole('c_witch')).toBe(true);
     expect(currentBackup()).toMatchObject({ code: CODE, failed: false, libraryAt: 5000 });
     // The library taken goes back up 1500 ms later, stamped anew, without a question.
-    await until(() => service.puts().length === 1, 'the upload after taking', 4000);
+    await uploadAfter(1500, 'the upload after taking');
     await backupRunner().idle();
     await flush();
     expect(backupRunner().status().phase).toBe('idle');
