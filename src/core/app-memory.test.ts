@@ -3,6 +3,7 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { SCREEN_KEY } from '../boot/kept-screen';
 import { table } from '../logic/testing';
 import { drawNow, mountApp } from '../shell/testing';
+import { appMemory, endAppMemory } from './app-memory';
 import { onLibrarySynced } from './library-store';
 import { showNotice } from './notice';
 import { installSnapshots, SNAPSHOT_DELAY } from './screen-keeper';
@@ -49,4 +50,25 @@ it('a fresh app keeps nothing of the one before: none of its followers, timers o
   vi.advanceTimersByTime(SNAPSHOT_DELAY);
   expect(ran).toEqual([]);
   expect(localStorage.getItem(SCREEN_KEY)).toBeNull();
+});
+
+it('a part whose ending throws is reported, and the other parts still end', () => {
+  const ended: string[] = [];
+  const first = appMemory(
+    () => 'first',
+    () => {
+      throw new Error('stuck');
+    },
+  );
+  const second = appMemory(
+    () => 'second',
+    (m) => void ended.push(m),
+  );
+  first();
+  second();
+  const report = vi.spyOn(console, 'error').mockImplementation(() => {});
+  endAppMemory();
+  expect(ended).toEqual(['second']);
+  expect(report).toHaveBeenCalledTimes(1);
+  report.mockRestore();
 });

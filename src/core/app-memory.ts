@@ -30,9 +30,18 @@ export function appMemory<T>(make: () => T, end?: (memory: T) => void): () => T 
   };
 }
 
-/** Ends the memory of the app that ran, and starts the next app's empty. */
+/**
+ * Ends the memory of the app that ran, and starts the next app's empty. Each part ends on its
+ * own: one whose ending throws is reported, and the others still let go of what they hold.
+ */
 export function endAppMemory(): void {
   const ended = parts;
   parts = new Map();
-  for (const { end } of ended.values()) end?.();
+  for (const { end } of ended.values()) {
+    try {
+      end?.();
+    } catch (error) {
+      console.error('A part of the app that ended failed to let go:', error);
+    }
+  }
 }
