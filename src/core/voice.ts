@@ -13,6 +13,7 @@ import { getLang, t, type LangCode } from '../i18n';
 import type { AppState } from '../game/types';
 import { justVotedOut, revealLine } from '../game/announce';
 import { teamOf } from '../logic/registry';
+import { appMemory } from './app-memory';
 import { roleOf, stepName } from './labels';
 import { library } from './library-store';
 import { currentRegistry } from './registry';
@@ -182,6 +183,12 @@ function say(speech: Speech, s: AppState): void {
   }
 }
 
+/** The app's listener on the device's voices, let go of when the app ends. */
+const voiceListeners = appMemory(
+  () => new AbortController(),
+  (c) => c.abort(),
+);
+
 /**
  * Start-up: reads the night after every step while the club wants it, and redraws the settings
  * when the device's voices arrive (engines fill their list in later and announce it).
@@ -195,7 +202,9 @@ export function installVoice(): void {
     const synth = engine();
     // Asking once starts the loading of the list in engines that fill it in later.
     synth?.getVoices();
-    synth?.addEventListener?.('voiceschanged', () => redrawIf('settings'));
+    synth?.addEventListener?.('voiceschanged', () => redrawIf('settings'), {
+      signal: voiceListeners().signal,
+    });
   } catch {
     // Without the event, the list as it is now stands.
   }

@@ -6,6 +6,7 @@
 // when the page comes back. WebKit grants it only inside a tap, so a game reopened or brought back
 // without one is refused: the next tap of any kind asks again. Where the platform has no wake
 // lock, or refuses one, nothing else changes.
+import { appMemory } from './app-memory';
 import type { AppState } from '../game/types';
 import { state } from './live-state';
 import { onTimerChange, timer } from './timer';
@@ -26,8 +27,26 @@ export function wantsWakeLock(s: AppState, timerRunning: boolean): boolean {
   return s.view === 'end' && timerRunning;
 }
 
-let held: Sentinel | null = null;
-let asking = false;
+/**
+ * What the app that runs holds of the lock: the lock granted, whether it is being asked for,
+ * whether a tap is awaited to ask again, and the page listeners it put on (ended with the app).
+ */
+interface LockMemory {
+  held: Sentinel | null;
+  asking: boolean;
+  awaitingTap: boolean;
+  listeners: AbortController;
+}
+
+const memory = appMemory<LockMemory>(
+  () => ({ held: null, asking: false, awaitingTap: false, listeners: new AbortController() }),
+  (m) => {
+    m.listeners.abort();
+    const lock = m.held;
+    m.held = null;
+    lock?.release().catch(() => {});
+  },
+);
 
 function api(): WakeLockApi | null {
   const nav = globalThis.navigator as (Navigator & { wakeLock?: WakeLockApi }) | undefined;
@@ -37,14 +56,15 @@ function api(): WakeLockApi | null {
 /** Asks for the lock; `inTap` when asked inside a tap, so that a refusal then is final. */
 async function take(inTap = false): Promise<void> {
   const lock = api();
-  if (!lock || held || asking) return;
-  asking = true;
+  const m = memory();
+  if (!lock || m.held || m.asking) return;
+  m.asking = true;
   try {
     const got = await lock.request('screen');
     got.addEventListener('release', () => {
-      if (held === got) held = null;
+      if (m.held === got) m.held = null;
     });
-    held = got;
+    m.held = got;
     // The game may have moved on while the lock was being granted.
     if (!wanted()) drop();
   } catch (e) {
@@ -52,33 +72,35 @@ async function take(inTap = false): Promise<void> {
     // it would, and a refusal may be lifted by the next tap.
     if (!inTap && (e as { name?: unknown } | null)?.name === 'NotAllowedError') askOnNextTap();
   } finally {
-    asking = false;
+    m.asking = false;
   }
 }
 
 /** The events by which a browser counts a tap (or a key) as the user's own. */
 const TAP_EVENTS = ['pointerup', 'touchend', 'click', 'keydown'] as const;
-let awaitingTap = false;
 
 /** Asks again inside the next tap on the page, whatever it lands on, once. */
 function askOnNextTap(): void {
-  if (awaitingTap) return;
-  awaitingTap = true;
+  const m = memory();
+  if (m.awaitingTap) return;
+  m.awaitingTap = true;
   const onTap = () => {
     for (const type of TAP_EVENTS) document.removeEventListener(type, onTap, true);
-    awaitingTap = false;
+    m.awaitingTap = false;
     try {
       if (wanted()) void take(true);
     } catch {
       // As in refreshWakeLock.
     }
   };
-  for (const type of TAP_EVENTS) document.addEventListener(type, onTap, true);
+  const options = { capture: true, signal: m.listeners.signal };
+  for (const type of TAP_EVENTS) document.addEventListener(type, onTap, options);
 }
 
 function drop(): void {
-  const lock = held;
-  held = null;
+  const m = memory();
+  const lock = m.held;
+  m.held = null;
   lock?.release().catch(() => {});
 }
 
@@ -98,6 +120,8 @@ export function refreshWakeLock(): void {
 export function installWakeLock(): void {
   onCommit(refreshWakeLock);
   onTimerChange(refreshWakeLock);
-  document.addEventListener('visibilitychange', refreshWakeLock);
+  document.addEventListener('visibilitychange', refreshWakeLock, {
+    signal: memory().listeners.signal,
+  });
   refreshWakeLock();
 }
