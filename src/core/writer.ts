@@ -25,6 +25,7 @@ import type { AppState } from '../game/types';
 import { parseLibrary } from '../library/parse';
 import type { Library } from '../library/types';
 import { setLang, t, type LangCode } from '../i18n';
+import { keepPageLang } from '../sw/page-lang';
 import { applyBrand } from './brand';
 import { SAVE_EFFECT, reportEffects, type Effect } from './effects';
 import {
@@ -221,6 +222,7 @@ export function updateLibrary(
 /** A new language for the app: remembered, and the screen drawn in it. */
 export function setLanguage(code: LangCode): void {
   setLang(code, { remember: true });
+  void keepPageLang(code, location.href);
   applyBrand();
   requestDraw();
 }
