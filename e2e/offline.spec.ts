@@ -78,6 +78,16 @@ test('offline, the worker answers with the page of the language the app ran in',
   await expect(page.locator('html')).toHaveAttribute('lang', 'ru');
   await expect.poll(kept).toBe('ru');
 
+  // A language chosen in the settings is kept too.
+  await tap(page, 'open-settings');
+  await tap(page, 'set-lang', { lang: 'ar' });
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+  await expect.poll(kept).toBe('ar');
+  const arabic = await page.goto('/');
+  expect(drawnScreens((await arabic?.text()) ?? '')).toEqual(['ar', 'fa']);
+  await expectScreen(page, 'settings');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+
   // A worker that knows no language (nothing kept yet, or a value that is none of the four)
   // answers with the page of every language.
   for (const record of [null, '../index.html']) {
@@ -93,5 +103,5 @@ test('offline, the worker answers with the page of the language the app ran in',
     expect(every?.fromServiceWorker()).toBe(true);
     expect(drawnScreens((await every?.text()) ?? '')).toEqual(['ar', 'en', 'fa', 'ru']);
   }
-  await expectScreen(page, 'setup');
+  await expectScreen(page, 'settings');
 });

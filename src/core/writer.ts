@@ -25,7 +25,6 @@ import type { AppState } from '../game/types';
 import { parseLibrary } from '../library/parse';
 import type { Library } from '../library/types';
 import { setLang, t, type LangCode } from '../i18n';
-import { keepPageLang } from '../sw/page-lang';
 import { applyBrand } from './brand';
 import { SAVE_EFFECT, reportEffects, type Effect } from './effects';
 import {
@@ -222,7 +221,8 @@ export function updateLibrary(
 /** A new language for the app: remembered, and the screen drawn in it. */
 export function setLanguage(code: LangCode): void {
   setLang(code, { remember: true });
-  void keepPageLang(code, location.href);
+  // For the offline worker's next answer; loaded with the rest of the app, not with the writer.
+  void import('../sw/page-lang').then(({ keepPageLang }) => keepPageLang(code, location.href));
   applyBrand();
   requestDraw();
 }
