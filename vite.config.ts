@@ -100,17 +100,14 @@ export default defineConfig({
       // The page registers the worker itself (only over HTTPS), and the manifest is our own file.
       injectRegister: false,
       manifest: false,
-      strategies: 'generateSW',
-      filename: 'sw.js',
-      workbox: {
+      // A worker of our own (src/sw/sw.ts), for the page of the visitor's language; the build's
+      // list of files, each language's page among them, is put into it.
+      strategies: 'injectManifest',
+      srcDir: 'src/sw',
+      filename: 'sw.ts',
+      injectManifest: {
         globPatterns: ['**/*.{html,js,css,svg,png,woff2,webmanifest,txt}'],
-        // The worker answers every page with the one that holds every language's first screen;
-        // the pages of one language each are the server's to choose.
-        globIgnores: ['index.*.html'],
-        navigateFallback: 'index.html',
-        cleanupOutdatedCaches: true,
-        clientsClaim: true,
-        skipWaiting: true,
+        rollupFormat: 'iife',
       },
     }),
   ],

@@ -45,7 +45,9 @@ function deployNewVersion(site: string): void {
     // A file changed under its old name is fetched again by the new worker, not kept.
     if (f === 'sw.js') {
       for (const c of changed.filter((c) => c.startsWith('assets/'))) {
-        text = text.replace(`{url:"${c}",revision:null}`, `{url:"${c}",revision:"next"}`);
+        const entry = `{"revision":null,"url":"${c}"}`;
+        if (!text.includes(entry)) throw new Error(`the worker does not list ${c}`);
+        text = text.replace(entry, `{"revision":"next","url":"${c}"}`);
       }
     }
     writeFileSync(path, text);

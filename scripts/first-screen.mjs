@@ -160,8 +160,9 @@ export function firstScreen(options = {}) {
     // one page per language with only the screens its visitor can be shown: its own and, for
     // every language but Persian, the Persian one (a visitor in Tehran's time zone is shown
     // Persian whatever the browser says, and the server cannot tell the time zone). The server
-    // chooses among them (server/page-lang.js). (The Persian faces are not preloaded by the
-    // Persian page: Chromium holds the first paint back for a preloaded font, about 50 ms at 4x.)
+    // and the offline worker choose among them (server/page-lang.js, src/sw/sw.ts). (The Persian
+    // faces are not preloaded by the Persian page: Chromium holds the first paint back for a
+    // preloaded font, about 50 ms at 4x.)
     writeBundle(options) {
       const outDir = options.dir ?? 'dist';
       const page = readFileSync(join(outDir, 'index.html'), 'utf8');

@@ -486,9 +486,18 @@ async function offline(ctx) {
     });
     await p.open(url);
     await waitFor(p, 'the worker in control', () => !!navigator.serviceWorker.controller);
+    // The language the app runs in, kept where the worker reads it for the page to answer with.
+    await waitFor(p, 'the language kept for the worker', async () => {
+      const record = await (await caches.open('nightwarden-page-lang')).match('page-lang');
+      return (await record?.text()) === 'en';
+    });
     await ctx.stopSecure();
     await p.open(url);
     await expectScreen(p, 'setup');
+    // Without the launch parameter, the worker answers with that language's page.
+    await p.open(`${ctx.secureBase}/`);
+    await expectScreen(p, 'setup');
+    await waitFor(p, 'the English page', () => document.documentElement.lang === 'en');
     await tap(p, 'pick-scenario', { id: 'auto' });
     await expectScreen(p, 'players');
   } finally {

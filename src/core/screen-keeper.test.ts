@@ -6,7 +6,7 @@ import { boot } from '../boot/boot';
 import { table } from '../logic/testing';
 import { LIB_KEY } from './library-store';
 import { render } from './render';
-import { installSnapshots, takeSnapshot } from './screen-keeper';
+import { SNAPSHOT_DELAY, installSnapshots, takeSnapshot } from './screen-keeper';
 import { initState, STORE_KEY } from './live-state';
 import { $, act, freshApp, mountApp } from '../shell/testing';
 import { setTimer, startTimer, stopTimer, timer } from './timer';
@@ -215,5 +215,22 @@ describe('the kept screen', () => {
       localStorage.setItem(SCREEN_KEY, JSON.stringify({ ...kept, accent }));
       expect(nextVisit()).toEqual({ title: undefined, accent: '' });
     });
+  });
+
+  // A visit that starts with a stored game and no kept screen (the first start after an update,
+  // or after the records changed elsewhere) paints late; the next one must not.
+  it('is made soon after a start that found none, with no step or hide, and the next visit paints it', async () => {
+    await mountApp({ lang: 'en', storage: { [STORE_KEY]: JSON.stringify(day) } });
+    expect(localStorage.getItem(SCREEN_KEY)).toBeNull();
+    vi.useFakeTimers();
+    try {
+      installSnapshots();
+      vi.advanceTimersByTime(SNAPSHOT_DELAY - 1);
+      expect(localStorage.getItem(SCREEN_KEY)).toBeNull();
+      vi.advanceTimersByTime(1);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(nextVisit().title).toBe('Day 1');
   });
 });

@@ -225,6 +225,8 @@ export function updateLibrary(
 /** A new language for the app: remembered, and the screen drawn in it. */
 export function setLanguage(code: LangCode): void {
   setLang(code, { remember: true });
+  // For the offline worker's next answer; loaded with the rest of the app, not with the writer.
+  void import('../sw/page-lang').then(({ keepPageLang }) => keepPageLang(code, location.href));
   applyBrand();
   requestDraw();
 }

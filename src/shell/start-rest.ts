@@ -3,7 +3,9 @@
 // night read aloud, the wake lock, iCloud and Game Center, the offline worker). Until it has run,
 // only the first screen's own controls answer (a tap on another is held and pressed once it
 // has); it comes a moment after the first paint, well before a narrator can tap.
+import { getLang } from '../i18n';
 import { isIOSApp } from '../native';
+import { keepPageLang } from '../sw/page-lang';
 import { routes, views } from './actions';
 import { backupRunner } from '../core/backup-runs';
 import { installListeners, type Routes } from '../core/dispatch';
@@ -79,8 +81,10 @@ export function startRest(root: HTMLElement, live?: Routes): void {
       if (document.visibilityState === 'visible') pullICloud();
     });
   }
-  // Last, the offline worker, over HTTPS only; a failed registration is ignored.
+  // Last, the offline worker, over HTTPS only; a failed registration is ignored. It answers the
+  // next visit with the page of the language the app runs in (a change of language keeps it too).
   if ('serviceWorker' in navigator && location.protocol === 'https:') {
     navigator.serviceWorker.register('./sw.js').catch(() => {});
+    void keepPageLang(getLang(), location.href);
   }
 }
