@@ -155,7 +155,9 @@ const GAMES = {
 /**
  * A whole game of six from a fresh profile: the count, the simple scenario, the names, the deal,
  * every card seen, a night where the doctor saves the mafia's target and the detective finds the
- * mafia, the morning, and the mafia voted out on day two: the town wins.
+ * mafia (the page reloaded at the doctor's step, which comes back with the mafia's pick), the
+ * morning, and the mafia voted out on day two: the town wins. Then a second game of the same
+ * table: a new deal, the first counted once.
  * @param {Ctx} ctx
  * @param {string} lang
  */
@@ -250,6 +252,21 @@ async function wholeGame(ctx, lang) {
       );
       // The doctor may save anyone, so that step shows the same targets whatever the deal.
       if (keep && step === 'doctor') await keepScreen(ctx, p, 'fa-night');
+      // Reloaded mid-night, the page comes back to the same step with the mafia's pick kept.
+      if (step === 'doctor') {
+        await p.open(`${ctx.base}/?lang=${lang}`);
+        await expectScreen(p, 'night');
+        /** @type {{ night: { index: number, actions: Record<string, string | null> } }} */
+        const after = await storedState(p);
+        if (after.night.index !== i || after.night.actions.mafia !== citizen.id) {
+          throw new Error(`the night after a reload: ${JSON.stringify(after.night)}`);
+        }
+        await waitFor(
+          p,
+          'the doctor step drawn',
+          () => !!document.querySelector('#app [data-action="pick"]'),
+        );
+      }
       if (picks[step]) {
         await tap(p, 'pick', { id: picks[step].id });
         await waitFor(
@@ -306,6 +323,23 @@ async function wholeGame(ctx, lang) {
       (t) => document.querySelector('#app .win-title')?.textContent === t,
       town,
     );
+    // A second game with the same table: a new deal, the first game counted once.
+    /** @type {{ gameId: string }} */
+    const first = await storedState(p);
+    await tap(p, 'rematch');
+    await expectScreen(p, 'reveal');
+    /** @type {{ gameId: string, players: Dealt[] }} */
+    const second = await storedState(p);
+    const total = await p.run(
+      () => JSON.parse(localStorage.getItem('mafia-tool-stats') ?? '{}').total,
+    );
+    if (
+      second.gameId === first.gameId ||
+      second.players.map((pl) => pl.name).join() !== names.join() ||
+      total !== 1
+    ) {
+      throw new Error(`the second game: ${second.gameId} after ${first.gameId}, ${total} counted`);
+    }
   } catch (e) {
     await p.screenshot(join(ctx.outDir, `${ctx.engine}-${lang}-failed.png`)).catch(() => {});
     throw e;
