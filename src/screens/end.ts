@@ -39,7 +39,7 @@ ${side ? html`<button type="button" class="btn btn-sm"${action('story-share')}>$
 <button type="button" class="btn btn-sm"${action('continue-anyway')}>${t('end.continue')}</button>
 </div>
 </main>
-<div class="dock">
+<div class="dock dock-row">
 <button type="button" class="btn"${action('new-game-setup')}>${t('end.players')}</button>
 <button type="button" class="btn btn-main"${action('rematch')}>${t('end.rematch')}</button>
 </div>`;
