@@ -530,19 +530,14 @@ test('while the night is read aloud, a tap on the first screen waits for the res
   context,
   page,
 }) => {
-  await context.addInitScript(() => {
-    if (sessionStorage.getItem('planted')) return;
-    sessionStorage.setItem('planted', '1');
-    localStorage.setItem(
-      'mafia-tool-library',
-      JSON.stringify({
-        brand: { name: '', logo: '', color: '' },
-        roles: [],
-        scenarios: [],
-        rules: { voice: true, tie: 'narrator' },
-        savedAt: 1,
-      }),
-    );
+  await seed(context, {
+    'mafia-tool-library': JSON.stringify({
+      brand: { name: '', logo: '', color: '' },
+      roles: [],
+      scenarios: [],
+      rules: { voice: true, tie: 'narrator' },
+      savedAt: 1,
+    }),
   });
   const release = await holdBack(context, '**/assets/start-rest-*.js');
   await page.goto('/?lang=en');
@@ -559,11 +554,7 @@ test("a first screen's own fields and forms answer before the rest of the app ha
   context,
   page,
 }) => {
-  await context.addInitScript(() => {
-    if (sessionStorage.getItem('planted')) return;
-    sessionStorage.setItem('planted', '1');
-    localStorage.setItem('mafia-tool-v1', JSON.stringify({ view: 'settings' }));
-  });
+  await seed(context, { 'mafia-tool-v1': JSON.stringify({ view: 'settings' }) });
   await context.route('**/assets/start-rest-*.js', () => {});
   await page.goto('/?lang=en');
   await page.waitForFunction(() => performance.getEntriesByName('controls-ready').length > 0);

@@ -540,6 +540,23 @@ async function offline(ctx) {
 }
 
 /**
+ * The stored state of a dealt table of six on the first day, every card seen: the first seat the
+ * mafia, the others citizens.
+ * @param {string[]} names
+ */
+function dayOfSix(names) {
+  const players = names.map((name, i) => ({
+    id: `p${i + 1}`,
+    name,
+    role: i === 0 ? 'mafia' : 'citizen',
+    alive: true,
+    seen: true,
+    death: null,
+  }));
+  return { view: 'game', playerCount: 6, names, players, round: 1, phase: 'day' };
+}
+
+/**
  * A game reopened: where the engine refuses the wake lock before a tap (WebKit), the first tap of
  * any kind (here on the title, which does nothing) asks again and is granted. The app's request
  * is seen through a wrapper that calls the engine's own, put in after the page has loaded.
@@ -548,17 +565,8 @@ async function offline(ctx) {
 async function wakeLock(ctx) {
   const p = await ctx.engineApi.fresh();
   try {
-    const names = ['Ava', 'Ben', 'Cleo', 'Dan', 'Eve', 'Finn'];
-    const players = names.map((name, i) => ({
-      id: `p${i + 1}`,
-      name,
-      role: i === 0 ? 'mafia' : 'citizen',
-      alive: true,
-      seen: true,
-      death: null,
-    }));
     await openWith(p, `${ctx.base}/?lang=en`, {
-      [STATE_KEY]: { view: 'game', playerCount: 6, names, players, round: 1, phase: 'day' },
+      [STATE_KEY]: dayOfSix(['Ava', 'Ben', 'Cleo', 'Dan', 'Eve', 'Finn']),
     });
     await expectScreen(p, 'game');
     const beforeTap = await p.run(async () => {
@@ -604,17 +612,8 @@ async function wakeLock(ctx) {
 async function keptScreen(ctx) {
   const p = await ctx.engineApi.fresh();
   try {
-    const names = ['آوا', 'بهرام', 'کیان', 'دنیا', 'الهه', 'فرهاد'];
-    const players = names.map((name, i) => ({
-      id: `p${i + 1}`,
-      name,
-      role: i === 0 ? 'mafia' : 'citizen',
-      alive: true,
-      seen: true,
-      death: null,
-    }));
     await openWith(p, `${ctx.base}/`, {
-      [STATE_KEY]: { view: 'game', playerCount: 6, names, players, round: 1, phase: 'day' },
+      [STATE_KEY]: dayOfSix(['آوا', 'بهرام', 'کیان', 'دنیا', 'الهه', 'فرهاد']),
     });
     await expectScreen(p, 'game');
     await waitFor(p, 'the kept screen', () => localStorage.getItem('mafia-tool-screen') !== null);
